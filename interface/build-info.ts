@@ -1,0 +1,43 @@
+// Build constants: the version shown in the menus and About, and the id the game server checks.
+export const appVersion = '1.24.1';
+export const buildId = '6c48cd88';
+
+/** A credited project: its name as shown and its address. */
+export interface Credit {
+  readonly name: string;
+  readonly url: string;
+}
+
+/**
+ * The maker's details for About. These are build settings: whoever publishes the game puts their
+ * own values here. The placeholders are marked as such and never pass for real data.
+ */
+export interface AboutLinks {
+  readonly author: string;
+  readonly website: string;
+  readonly websiteLabel: string;
+  readonly source: string;
+  readonly privacy: string;
+  readonly imprint: string;
+  readonly donate: string;
+  readonly license: string;
+  /** The texture and light source, the 3D library, the socket library: the marks of the licence line. */
+  readonly credits: { readonly textures: Credit; readonly three: Credit; readonly ws: Credit };
+}
+
+export const aboutLinks: AboutLinks = {
+  author: '[author name – build setting]',
+  website: './',
+  websiteLabel: '[website – build setting]',
+  source: './',
+  privacy: './datenschutz.html',
+  imprint: './impressum.html',
+  donate: './',
+  license: './',
+  credits: {
+    // The textures and the room light are painted by the game's own generators.
+    textures: { name: 'Zestrin', url: './' },
+    three: { name: 'three.js', url: 'https://threejs.org/' },
+    ws: { name: 'ws', url: 'https://github.com/websockets/ws' },
+  },
+};

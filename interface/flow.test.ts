@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import skeleton from '../site/index.html?raw';
+import { ShotController } from '../session/shot-controller.ts';
+import type { EightBallRules } from '../simulation/eight-ball.ts';
+import { createFlow, strokeBanner, type FlowOptions, type FlowSession } from './flow.ts';
+import { closeAllModals, topModal } from './modal.ts';
+import { defaultSettings } from './settings.ts';
+import { setLanguage } from './texts.ts';
+
+const runner = { run: () => new Promise<never>(() => {}) };
+
+function session(extra: Partial<FlowSession> = {}): FlowSession & { shots: ShotController } {
+  const shots = new ShotController('8ball', 5, runner);
+  return {
+    mode: 'match',
+    kind: '8ball',
+    interactive: true,
+    online: () => null,
+    shots,
+    phase: () => shots.phase,
+    aiState: () => null,
+    aiOwns: () => false,
+    aiThinking: false,
+    rules: () => ({ callDue: false, call: null, nominateDue: false, nominatable: [], nomination: null, freeBall: false, zone: null }),
+    callOrder: () => [3, 4, 5, 0, 1, 2],
+    call: vi.fn(),
+    nominate: vi.fn(),
+    decide: vi.fn(() => ({ ok: true })),
+    ...extra,
+  } as FlowSession & { shots: ShotController };
+}
+
+let current: ReturnType<typeof session>;
+let menuUp = false;
+function makeFlow(extra: Partial<FlowOptions> = {}) {
+  const options: FlowOptions = {
+    session: () => current,
+    padVendor: () => 'xbox',
+    noGuide: false,
+    projectPocket: () => ({ x: 0, y: 0, z: 0 }),
+    canvas: document.getElementById('view')!,
+    hidden: false,
+    settings: { ...defaultSettings('en'), names: ['<b>X</b>', 'Bo'] },
+    start: vi.fn(),
+    preview: vi.fn(),
+    restart: vi.fn(),
+    mainMenu: vi.fn(),
+    apply: vi.fn(),
+    menuOpen: () => menuUp,
+    room: () => null,
+    ...extra,
+  };
+  return { flow: createFlow(options), options };
+}
+
+const setRules = (s: ReturnType<typeof session>, fields: Partial<EightBallRules>) => {
+  s.shots.game = { ...s.shots.game, rules: { ...(s.shots.game.rules as EightBallRules), ...fields } };
+};
+const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+
+beforeEach(() => {
+  setLanguage('en');
+  localStorage.clear();
+  menuUp = false;
+  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+  current = session();
+});
+afterEach(() => closeAllModals());
+
+describe('interface shell', () => {
+  it('shows the scoreboard with literal names and announces the player at the table', () => {
+    const { flow } = makeFlow();
+    flow.frame(false);
+    expect(document.querySelector('.sb-name')?.textContent).toContain('<b>X</b>');
+    expect(document.querySelector('#scoreboard b')).toBeNull();
+    expect(flow.debugState().names).toEqual(['<b>X</b>', 'Bo']);
+  });
+
+  it('pauses on Escape only when nothing else is up', () => {
+    makeFlow();
+    menuUp = true;
+    escape();
+    expect(topModal()).toBeNull();
+    menuUp = false;
+    escape();
+    expect(topModal()?.classList.contains('pause')).toBe(true);
+    expect(topModal()?.querySelector('.modal-text')?.textContent).toBe('Rules: Official (WPA)');
+    const hidden = makeFlow({ hidden: true });
+    closeAllModals();
+    hidden.flow.pause();
+    expect(topModal()).toBeNull();
+  });
+
+  it('opens a decision dialog per decision and closes a stale one', () => {
+    const { flow } = makeFlow();
+    setRules(current, { phase: 'decision', options: ['acceptTable', 'reBreakSelf'] });
+    flow.frame(false);
+    const first = topModal()!;
+    expect(first.classList.contains('decide')).toBe(true);
+    expect(first.querySelectorAll('.option')).toHaveLength(2);
+    // The game moves on without the dialog: a newer stroke number.
+    current.shots.game = { ...current.shots.game, shotNo: 3 };
+    flow.frame(false);
+    const second = topModal()!;
+    expect(second).not.toBe(first);
+    (second.querySelector('[data-option="acceptTable"]') as HTMLButtonElement).click();
+    expect(current.decide).toHaveBeenCalledWith('acceptTable');
+  });
+
+  it('shows the game-over dialog with result rows and restarts from it', () => {
+    const { flow, options } = makeFlow();
+    setRules(current, { phase: 'over', winner: 1, groups: ['solids', 'stripes'] });
+    flow.frame(false);
+    const over = topModal()!;
+    expect(over.querySelector('.over-winner')?.textContent).toBe('Bo wins!');
+    expect([...over.querySelectorAll('.over-row')].map((r) => r.textContent)).toEqual(['<b>X</b>  Solids', 'Bo  Stripes']);
+    (over.querySelector('#over-again') as HTMLButtonElement).click();
+    expect(options.restart).toHaveBeenCalledOnce();
+  });
+
+  it('keeps scoreboard and dialogs still while a stroke plays', () => {
+    const { flow } = makeFlow();
+    setRules(current, { phase: 'over', winner: 0 });
+    flow.frame(true);
+    expect(topModal()).toBeNull();
+  });
+
+  it('starts the chosen game and saves the menu choice', () => {
+    const { flow, options } = makeFlow();
+    flow.openStart('snooker');
+    (document.getElementById('menu-play') as HTMLButtonElement).click();
+    expect(options.start).toHaveBeenCalledWith(expect.objectContaining({ kind: 'snooker', mode: 'match', names: ['<b>X</b>', 'Bo'] }));
+    expect(JSON.parse(localStorage.getItem('zestrin-settings')!).names).toEqual(['<b>X</b>', 'Bo']);
+  });
+
+  it('names the computer when the break passes the table to it', () => {
+    current = session({ aiState: () => ({ thinking: false, level: 2, player: 1 }) });
+    const { flow } = makeFlow();
+    const open = { ...(current.shots.game.rules as EightBallRules), phase: 'open' as const, turn: 1 as const };
+    flow.result({ ok: true, events: [{ type: 'pocket', t: 0.5, a: 10 } as never, { type: 'pocket', t: 0.6, a: 12 } as never], verdict: { state: open, foul: null, continues: true, placements: [], notes: ['legalBreak'] } });
+    expect(flow.debugState().banner).toBe('Stripes potted – table stays open, AI (Hard) plays on');
+  });
+});
+
+describe('stroke banner', () => {
+  it('leaves out won and lost beside a foul', () => {
+    const state = { kind: '8ball', phase: 'over', turn: 0 } as never;
+    expect(strokeBanner({ state, foul: 'eightEarly', continues: false, placements: [], notes: ['lost'] } as never, [8], undefined)).toEqual({
+      text: 'The 8 went down too early',
+      kind: 'foul',
+    });
+    expect(strokeBanner({ state, foul: null, continues: true, placements: [], notes: ['won'] } as never, [8], undefined)).toEqual({ text: 'Won', kind: 'note' });
+    expect(strokeBanner({ state, foul: null, continues: true, placements: [], notes: [] } as never, [], undefined)).toBeUndefined();
+  });
+
+  it('removes the account parameter from the address', () => {
+    history.replaceState(null, '', '/?account=error&q=low#x');
+    makeFlow();
+    expect(location.search).toBe('?q=low');
+    expect(location.hash).toBe('#x');
+  });
+});

@@ -1,0 +1,735 @@
+// The interface shell: owns menus, dialogs, scoreboard, prompt and banner, and brings them up to
+// date with the current game session once per frame.
+import { ShotController, type ShotPhase } from '../session/shot-controller.ts';
+import type { PotRecord } from '../session/pot-log.ts';
+import type { Game, GameKind, StrokeResult } from '../simulation/game.ts';
+import type { Verdict } from '../simulation/eight-ball.ts';
+import { openAbout } from './about.ts';
+import { createAnnouncer, type Announcer } from './announcer.ts';
+import { openMessageDialog } from './dialogs.ts';
+import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from './game-dialogs.ts';
+import { closeAllModals, modalOpen, openModal, type ModalHandle } from './modal.ts';
+import { openPauseMenu } from './pause-menu.ts';
+import { createPrompt, pocketSpots, promptText, type Projected, type Prompt, type PromptState } from './prompt.ts';
+import { breakMessage, createScoreboardModeller, groupLabel, type ScoreboardModel } from './scoreboard.ts';
+import { createScoreboard, type ScoreboardView } from './scoreboard-view.ts';
+import { saveSettings, cleanName, type GuideLevel, type Settings } from './settings.ts';
+import { settingsPanel, type SettingsPanel } from './settings-panel.ts';
+import { displayName, openStartMenu, type MenuAccount, type MenuChoice, type MenuNet, type MenuProfiles } from './start-menu.ts';
+import { createToast, type Toast } from './toast.ts';
+import { formatText, foulText, noteText, onLanguageChange, textOf, uiText, type TextKey } from './texts.ts';
+
+/** The rules view the session hands the interface; none in training. */
+export interface FlowRulesView {
+  callDue: boolean;
+  call: number | null;
+  nominateDue: boolean;
+  nominatable: readonly number[];
+  nomination: number | null;
+  freeBall: boolean;
+  zone: string | null;
+}
+
+/** What the shell reads of the online match. */
+export interface FlowRoom {
+  seat: 0 | 1 | null;
+  names: readonly [string, string];
+  code: string | null;
+  kind: GameKind | null;
+  eightRules: 'wpa' | 'pub' | null;
+  started: boolean;
+  refused: { reason: string } | null;
+  gone: boolean;
+  version: 'reload' | 'updating' | null;
+  over: { winner: 0 | 1; forfeit: boolean } | null;
+  opponentLeft: boolean;
+  rematchAsked: boolean;
+  intentCode(): string | null;
+  rematch(): void;
+  leave(): void;
+  hasMoveFor(game: Game): boolean;
+}
+
+/** What the shell reads of the game session. */
+export interface FlowSession {
+  readonly mode: 'match' | 'training' | 'online';
+  readonly kind: GameKind;
+  readonly interactive: boolean;
+  online(): FlowRoom | null;
+  readonly shots: { game: Game };
+  phase(): ShotPhase | null;
+  aiState(): { thinking: boolean; level: number; player: number } | null;
+  aiOwns(): boolean;
+  readonly aiThinking: boolean;
+  rules(): FlowRulesView | null;
+  callOrder(): readonly number[];
+  call(pocket: number): void;
+  nominate(id: number): void;
+  decide(option: string): { ok: boolean; reason?: string };
+  undoable?(): number;
+  refresh?(): void;
+  debugPlace?(p: { x: number; y: number }, state: string): void;
+}
+
+/** The players and achievements, when that subsystem is present. */
+export interface FlowPlayers {
+  profiles: MenuProfiles;
+  account?: MenuAccount & { init(): Promise<void> };
+  stroke(record: unknown, context: { mode: string; names: readonly (string | null)[]; aiSeat: number | null; aiLevel: number | null }): void;
+  camera(mode: string, names: readonly (string | null)[]): void;
+  replay(names: readonly (string | null)[]): void;
+  frameStart(): void;
+  /** Unlocks: frame-end unlocks and those during the game-over dialog go to the dialog's cards. */
+  onUnlock(listener: (unlock: { key: string; profile: string; title: string }, frameEnd: boolean) => void): () => void;
+  toast(unlock: { key: string; profile: string; title: string }): void;
+  clearToasts(): void;
+  cards(unlocks: readonly { key: string; profile: string; title: string }[], named: boolean): HTMLElement | undefined;
+  openPlayers(names: readonly string[]): void;
+}
+
+/** The online status line and shot clock, when online play is present. */
+export interface FlowOnlineStatus {
+  update(room: FlowRoom | null, names: readonly [string, string], busy: boolean): void;
+}
+
+export interface FlowOptions {
+  session: () => FlowSession;
+  padVendor: () => 'xbox' | 'playstation';
+  noGuide: boolean;
+  /** A pocket centre on the cloth, projected by the 3D camera to device coordinates. */
+  projectPocket: (pocket: number) => Projected;
+  canvas: HTMLElement;
+  hidden: boolean;
+  settings: Settings;
+  start: (choice: MenuChoice) => void;
+  preview: (kind: GameKind) => void;
+  restart: () => void;
+  mainMenu: () => void;
+  apply: (next: Settings, old: Settings) => void;
+  menuOpen: () => boolean;
+  tour?: () => void;
+  guide?: () => void;
+  controlsHelp?: (vendor: 'xbox' | 'playstation') => void;
+  room: () => FlowRoom | null;
+  net?: MenuNet & { reload?(): void };
+  reload?: () => void;
+  players?: FlowPlayers;
+  onlineStatus?: FlowOnlineStatus;
+}
+
+type DialogKind = 'decide' | 'over' | 'lobby' | 'version' | 'updating' | 'refused' | 'gone';
+
+export interface Flow {
+  openStart(kind: GameKind, code?: string): void;
+  pause(): void;
+  result(result: StrokeResult): void;
+  strokeDone(record: unknown): void;
+  cameraUsed(mode: string): void;
+  replayed(): void;
+  frameStart(): void;
+  promptShown(): boolean;
+  setGuides(level: GuideLevel): void;
+  openSettings(): void;
+  frame(busy: boolean): void;
+  debugState(): Record<string, unknown>;
+  debug: Record<string, (...args: never[]) => unknown>;
+  readonly settings: Settings;
+}
+
+export function lobbyRulesText(rules: string | null | undefined): string {
+  return formatText('online.lobbyRules', { rules: uiText(rules === 'pub' ? 'rules.pub' : 'rules.wpa') });
+}
+
+export function aiName(level: number): string {
+  return formatText('ai.name', { level: uiText(`ai.level${Math.min(3, Math.max(0, level))}` as TextKey) });
+}
+
+/** The banner of a finished stroke: the break message, else the foul and the notes. */
+export function strokeBanner(verdict: Verdict, potted: readonly number[], opponentName: string | undefined): { text: string; kind: 'foul' | 'note' } | undefined {
+  const message = breakMessage(verdict, potted, opponentName);
+  const parts: string[] = [];
+  if (message) parts.push(message);
+  else {
+    if (verdict.foul) parts.push(foulText(verdict.foul));
+    for (const note of verdict.notes) {
+      if (verdict.foul && (note === 'won' || note === 'lost')) continue;
+      parts.push(noteText(note));
+    }
+  }
+  if (parts.length === 0) return undefined;
+  return { text: parts.join(' · '), kind: verdict.foul ? 'foul' : 'note' };
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function createFlow(options: FlowOptions): Flow {
+  let coarse = false;
+  try {
+    coarse = typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
+  } catch {
+    coarse = false;
+  }
+  let settings = options.settings;
+  let choice: MenuChoice = {
+    kind: '8ball',
+    mode: settings.mode,
+    names: [settings.names[0], settings.names[1]],
+    level: settings.aiLevel,
+    eightRules: settings.eightRules,
+  };
+  const liveEl = byId('live');
+  const announcer: Announcer = liveEl ? createAnnouncer(liveEl) : { say() {}, last: () => '' };
+  const players = options.hidden ? undefined : options.players;
+  type Unlock = { key: string; profile: string; title: string };
+  let pendingUnlocks: Unlock[] = [];
+  let lastModel: ScoreboardModel | null = null;
+  let lastSession: FlowSession | undefined;
+  let dialog: { kind: DialogKind; handle: ModalHandle } | undefined;
+  let decisionShot = -1;
+  let overNote: HTMLElement | undefined;
+  let overNoteText = '';
+  let rematchSent = false;
+  let bannerText = '';
+  let shownPrompt = false;
+  let panel: SettingsPanel | undefined;
+  const buildModel = createScoreboardModeller();
+
+  const sessionNow = () => options.session();
+
+  function playerNames(session: FlowSession): [string, string] {
+    const room = session.online();
+    if (room) return [displayName(room.names[0], 0), displayName(room.names[1], 1)];
+    const names: [string, string] = [displayName(settings.names[0], 0), displayName(settings.names[1], 1)];
+    const ai = session.aiState();
+    if (ai && (ai.player === 0 || ai.player === 1)) names[ai.player] = aiName(ai.level);
+    return names;
+  }
+
+  function seatNames(session: FlowSession): (string | null)[] {
+    const first = displayName(settings.names[0], 0);
+    const room = session.online();
+    if (room) {
+      const seat = room.seat;
+      const out: (string | null)[] = [null, null];
+      if (seat !== null) out[seat] = first;
+      return out;
+    }
+    if (session.mode === 'training') return [first, null];
+    const out: (string | null)[] = [first, displayName(settings.names[1], 1)];
+    const ai = session.aiState();
+    if (ai && (ai.player === 0 || ai.player === 1)) out[ai.player] = null;
+    return out;
+  }
+
+  // Unlocks: those at the end of a frame (or during its dialog) wait for the game-over cards.
+  players?.onUnlock((unlock, frameEnd) => {
+    if (frameEnd || dialog?.kind === 'over') {
+      pendingUnlocks.push(unlock);
+      announcer.say(formatText('ach.announce', { name: unlock.title, player: unlock.profile }));
+    } else {
+      players.toast(unlock);
+    }
+  });
+
+  const bannerEl = byId('banner');
+  const toast: Toast = bannerEl ? createToast(bannerEl, (text) => announcer.say(text)) : { show() {}, hide() {} };
+  const showBanner = (text: string, kind: 'foul' | 'note') => {
+    bannerText = text;
+    toast.show(text, kind);
+  };
+
+  // The return from sign-in: the parameter leaves the address at once.
+  try {
+    const url = new URL(location.href);
+    const accountParam = url.searchParams.get('account');
+    if (accountParam !== null) {
+      url.searchParams.delete('account');
+      history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+    }
+    const account = players?.account;
+    if (account) {
+      void account.init().then(() => {
+        if (accountParam === 'signedin' && account.state.signedIn) showBanner(uiText('acct.welcome'), 'note');
+        else if (accountParam === 'error') showBanner(uiText('acct.failed'), 'note');
+      });
+    } else if (accountParam === 'error') {
+      showBanner(uiText('acct.failed'), 'note');
+    }
+  } catch {
+    // An address that cannot be rewritten is left as it is.
+  }
+
+  const scoreEl = byId('scoreboard');
+  const scoreboard: ScoreboardView | undefined = scoreEl ? createScoreboard(scoreEl) : undefined;
+  const promptEl = byId('prompt');
+  const spotsEl = byId('pocket-spots');
+  const prompt: Prompt | undefined =
+    promptEl && spotsEl
+      ? createPrompt(promptEl, spotsEl, { call: (p) => sessionNow().call(p), nominate: (id) => sessionNow().nominate(id) }, () => sessionNow().kind)
+      : undefined;
+  onLanguageChange(() => {
+    scoreboard?.refresh();
+    prompt?.refresh();
+  });
+
+  addEventListener('keydown', (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.repeat && !modalOpen()) flow.pause();
+  });
+
+  function changeSettings(next: Settings, save = true): void {
+    const old = settings;
+    settings = next;
+    if (save) saveSettings(next);
+    options.apply(next, old);
+    panel?.sync();
+  }
+
+  function openSettings(): void {
+    panel = settingsPanel(() => settings, (next, save) => changeSettings(next, save));
+    const handle = openModal({
+      title: textOf('settings.title'),
+      body: panel.el,
+      className: 'settings-dialog',
+      dismissible: true,
+      onClose: () => (panel = undefined),
+      buttons: [{ label: textOf('settings.done'), id: 'settings-done', primary: true, onClick: () => handle.close() }],
+    });
+  }
+
+  function openPlayers(): void {
+    if (!players) return;
+    const session = sessionNow();
+    const names = [...seatNames(session).filter((n): n is string => !!n), displayName(settings.names[0], 0), displayName(settings.names[1], 1)];
+    players.openPlayers(names);
+  }
+
+  function forgetDialog(): void {
+    dialog = undefined;
+  }
+  function closeDialog(): void {
+    dialog?.handle.close();
+    dialog = undefined;
+  }
+
+  function toMenu(kind: GameKind, code?: string): void {
+    forgetDialog();
+    lastModel = null;
+    options.mainMenu();
+    flow.openStart(kind, code);
+  }
+
+  function syncRoomDialogs(room: FlowRoom | null): void {
+    if (dialog && !dialog.handle.open) forgetDialog();
+    if (dialog?.kind === 'lobby' && (!room || room.started || room.refused || room.gone || room.version)) closeDialog();
+    if (dialog?.kind === 'updating' && room?.version !== 'updating') closeDialog();
+    if (!room) return;
+    const kind = room.kind ?? choice.kind;
+    const openMessage = (kindOf: DialogKind, text: TextKey, button: TextKey, action: () => void, id: string) => {
+      closeAllModals();
+      dialog = { kind: kindOf, handle: openMessageDialog(textOf(text), textOf(button), action, id) };
+    };
+    if (room.version) {
+      const want: DialogKind = room.version === 'reload' ? 'version' : 'updating';
+      if (dialog?.kind !== want) {
+        if (room.version === 'reload') openMessage('version', 'online.newVersion', 'online.reload', () => (options.reload ?? (() => location.reload()))(), 'online-reload');
+        else openMessage('updating', 'online.updating', 'online.toMenu', () => toMenu(kind), 'online-ok');
+      }
+      return;
+    }
+    if (room.refused) {
+      if (dialog?.kind !== 'refused') {
+        const reason = room.refused.reason;
+        const text: TextKey = reason === 'roomFull' ? 'online.roomFull' : reason === 'tooMany' ? 'online.tooMany' : 'online.noRoom';
+        const code = room.intentCode() ?? undefined;
+        openMessage('refused', text, 'online.toMenu', () => toMenu(kind, code), 'online-ok');
+      }
+      return;
+    }
+    if (room.gone) {
+      if (dialog?.kind !== 'gone' && dialog?.kind !== 'refused') openMessage('gone', 'online.gone', 'online.toMenu', () => toMenu(kind), 'online-ok');
+      return;
+    }
+    if (room.code && room.seat === 0 && !room.started && !dialog && !modalOpen()) {
+      const link = `${location.origin}${location.pathname}?room=${room.code}`;
+      const rules = room.eightRules;
+      const handle = openLobbyDialog(
+        room.code,
+        link,
+        () => {
+          forgetDialog();
+          room.leave();
+          lastModel = null;
+          options.mainMenu();
+          flow.openStart(kind);
+        },
+        rules ? () => lobbyRulesText(rules) : undefined,
+      );
+      dialog = { kind: 'lobby', handle };
+    }
+  }
+
+  function announce(model: ScoreboardModel): void {
+    if (model.mode === 'match' && !model.over) {
+      const active = model.players.findIndex((p) => p.active);
+      const lastActive = lastModel?.mode === 'match' ? lastModel.players.findIndex((p) => p.active) : -2;
+      if (active >= 0 && (!lastModel || lastModel.mode !== 'match' || lastActive !== active)) {
+        announcer.say(formatText('announce.turn', { name: model.players[active]!.name }));
+      }
+    }
+    if (lastModel) {
+      const fresh = model.players.find((p, seat) => p.group && !lastModel!.players[seat]?.group);
+      if (fresh?.group) announcer.say(formatText('announce.groups', { name: fresh.name, group: groupLabel(fresh.group) }));
+    }
+    if (model.over && !lastModel?.over) announcer.say(formatText('announce.over', { name: model.over.name }));
+  }
+
+  function overNoteUpdate(room: FlowRoom, model: ScoreboardModel): void {
+    const opponent = room.seat === 0 || room.seat === null ? 1 : 0;
+    const name = model.players[opponent]?.name ?? '';
+    const parts: string[] = [];
+    if (room.over?.forfeit) parts.push(formatText('online.forfeit', { name: model.players[room.over.winner === 0 ? 1 : 0]?.name ?? '' }));
+    if (room.opponentLeft) parts.push(formatText('online.left', { name }));
+    else if (rematchSent) parts.push(formatText('online.rematchWait', { name }));
+    else if (room.rematchAsked) parts.push(formatText('online.rematchAsked', { name }));
+    const text = parts.join(' · ');
+    if (text !== overNoteText && overNote) {
+      overNoteText = text;
+      overNote.textContent = text;
+      if (text) announcer.say(text);
+    }
+    const again = dialog?.handle.el.querySelector<HTMLButtonElement>('#over-again');
+    const disabled = rematchSent || room.opponentLeft;
+    if (again && again.disabled !== disabled) again.disabled = disabled;
+  }
+
+  function gameDialogs(session: FlowSession, model: ScoreboardModel | null): void {
+    const controller = session.shots;
+    if (options.menuOpen() || session.mode === 'training' || !(controller instanceof ShotController)) return;
+    const game = controller.game;
+    const room = session.online();
+    const phase = session.phase();
+    if (dialog?.kind === 'decide' && (phase !== 'decide' || game.shotNo !== decisionShot || room?.over)) closeDialog();
+    const winner = room?.over ? { winner: room.over.winner, name: model?.players[room.over.winner]?.name ?? '' } : (model?.over ?? null);
+
+    if (phase === 'decide' && dialog?.kind !== 'decide' && !modalOpen() && !session.aiOwns() && !room?.over) {
+      const name = playerNames(session)[game.rules.turn];
+      announcer.say(formatText('announce.decide', { name }));
+      decisionShot = game.shotNo;
+      const handle = openDecisionDialog(name, game.rules.options, (option) => {
+        forgetDialog();
+        const answer = sessionNow().decide(option);
+        if (!answer.ok) console.warn('decision refused', answer);
+      });
+      dialog = { kind: 'decide', handle };
+    } else if (
+      (phase === 'over' || room?.over) &&
+      dialog?.kind !== 'over' &&
+      !modalOpen() &&
+      model &&
+      winner &&
+      !(room && room.hasMoveFor(game) && phase !== 'over')
+    ) {
+      rematchSent = false;
+      overNoteText = '';
+      overNote = undefined;
+      if (room) {
+        overNote = document.createElement('p');
+        overNote.className = 'over-note';
+        overNote.id = 'over-note';
+      }
+      players?.clearToasts();
+      const named = seatNames(session).filter((n) => !!n).length > 1;
+      const cards = players?.cards(pendingUnlocks, named);
+      pendingUnlocks = [];
+      const handle = openGameOverDialog(
+        winner.name,
+        resultRows(game, { ...model, over: winner }),
+        () => {
+          if (room) {
+            if (rematchSent || room.opponentLeft) return;
+            rematchSent = true;
+            room.rematch();
+          } else {
+            forgetDialog();
+            options.restart();
+          }
+        },
+        () => {
+          forgetDialog();
+          sessionNow().online()?.leave();
+          options.mainMenu();
+          flow.openStart(choice.kind);
+        },
+        { ...(overNote ? { note: overNote } : {}), stayOnAgain: !!room, ...(cards ? { achievements: cards } : {}) },
+      );
+      dialog = { kind: 'over', handle };
+    }
+    if (dialog?.kind === 'over' && room && model) overNoteUpdate(room, model);
+  }
+
+  function promptState(session: FlowSession): PromptState | undefined {
+    const view = session.rules();
+    const phase = session.phase() ?? 'aim';
+    const menu = options.menuOpen();
+    const held = session.aiOwns();
+    const rect = options.canvas.getBoundingClientRect();
+    const sbRect = scoreEl && !scoreEl.hidden ? scoreEl.getBoundingClientRect().bottom : 0;
+    const topLimit = Math.max(rect.top, sbRect) + 30;
+    const state: PromptState = { bottom: false };
+    if (phase === 'call' && !menu && !held) {
+      state.call = {
+        ...(view?.call != null ? { chosen: view.call } : {}),
+        spots: pocketSpots(session.callOrder(), options.projectPocket, rect, topLimit),
+      };
+    }
+    const room = session.online();
+    if (!menu && !(room && !room.started)) {
+      let text: string | undefined;
+      if (held) {
+        if (room) text = room.over ? undefined : formatText('online.turn', { name: playerNames(session)[session.shots.game.rules.turn] });
+        else text = session.aiThinking ? uiText('ai.thinking') : undefined;
+      } else {
+        text = promptText({
+          phase,
+          ...(session.mode === 'training' ? { zone: 'anywhere' } : view?.zone ? { zone: view.zone } : {}),
+          ...(view?.call != null ? { call: view.call } : {}),
+          ...(view?.nomination != null ? { nomination: view.nomination } : {}),
+          nominate: view?.nominateDue ?? false,
+          free: view?.freeBall ?? false,
+          coarse,
+          callOrder: session.callOrder(),
+        });
+      }
+      if (text !== undefined) state.prompt = text;
+    }
+    if (view?.nominateDue && !menu && !held) {
+      state.nominate = { ids: [...view.nominatable], ...(view.nomination != null ? { chosen: view.nomination } : {}), free: view.freeBall };
+    }
+    state.bottom = state.call !== undefined;
+    return state;
+  }
+
+  const flow: Flow = {
+    get settings() {
+      return settings;
+    },
+    openStart(kind, code) {
+      choice = {
+        kind,
+        names: [settings.names[0], settings.names[1]],
+        mode: code ? 'online' : settings.mode,
+        level: settings.aiLevel,
+        eightRules: settings.eightRules,
+        online: code ? { action: 'join', code } : { action: 'create', code: '' },
+      };
+      openStartMenu({
+        choice,
+        ...(options.net ? { net: options.net } : {}),
+        location: settings.location,
+        onLocation: (location) => changeSettings({ ...settings, location }),
+        kind: (k) => {
+          choice = { ...choice, kind: k };
+          options.preview(k);
+        },
+        play: (final) => {
+          choice = final;
+          changeSettings({ ...settings, names: [final.names[0], final.names[1]], mode: final.mode, aiLevel: final.level, eightRules: final.eightRules ?? settings.eightRules });
+          lastModel = null;
+          options.start(final);
+        },
+        settings: openSettings,
+        ...(!options.noGuide && options.guide ? { guide: options.guide } : {}),
+        ...(!options.noGuide ? { about: () => openAbout() } : {}),
+        ...(players ? { achievements: openPlayers, profiles: players.profiles } : {}),
+        ...(players?.account ? { account: players.account } : {}),
+      });
+    },
+    pause() {
+      if (options.hidden || options.menuOpen() || modalOpen()) return;
+      const session = sessionNow();
+      const rules = session.shots.game.rules;
+      openPauseMenu({
+        online: !!session.online(),
+        ...(session.kind === '8ball' && session.mode !== 'training' && rules.kind === '8ball' ? { rules: () => lobbyRulesText(rules.variant ?? 'wpa') } : {}),
+        resume: () => {},
+        settings: openSettings,
+        ...(options.tour ? { controls: options.tour } : options.controlsHelp ? { controls: () => options.controlsHelp!(options.padVendor()) } : {}),
+        ...(players ? { achievements: openPlayers } : {}),
+        newGame: () => {
+          lastModel = null;
+          options.restart();
+        },
+        main: () => {
+          lastModel = null;
+          sessionNow().online()?.leave();
+          options.mainMenu();
+          flow.openStart(choice.kind);
+        },
+      });
+    },
+    result(result) {
+      const session = sessionNow();
+      if (session.mode === 'training' || !result.ok) return;
+      const turn = result.verdict.state.turn;
+      const room = session.online();
+      const opponent = session.aiState()?.player === turn || (room !== null && room.seat !== null && room.seat !== turn);
+      const potted: number[] = [];
+      for (const e of result.events) if (e.type === 'pocket' && e.a !== 0 && !potted.includes(e.a)) potted.push(e.a);
+      const banner = strokeBanner(result.verdict, potted, opponent ? playerNames(session)[turn] : undefined);
+      if (banner) showBanner(banner.text, banner.kind);
+    },
+    strokeDone(record) {
+      const session = sessionNow();
+      const mode = session.mode === 'training' ? 'training' : session.online() ? 'online' : session.aiState() ? 'ai' : 'match';
+      players?.stroke(record, {
+        mode,
+        names: seatNames(session),
+        aiSeat: session.online() ? null : (session.aiState()?.player ?? null),
+        aiLevel: session.online() ? null : (session.aiState()?.level ?? null),
+      });
+    },
+    cameraUsed(mode) {
+      players?.camera(mode, seatNames(sessionNow()));
+    },
+    replayed() {
+      players?.replay(seatNames(sessionNow()));
+    },
+    frameStart() {
+      pendingUnlocks = [];
+      players?.frameStart();
+    },
+    promptShown: () => shownPrompt,
+    setGuides(level) {
+      changeSettings({ ...settings, guides: level });
+    },
+    openSettings,
+    frame(busy) {
+      const session = sessionNow();
+      if (session !== lastSession) {
+        lastSession = session;
+        lastModel = null;
+        toast.hide();
+        closeDialog();
+        if (session.online() && session.kind === '8ball' && !options.hidden) {
+          const rules = session.shots.game.rules;
+          showBanner(lobbyRulesText(rules.kind === '8ball' ? (rules.variant ?? 'wpa') : 'wpa'), 'note');
+        }
+      }
+      if (options.hidden || !session.interactive) {
+        shownPrompt = false;
+        scoreboard?.render(null);
+        prompt?.render(undefined);
+        options.onlineStatus?.update(null, ['', ''], busy);
+        return;
+      }
+      const room = session.online();
+      const names = room ? ([displayName(room.names[0], 0), displayName(room.names[1], 1)] as [string, string]) : playerNames(session);
+      options.onlineStatus?.update(room, names, busy);
+      if (busy) return;
+      if (!options.menuOpen()) syncRoomDialogs(options.room());
+
+      let model: ScoreboardModel | null = null;
+      if (!options.menuOpen()) {
+        const controller = session.shots;
+        const pots: readonly PotRecord[] | undefined = controller instanceof ShotController ? controller.pots.strokes : undefined;
+        const complete = controller instanceof ShotController ? controller.pots.complete : true;
+        model = buildModel({
+          mode: session.mode === 'training' ? 'training' : 'match',
+          game: controller.game,
+          names: playerNames(session),
+          ...(pots ? { pots } : {}),
+          potsComplete: complete,
+        });
+        if (room?.over && !model.over) {
+          model = {
+            ...model,
+            players: [
+              { ...model.players[0], active: false },
+              { ...model.players[1], active: false },
+            ],
+            over: { winner: room.over.winner, name: model.players[room.over.winner].name },
+          };
+        }
+      }
+      scoreboard?.render(model);
+      if (model) {
+        announce(model);
+        lastModel = model;
+      }
+      if (dialog && !dialog.handle.open) forgetDialog();
+      gameDialogs(session, model);
+
+      const state = promptState(session);
+      prompt?.render(state);
+      shownPrompt = !!state && (state.prompt !== undefined || state.nominate !== undefined);
+    },
+    debugState() {
+      const session = sessionNow();
+      const view = session.rules();
+      return {
+        mode: session.mode,
+        kind: session.kind,
+        phase: session.phase(),
+        menu: options.menuOpen(),
+        modals: [...(byId('modal-root')?.querySelectorAll('h2') ?? [])].map((h) => h.textContent ?? ''),
+        banner: bannerText,
+        live: announcer.last(),
+        names: playerNames(session),
+        hud: lastModel,
+        call: view?.call ?? null,
+        nomination: view?.nomination ?? null,
+        undoable: session.undoable?.() ?? 0,
+        online: { dialog: dialog?.kind ?? null, note: overNoteText },
+      };
+    },
+    debug: {
+      start: (kind: GameKind, mode: MenuChoice['mode'], names?: [string, string], level?: number, rules?: 'wpa' | 'pub') => {
+        closeAllModals();
+        if (names) settings = { ...settings, names: [cleanName(names[0]), cleanName(names[1])] };
+        lastModel = null;
+        options.start({
+          kind,
+          mode,
+          names: [settings.names[0], settings.names[1]],
+          level: (level ?? settings.aiLevel) as MenuChoice['level'],
+          eightRules: rules ?? settings.eightRules,
+        });
+      },
+      decision: (opts: string[]) => replaceRules({ phase: 'decision', options: opts }),
+      over: (winner: 0 | 1) => replaceRules({ phase: 'over', winner }),
+      rules: (fields: Record<string, unknown>, potted?: number[]) => replaceRules(fields, potted),
+      banner: (text: string) => showBanner(text, 'foul'),
+      pots: (records: PotRecord[]) => {
+        const controller = sessionNow().shots;
+        if (!(controller instanceof ShotController)) return false;
+        for (const r of records) controller.pots.add({ ...r, shotNo: r.shotNo ?? 1_000_000 + controller.pots.strokes.length });
+        return true;
+      },
+      call: (n: number) => {
+        const session = sessionNow();
+        const pocket = session.callOrder()[n - 1];
+        if (pocket !== undefined) session.call(pocket);
+      },
+      place: (x: number, y: number, state = 'up') => sessionNow().debugPlace?.({ x, y }, state),
+      settings: () => openSettings(),
+      sound: (on: boolean) => changeSettings({ ...settings, sound: on }, false),
+      pause: () => flow.pause(),
+    },
+  };
+
+  function replaceRules(fields: Record<string, unknown>, potted?: readonly number[]): boolean {
+    closeAllModals();
+    forgetDialog();
+    const session = sessionNow();
+    const controller = session.shots;
+    if (!(controller instanceof ShotController)) return false;
+    controller.game = { ...controller.game, rules: { ...controller.game.rules, ...fields } as Game['rules'] };
+    if (potted) for (const b of controller.game.world.balls) if (potted.includes(b.id)) b.potted = true;
+    session.refresh?.();
+    return true;
+  }
+
+  return flow;
+}

@@ -1,0 +1,47 @@
+// Everything 3D of one game kind in one venue: the rules' table, the quality stages, and the aim
+// guides and placement marker that every stage shares.
+import { FogExp2 } from 'three';
+import type { Camera, Scene, WebGLRenderer } from 'three';
+import type { GameKind } from '../simulation/game.ts';
+import { makeTable, type Table } from '../simulation/table.ts';
+import type { Location } from '../venues/rooms.ts';
+import { AimGuides } from './aim-guides.ts';
+import type { IdleScheduler } from './ball-texture.ts';
+import { LevelSwitcher, makeLevelSwitcher } from './level-switcher.ts';
+import { PlaceMarker } from './place-marker.ts';
+import type { QualityLevel } from './quality.ts';
+import type { Stage } from './stage.ts';
+
+export const diveFog = { colour: 0x16110d, density: 0.052 } as const;
+
+export interface TableScene {
+  kind: GameKind;
+  location: Location;
+  table: Table;
+  levels: LevelSwitcher<Stage>;
+  guides: AimGuides;
+  marker: PlaceMarker;
+}
+
+export interface SceneContext {
+  renderer: WebGLRenderer;
+  scene: Scene;
+  camera: Camera;
+  schedule?: IdleScheduler | null;
+}
+
+export function buildTableScene(ctx: SceneContext, kind: GameKind, level: QualityLevel, location: Location = 'club'): TableScene {
+  const table = makeTable(kind === '8ball' ? 'pool' : 'snooker', location === 'dive');
+  const levels = makeLevelSwitcher({ ...ctx, table, kind, location }, level);
+  const guides = new AimGuides(table.R, kind === 'snooker');
+  const marker = new PlaceMarker(table);
+  ctx.scene.add(levels.current.root, guides.group, marker.group);
+  ctx.scene.fog = location === 'dive' ? new FogExp2(diveFog.colour, diveFog.density) : null;
+  return { kind, location, table, levels, guides, marker };
+}
+
+export function disposeTableScene(old: TableScene, next: TableScene | null = null): void {
+  old.levels.disposeAll(next ? next.levels.current : null);
+  old.guides.dispose();
+  old.marker.dispose();
+}

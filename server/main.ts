@@ -1,0 +1,26 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './server.ts';
+
+const root = fileURLToPath(new URL('../dist', import.meta.url));
+if (!existsSync(root)) {
+  console.error('dist/ is missing: run `npm run build` first');
+  process.exit(1);
+}
+
+const rawPort = process.env.PORT ?? '8080';
+const port = Number(rawPort);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT=${rawPort}: not a port number`);
+  process.exit(1);
+}
+const host = process.env.HOST ?? '127.0.0.1';
+
+const server = await startServer({ root, port, host });
+console.log(`Zestrin is served at http://${host}:${server.port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

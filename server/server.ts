@@ -1,0 +1,65 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { notFound, serveStatic } from './static.ts';
+
+export interface ServerOptions {
+  /** Folder with the built page. */
+  root: string;
+  port: number;
+  host: string;
+  /** Called for every socket accepted at /ws. */
+  onSocket?: (socket: WebSocket) => void;
+}
+
+export interface RunningServer {
+  readonly port: number;
+  readonly host: string;
+  close(): Promise<void>;
+}
+
+/** One process, one origin: the built page, the account routes and the game socket. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  sockets.on('connection', (socket) => options.onSocket?.(socket));
+
+  const http: Server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    // No account service runs here yet.
+    if (path === '/api' || path.startsWith('/api/')) {
+      notFound(res);
+      return;
+    }
+    serveStatic(options.root, req, res);
+  });
+
+  http.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path !== '/ws') {
+      socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+  });
+
+  await new Promise<void>((done, fail) => {
+    http.once('error', fail);
+    http.listen(options.port, options.host, () => {
+      http.off('error', fail);
+      done();
+    });
+  });
+  const address = http.address() as AddressInfo;
+
+  return {
+    port: address.port,
+    host: options.host,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const client of sockets.clients) client.terminate();
+        sockets.close();
+        http.closeAllConnections();
+        http.close(() => done());
+      }),
+  };
+}

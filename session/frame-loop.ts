@@ -1,0 +1,149 @@
+// One animation frame, in its fixed order: input, the game, sound, balls and cue, overlays, the
+// hidden feedback, the camera, then (with a live GPU context) the lifecycle, warm-up, lamp, room,
+// table props and the render.
+import { frameStep, type FrameClock } from './frame-clock.ts';
+
+interface LoopBalls {
+  takeStarts(): number;
+  takeThuds(): readonly { speed: number; soft: boolean }[];
+}
+
+interface LoopStage {
+  readonly balls: LoopBalls;
+  readonly cue: { pose(view: unknown): void };
+  readonly lamp: unknown;
+  readonly room: { userData: Record<string, unknown> };
+  readonly table: { userData: Record<string, unknown> };
+}
+
+export interface LoopSession {
+  readonly interactive: boolean;
+  readonly playT: number;
+  readonly strikes: number;
+  readonly fastest: number;
+  advance(dt: number): { step: number; played: boolean };
+  cueView(): unknown;
+  playing(): boolean;
+  action(): { x: number; y: number; z: number } | null;
+  lastStroke(): { power: number } | null;
+}
+
+export interface LoopRig {
+  readonly mode: string;
+  readonly strokeGoal: unknown;
+  follow(point: { x: number; y: number; z: number } | null, fastest?: number): void;
+  update(dt: number): void;
+  focusDistance(): number;
+}
+
+export interface FrameLoopDeps {
+  fixedView: boolean;
+  hudHidden: boolean;
+  freezeAt: number | null;
+  warm: boolean;
+  pad: { frame(now: number): void };
+  session(): LoopSession;
+  audio: { tick(): void; sink: { returnRoll(): void; thud(speed: number, soft: boolean): void } };
+  stage(): LoopStage;
+  preparing(): LoopStage | null;
+  drawBalls(balls: LoopBalls, step: number): void;
+  overlays(session: LoopSession, time: number): void;
+  aid: { frame(now: number): void };
+  balls?(time: number, frozen: boolean): void;
+  rig: LoopRig;
+  isSpectatorView(mode: string): boolean;
+  setFocus(distance: number): void;
+  previewMask(goal: unknown): void;
+  lifecycle: { readonly lost: boolean; tick(seconds: number): void };
+  warmup: { tick(): void };
+  lampFade(stage: LoopStage, dt: number): void;
+  camera: unknown;
+  reduced(): boolean;
+  render(): void;
+  firstFrame(): void;
+  request(frame: (time: number) => void): void;
+}
+
+export interface FrameLoop {
+  (time: number): void;
+  readonly frames: number;
+}
+
+export function createFrameLoop(d: FrameLoopDeps): FrameLoop {
+  const clock: FrameClock = { last: undefined };
+  let lastTime: number | undefined;
+  let hadGoal = false;
+  let strikesSeen = 0;
+  let overlayTime = 0;
+  let frames = 0;
+  const follow = { x: 0, y: 0, z: 0 };
+
+  const frame = ((time: number) => {
+    const raw = lastTime === undefined ? 0 : Math.max(0, (time - lastTime) / 1000);
+    lastTime = time;
+    const step = frameStep(clock, time);
+    overlayTime += step;
+    d.pad.frame(time);
+    const s = d.session();
+    const { step: ballStep, played } = s.advance(step);
+    d.audio.tick();
+    const stage = d.stage();
+    if (played || s.interactive) {
+      d.drawBalls(stage.balls, ballStep);
+      for (let i = stage.balls.takeStarts(); i > 0; i--) d.audio.sink.returnRoll();
+      for (const thud of stage.balls.takeThuds()) d.audio.sink.thud(thud.speed, thud.soft);
+    }
+    stage.cue.pose(d.fixedView ? null : s.cueView());
+    d.overlays(s, overlayTime);
+    d.aid.frame(time);
+    if (played) d.balls?.(s.playT, d.freezeAt !== null && s.playT >= d.freezeAt);
+    const preparing = d.preparing();
+    if (preparing) {
+      // The stage being prepared moves with the shown one, silently.
+      d.drawBalls(preparing.balls, ballStep);
+      preparing.balls.takeStarts();
+      preparing.balls.takeThuds();
+    }
+    if (!d.fixedView) {
+      if (s.playing()) {
+        const point = s.action();
+        if (point) {
+          follow.x = point.x;
+          follow.y = point.y;
+          follow.z = point.z;
+          d.rig.follow(follow, s.fastest);
+        }
+      } else {
+        d.rig.follow(null);
+      }
+      d.rig.update(step);
+      const goal = d.rig.strokeGoal;
+      if (goal && !hadGoal && !d.hudHidden) d.previewMask(goal);
+      hadGoal = goal !== null && goal !== undefined;
+      if (d.isSpectatorView(d.rig.mode)) d.setFocus(d.rig.focusDistance());
+    }
+    if (!d.lifecycle.lost) {
+      d.lifecycle.tick(raw);
+      if (frames > 0 && d.warm) d.warmup.tick();
+      const now = d.stage();
+      d.lampFade(now, step);
+      const motion = !d.reduced();
+      const roomUpdate = now.room.userData.update as ((dt: number, cam: unknown) => void) | undefined;
+      if (motion && roomUpdate) roomUpdate(step, d.camera);
+      let kick = 0;
+      if (s.strikes > strikesSeen) {
+        const last = s.lastStroke();
+        kick = last ? 0.5 + Math.min(0.85, last.power) : 0.6;
+      }
+      strikesSeen = s.strikes;
+      const tableUpdate = now.table.userData.update as ((dt: number, cam: unknown, kick: number) => void) | undefined;
+      if (motion && tableUpdate) tableUpdate(step, d.camera, kick);
+      d.render();
+      frames += 1;
+    }
+    if (frames > 0) d.firstFrame();
+    d.request(frame);
+  }) as FrameLoop;
+  Object.defineProperty(frame, 'frames', { get: () => frames });
+  return frame;
+}

@@ -1,0 +1,3 @@
+import { appStartup } from './app-startup.ts';
+
+appStartup();

@@ -1,0 +1,3 @@
+import { fuzzFrames } from './game-fuzz.harness.ts';
+
+fuzzFrames(51, 100);

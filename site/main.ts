@@ -1,0 +1,2 @@
+// The page's entry: everything lives in the session's start-up.
+import '../session/main.ts';
