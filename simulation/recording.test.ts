@@ -8,24 +8,31 @@ import { createGame } from './game.ts';
 import { gameHash } from './hash.ts';
 import type { Snapshot } from './recording.ts';
 import { Playback, playbackOfStroke, recordStroke, runGameStroke, trainStroke } from './recording.ts';
-import type { SimEvent } from './simulate.ts';
+import type { FrameCallback, SimEvent } from './simulate.ts';
 import { makeTable } from './table.ts';
 
 const table = makeTable('pool');
 
 /**
  * A made-up stroke of `steps` steps: ball 3 moves along x at 1 m/s, ball 0 spins up,
- * ball 3 drops at step `dropAt`.
+ * ball 3 drops at step `dropAt`. `live` hands the events to the callback as a simulation does,
+ * each at the row nearest its time (so some come before that row's time, some after).
  */
-function fakeRun(steps: number, events: SimEvent[], dropAt = Infinity) {
-  return (onFrame: (t: number, w: World) => unknown) => {
+function fakeRun(steps: number, events: SimEvent[], dropAt = Infinity, live = false) {
+  return (onFrame: FrameCallback) => {
     const world: World = { table, balls: [makeBall(0, 0, 0), makeBall(3, 0, 0.5)] };
-    onFrame(0, world);
+    const handed: SimEvent[] = [];
+    const hand = (k: number) => {
+      if (!live) return undefined;
+      for (const e of events) if (!handed.includes(e) && Math.ceil(e.t / 0.001 - 0.5) <= k) handed.push(e);
+      return handed;
+    };
+    onFrame(0, world, hand(0));
     for (let k = 1; k <= steps; k++) {
       world.balls[1]!.p.x = k * 0.001;
       world.balls[0]!.w.z = k;
       if (k >= dropAt) world.balls[1]!.potted = true;
-      onFrame(k * 0.001, world);
+      onFrame(k * 0.001, world, hand(k));
     }
     return { events, steps };
   };
@@ -36,9 +43,12 @@ const ev = (t: number, type: 'ball' | 'offTable' = 'ball', a = 3): SimEvent =>
 
 const times = (snaps: Snapshot[]) => snaps.map((s) => s.t);
 
-describe('recordStroke', () => {
+describe.each([
+  ['every row kept', false],
+  ['events handed as they happen', true],
+] as const)('recordStroke, %s', (_, live) => {
   it('makes one snapshot for a stroke at rest at once', () => {
-    const { snaps } = recordStroke(fakeRun(0, []), (r) => r.events);
+    const { snaps } = recordStroke(fakeRun(0, [], Infinity, live), (r) => r.events);
     expect(snaps).toHaveLength(1);
     expect(snaps[0]).toEqual({ t: 0, balls: [expect.objectContaining({ id: 0, x: 0, potted: false, out: false }), expect.objectContaining({ id: 3, y: 0.5 })] });
     const pb = new Playback(snaps);
@@ -48,7 +58,7 @@ describe('recordStroke', () => {
 
   it('keeps every 16th step and the last, and adds one snapshot per event time', () => {
     const events = [ev(0.0205), ev(0.0205), ev(0.032), ev(0.039)];
-    const { result, snaps } = recordStroke(fakeRun(39, events, 21), (r) => r.events);
+    const { result, snaps } = recordStroke(fakeRun(39, events, 21, live), (r) => r.events);
     expect(result.steps).toBe(39);
     expect(times(snaps)).toEqual([0, 0.016, 0.0205, 0.032, 0.039]);
     const between = snaps[2]!;
@@ -61,20 +71,20 @@ describe('recordStroke', () => {
   });
 
   it('interpolates across a chunk boundary', () => {
-    const { snaps } = recordStroke(fakeRun(1030, [ev(1.0235)]), (r) => r.events);
+    const { snaps } = recordStroke(fakeRun(1030, [ev(1.0235)], Infinity, live), (r) => r.events);
     const s = snaps.find((x) => x.t === 1.0235)!;
     expect(s.balls[1]!.x).toBeCloseTo(1.0235, 9);
     expect(snaps[snaps.length - 1]!.t).toBe(1.03);
   });
 
   it('marks a ball out from its first offTable event on', () => {
-    const { snaps } = recordStroke(fakeRun(40, [ev(0.02, 'offTable'), ev(0.03, 'offTable')]), (r) => r.events);
+    const { snaps } = recordStroke(fakeRun(40, [ev(0.02, 'offTable'), ev(0.03, 'offTable')], Infinity, live), (r) => r.events);
     for (const s of snaps) expect(s.balls[1]!.out).toBe(s.t >= 0.02);
     expect(snaps.every((s) => !s.balls[0]!.out)).toBe(true);
   });
 
   it('keeps no snapshots when none are wanted, and passes errors through', () => {
-    expect(recordStroke(fakeRun(40, []), () => null).snaps).toEqual([]);
+    expect(recordStroke(fakeRun(40, [ev(0.02)], Infinity, live), () => null).snaps).toEqual([]);
     expect(() =>
       recordStroke(() => {
         throw new Error('boom');
@@ -173,26 +183,27 @@ describe('game and training strokes', () => {
   });
 });
 
-describe('recording with an observer of every step', () => {
+describe('recording a simulation', () => {
   it.each([
     ['a pool break', 'pool', 1, { dir: { x: 1, y: 0.01 }, power: 8, a: 0.1, b: -0.2, elev: 0.05 }],
     ['a snooker break', 'snooker', 2, { dir: { x: 1, y: 0.006 }, power: 7, a: -0.3, b: 0.2, elev: 0.1 }],
     ['a jump on the worn table', 'worn', 3, { dir: { x: 1, y: -0.3 }, power: 6, a: 0, b: 0.1, elev: 0.6 }],
-  ] as const)('%s records the same as the general loop', (_, kind, seed, shot) => {
+  ] as const)('%s records the same by every road', (_, kind, seed, shot) => {
     const table = kind === 'worn' ? makeTable('pool', true) : makeTable(kind);
     const start = (): World => ({ table, balls: kind === 'snooker' ? rackSnooker(table) : rackEightBall(table, seededRandom(seed)) });
-    const take = (observeOnly: boolean) =>
+    const take = (observeOnly: boolean, handEvents: boolean) =>
       recordStroke(
         (onFrame) => {
           const world = start();
           strikeCueBall(world, shot);
-          return simulate(world, onFrame, 1, 60, observeOnly);
+          return simulate(world, handEvents ? onFrame : (t, w) => onFrame(t, w), 1, 60, observeOnly);
         },
         (r) => r.events,
       );
-    const fast = take(true);
-    const general = take(false);
-    expect(JSON.stringify(fast)).toBe(JSON.stringify(general));
+    const fast = take(true, true);
+    // The general loop, and every row kept with the event snapshots found by search at the end.
+    expect(JSON.stringify(take(false, true))).toBe(JSON.stringify(fast));
+    expect(JSON.stringify(take(true, false))).toBe(JSON.stringify(fast));
     expect(fast.snaps.length).toBeGreaterThan(10);
   });
 });

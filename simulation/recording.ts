@@ -91,75 +91,25 @@ export function markOffTable(snapshots: readonly Snapshot[], events: readonly Si
   }
 }
 
-/**
- * Runs one simulation, storing every step in preallocated chunks, and turns the rows into
- * snapshots: every 16th step, the last step and every event time.
- */
-export function recordStroke<R>(run: (onFrame: FrameCallback) => R, eventsOf: (result: R) => readonly SimEvent[] | null): RecordedStroke<R> {
-  const chunks: Float64Array[] = [];
-  let ids: number[] = [];
-  let width = 0;
-  let rows = 0;
-  const regular: Snapshot[] = [];
-
-  const onFrame: FrameCallback = (t, world) => {
-    const balls = world.balls;
-    if (rows === 0) {
-      ids = balls.map((b) => b.id);
-      width = 1 + perBall * ids.length;
-    }
-    const inChunk = rows % chunkSteps;
-    if (inChunk === 0) chunks.push(new Float64Array(chunkSteps * width));
-    const chunk = chunks[chunks.length - 1]!;
-    const off = inChunk * width;
-    chunk[off] = t;
-    for (let i = 0; i < ids.length; i++) {
-      const b = balls[i]!;
-      const o = off + 1 + i * perBall;
-      chunk[o] = b.p.x;
-      chunk[o + 1] = b.p.y;
-      chunk[o + 2] = b.z;
-      chunk[o + 3] = b.w.x;
-      chunk[o + 4] = b.w.y;
-      chunk[o + 5] = b.w.z;
-      chunk[o + 6] = b.potted ? 1 : 0;
-    }
-    if (rows % snapEvery === 0) regular.push(snapshotFrom(chunk, off, chunk, off, ids, 0));
-    rows++;
-  };
-
-  const result = run(onFrame);
-  const events = eventsOf(result);
-  if (events === null || rows === 0) return { result, snaps: [] };
-
-  const chunkOf = (k: number): Float64Array => chunks[Math.floor(k / chunkSteps)]!;
-  const offOf = (k: number): number => (k % chunkSteps) * width;
-  const timeOf = (k: number): number => chunkOf(k)[offOf(k)]!;
-
-  const last = rows - 1;
-  if (timeOf(last) > regular[regular.length - 1]!.t) regular.push(snapshotFrom(chunkOf(last), offOf(last), chunkOf(last), offOf(last), ids, 0));
-
-  const times = [...new Set(events.map((e) => e.t))].sort((x, y) => x - y);
-  const eventSnaps: Snapshot[] = [];
-  for (const T of times) {
-    // Last row whose time is at or before T.
-    let lo = 0;
-    let hi = last;
-    if (timeOf(0) > T) hi = 0;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (timeOf(mid) <= T) lo = mid;
-      else hi = mid - 1;
-    }
-    const k = lo;
-    const k1 = k === last ? k : k + 1;
-    const tk = timeOf(k);
-    const f = k1 === k ? 0 : (T - tk) / (timeOf(k1) - tk);
-    const snap = snapshotFrom(chunkOf(k), offOf(k), chunkOf(k1), offOf(k1), ids, f);
-    snap.t = T;
-    eventSnaps.push(snap);
+/** Writes one row: the time, then per ball x, y, z, wx, wy, wz and potted as 1 or 0. */
+function writeRow(row: Float64Array, off: number, t: number, world: World, count: number): void {
+  const balls = world.balls;
+  row[off] = t;
+  for (let i = 0; i < count; i++) {
+    const b = balls[i]!;
+    const o = off + 1 + i * perBall;
+    row[o] = b.p.x;
+    row[o + 1] = b.p.y;
+    row[o + 2] = b.z;
+    row[o + 3] = b.w.x;
+    row[o + 4] = b.w.y;
+    row[o + 5] = b.w.z;
+    row[o + 6] = b.potted ? 1 : 0;
   }
+}
 
+/** The regular snapshots with the event snapshots merged in; an event at a regular time gives none of its own. */
+function mergeSnapshots(regular: readonly Snapshot[], eventSnaps: readonly Snapshot[]): Snapshot[] {
   const snaps: Snapshot[] = [];
   let e = 0;
   for (const reg of regular) {
@@ -168,7 +118,124 @@ export function recordStroke<R>(run: (onFrame: FrameCallback) => R, eventsOf: (r
     snaps.push(reg);
   }
   while (e < eventSnaps.length) snaps.push(eventSnaps[e++]!);
+  return snaps;
+}
 
+/**
+ * Runs one simulation and turns its steps into snapshots: every 16th step, the last step and
+ * every event time. A simulation hands its growing event list to the frame callback, and an
+ * event made in a step lies between the row before it and the row after it; so the rows live
+ * in a ring of three and each event snapshot is made as soon as its two rows exist. A run that
+ * hands no events gets every row kept in chunks, and the event snapshots are made at the end.
+ */
+export function recordStroke<R>(run: (onFrame: FrameCallback) => R, eventsOf: (result: R) => readonly SimEvent[] | null): RecordedStroke<R> {
+  let ids: number[] = [];
+  let width = 0;
+  let rows = 0;
+  const regular: Snapshot[] = [];
+  // Rows kept whole, for a run that hands no events.
+  const chunks: Float64Array[] = [];
+  // The live path: the last three rows, snapshots by event time, times waiting for their next row.
+  let live: boolean | undefined;
+  let ring = new Float64Array(0);
+  let seen = 0;
+  const byTime = new Map<number, Snapshot>();
+  const waiting: number[] = [];
+
+  const ringOff = (k: number): number => (k % 3) * width;
+  const ringTime = (k: number): number => ring[ringOff(k)]!;
+  const eventSnap = (T: number, k: number, k1: number): void => {
+    const tk = ringTime(k);
+    const f = k1 === k ? 0 : (T - tk) / (ringTime(k1) - tk);
+    const snap = snapshotFrom(ring, ringOff(k), ring, ringOff(k1), ids, f);
+    snap.t = T;
+    byTime.set(T, snap);
+  };
+
+  const onFrame: FrameCallback = (t, world, events) => {
+    if (rows === 0) {
+      ids = world.balls.map((b) => b.id);
+      width = 1 + perBall * ids.length;
+      live = events !== undefined;
+      if (live) ring = new Float64Array(3 * width);
+    }
+    let row: Float64Array;
+    let off: number;
+    if (live === true) {
+      row = ring;
+      off = ringOff(rows);
+    } else {
+      const inChunk = rows % chunkSteps;
+      if (inChunk === 0) chunks.push(new Float64Array(chunkSteps * width));
+      row = chunks[chunks.length - 1]!;
+      off = inChunk * width;
+    }
+    writeRow(row, off, t, world, ids.length);
+    if (rows % snapEvery === 0) regular.push(snapshotFrom(row, off, row, off, ids, 0));
+    const r = rows++;
+    if (live !== true || events === undefined) return;
+
+    // Times at or after the row before this one now have both their rows.
+    if (waiting.length > 0) {
+      let kept = 0;
+      for (const T of waiting) {
+        if (T < t) eventSnap(T, r - 1, r);
+        else waiting[kept++] = T;
+      }
+      if (kept !== waiting.length) waiting.length = kept;
+    }
+    for (; seen < events.length; seen++) {
+      const T = events[seen]!.t;
+      if (byTime.has(T) || waiting.includes(T)) continue;
+      if (T >= t) waiting.push(T);
+      else if (r >= 1 && T >= ringTime(r - 1)) eventSnap(T, r - 1, r);
+      else if (r >= 2 && T >= ringTime(r - 2)) eventSnap(T, r - 2, r - 1);
+      else throw new Error('event time before the rows kept');
+    }
+  };
+
+  const result = run(onFrame);
+  const events = eventsOf(result);
+  if (events === null || rows === 0) return { result, snaps: [] };
+
+  const last = rows - 1;
+  const times = [...new Set(events.map((e) => e.t))].sort((x, y) => x - y);
+  const eventSnaps: Snapshot[] = [];
+  if (live === true) {
+    if (ringTime(last) > regular[regular.length - 1]!.t) regular.push(snapshotFrom(ring, ringOff(last), ring, ringOff(last), ids, 0));
+    // Times at or after the last row take the last row as it is.
+    for (const T of waiting) eventSnap(T, last, last);
+    for (const T of times) {
+      const snap = byTime.get(T);
+      if (snap === undefined) throw new Error('event not seen while recording');
+      eventSnaps.push(snap);
+    }
+  } else {
+    const chunkOf = (k: number): Float64Array => chunks[Math.floor(k / chunkSteps)]!;
+    const offOf = (k: number): number => (k % chunkSteps) * width;
+    const timeOf = (k: number): number => chunkOf(k)[offOf(k)]!;
+    if (timeOf(last) > regular[regular.length - 1]!.t) regular.push(snapshotFrom(chunkOf(last), offOf(last), chunkOf(last), offOf(last), ids, 0));
+    for (const T of times) {
+      // Last row whose time is at or before T.
+      let lo = 0;
+      let hi = last;
+      if (timeOf(0) > T) hi = 0;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (timeOf(mid) <= T) lo = mid;
+        else hi = mid - 1;
+      }
+      const k = lo;
+      const k1 = k === last ? k : k + 1;
+      const tk = timeOf(k);
+      const f = k1 === k ? 0 : (T - tk) / (timeOf(k1) - tk);
+      const snap = snapshotFrom(chunkOf(k), offOf(k), chunkOf(k1), offOf(k1), ids, f);
+      snap.t = T;
+      eventSnaps.push(snap);
+    }
+  }
+
+  const snaps = mergeSnapshots(regular, eventSnaps);
   markOffTable(snaps, events);
   return { result, snaps };
 }

@@ -23,8 +23,11 @@ export interface SimResult {
   timedOut: boolean;
 }
 
-/** Receives the live World; it must copy what it keeps. */
-export type FrameCallback = (t: number, world: World) => unknown;
+/**
+ * Receives the live World and the stroke's events so far (a list that grows as the steps run);
+ * it must copy what it keeps.
+ */
+export type FrameCallback = (t: number, world: World, events?: readonly SimEvent[]) => unknown;
 
 export const stepSeconds = 0.001;
 export const contactPasses = 4;
@@ -960,13 +963,13 @@ export function simulate(world: World, onFrame?: FrameCallback, every = 16, maxT
   const scratch = createStepScratch(world);
   const limit = Math.floor(maxTime / stepSeconds + 0.5);
   let k = 0;
-  if (onFrame !== undefined) onFrame(0, world);
+  if (onFrame !== undefined) onFrame(0, world, events);
   let done = allStill(world);
   // The World is ours between steps unless a frame callback has just seen it.
   let trusted = false;
   if (onFrame !== undefined && observeOnly && every === 1 && !done) {
     // A recording looks at every step: one run, the frames reported from inside it.
-    k = advance(world, stepSeconds, false, 0, 0, limit, events, scratch, false, (steps) => onFrame(steps * stepSeconds, world));
+    k = advance(world, stepSeconds, false, 0, 0, limit, events, scratch, false, (steps) => onFrame(steps * stepSeconds, world, events));
     return { events, time: k * stepSeconds, timedOut: k >= limit && !scratch.done };
   }
   while (k < limit && !done) {
@@ -976,14 +979,14 @@ export function simulate(world: World, onFrame?: FrameCallback, every = 16, maxT
     done = scratch.done;
     trusted = true;
     if (onFrame !== undefined && k % every === 0) {
-      onFrame(k * stepSeconds, world);
+      onFrame(k * stepSeconds, world, events);
       if (!observeOnly) {
         done = allStill(world);
         trusted = false;
       }
     }
   }
-  if (onFrame !== undefined && k > 0 && k % every !== 0) onFrame(k * stepSeconds, world);
+  if (onFrame !== undefined && k > 0 && k % every !== 0) onFrame(k * stepSeconds, world, events);
   return { events, time: k * stepSeconds, timedOut: k >= limit && !done };
 }
 
