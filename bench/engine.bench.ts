@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { bench } from './harness.ts';
 import { createGame, playStroke } from '../simulation/game.ts';
 import { runGameStroke } from '../simulation/recording.ts';
@@ -5,15 +7,34 @@ import { packSnapshots } from '../simulation/shot-worker.ts';
 
 // The seed-1 break, placed just behind the head string as the session does.
 const input = { shot: { dir: { x: 1, y: 0 }, power: 8, a: 0, b: 0, elev: 0 }, place: { x: -2.54 / 4 - 0.06, y: 0 } };
+const runs = { bare: () => playStroke(createGame('8ball', 1, 0), input), recorded: () => runGameStroke(createGame('8ball', 1, 0), input) };
+const names = { bare: 'engine: playStroke, seed-1 break', recorded: 'engine: playStroke + recording, seed-1 break' };
 
-const bare = bench('engine: playStroke, seed-1 break', 30, () => {
-  playStroke(createGame('8ball', 1, 0), input);
-});
-const recorded = bench('engine: playStroke + recording, seed-1 break', 30, () => {
-  runGameStroke(createGame('8ball', 1, 0), input);
-});
-const packed = packSnapshots(runGameStroke(createGame('8ball', 1, 0), input).snaps);
-console.log(`engine: packed snapshots ${packed.count} × ${packed.data.length / packed.count} numbers = ${packed.data.byteLength} bytes`);
-const extra = recorded / bare - 1;
-console.log(`engine: recording adds ${(extra * 100).toFixed(1)} % (limit 30 %)`);
-if (extra > 0.3) process.exitCode = 1;
+const mode = process.argv[2];
+if (mode === 'bare' || mode === 'recorded') {
+  bench(names[mode], 100, runs[mode]);
+} else {
+  // Each kind of run is timed in processes of its own, as the workers run them: the shot worker
+  // only records, the computer's search never does. Sharing one process would let the compiled
+  // step loop of one kind slow the other.
+  const self = fileURLToPath(import.meta.url);
+  const medians: Record<'bare' | 'recorded', number[]> = { bare: [], recorded: [] };
+  for (let i = 0; i < 3; i++) {
+    for (const kind of ['bare', 'recorded'] as const) {
+      const out = spawnSync(process.execPath, ['--import', 'tsx', self, kind], { encoding: 'utf8' });
+      const m = /median ([\d.]+) ms/.exec(out.stdout);
+      if (out.status !== 0 || m === null) throw new Error(`engine bench run failed: ${out.stderr}`);
+      medians[kind].push(Number(m[1]));
+    }
+  }
+  const mid = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1]!;
+  const bare = mid(medians.bare);
+  const recorded = mid(medians.recorded);
+  console.log(`${names.bare}: median ${bare.toFixed(3)} ms (middle of 3 processes × 100 runs)`);
+  console.log(`${names.recorded}: median ${recorded.toFixed(3)} ms (middle of 3 processes × 100 runs)`);
+  const packed = packSnapshots(runs.recorded().snaps);
+  console.log(`engine: packed snapshots ${packed.count} × ${packed.data.length / packed.count} numbers = ${packed.data.byteLength} bytes`);
+  const extra = recorded / bare - 1;
+  console.log(`engine: recording adds ${(extra * 100).toFixed(1)} % (limit 30 %)`);
+  if (extra > 0.3) process.exitCode = 1;
+}

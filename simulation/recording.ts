@@ -86,6 +86,11 @@ export function snapshotAt(rowA: ArrayLike<number>, rowB: ArrayLike<number>, ids
 export function markOffTable(snapshots: readonly Snapshot[], events: readonly SimEvent[]): void {
   const firstOff = new Map<number, number>();
   for (const ev of events) if (ev.type === 'offTable' && !firstOff.has(ev.a)) firstOff.set(ev.a, ev.t);
+  // No ball left the table: every flag is false, and no lookups are needed.
+  if (firstOff.size === 0) {
+    for (const snap of snapshots) for (const ball of snap.balls) ball.out = false;
+    return;
+  }
   for (const snap of snapshots) {
     for (const ball of snap.balls) ball.out = (firstOff.get(ball.id) ?? Number.POSITIVE_INFINITY) <= snap.t;
   }
