@@ -174,6 +174,9 @@ describe('game and training strokes', () => {
     expect(() => trainStroke(world, { shot: breakShot })).toThrow(/^no cue ball on the table$/);
     expect(() => trainStroke(world, { shot: { ...breakShot, dir: { x: 0, y: 0 } } })).toThrow(/^shot invalid$/);
     expect(() => trainStroke(world, { shot: { ...breakShot, power: Number.NaN } })).toThrow(/^shot invalid$/);
+    // As the game refuses them: directions whose length underflows or overflows.
+    expect(() => trainStroke(world, { shot: { ...breakShot, dir: { x: 1e-200, y: 0 } } })).toThrow(/^shot invalid$/);
+    expect(() => trainStroke(world, { shot: { ...breakShot, dir: { x: 1e200, y: 1e200 } } })).toThrow(/^shot invalid$/);
     const onBall = { x: 2.54 / 4 - 0.3, y: 0 };
     const t = trainStroke(world, { shot: { ...breakShot, power: 1.5 }, place: onBall });
     expect(t.before.balls[0]).toMatchObject({ p: onBall, potted: false });

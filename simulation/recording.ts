@@ -266,7 +266,11 @@ function shotFinite(shot: unknown): shot is Shot {
   if (typeof dir !== 'object' || dir === null) return false;
   const nums = [dir.x, dir.y, s.power, s.a, s.b, s.elev];
   if (!nums.every((n) => typeof n === 'number' && Number.isFinite(n))) return false;
-  return !(dir.x === 0 && dir.y === 0);
+  // The game's own test: a direction too short or too long to measure is no direction either.
+  const x = dir.x as number;
+  const y = dir.y as number;
+  const len = Math.sqrt(x * x + y * y);
+  return Number.isFinite(len) && len > 0;
 }
 
 /** A stroke without rules: nothing is judged or respotted. */
