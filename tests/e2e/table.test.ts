@@ -73,17 +73,24 @@ describe('the venue tables', () => {
 });
 
 describe('generated assets', () => {
-  it('a fresh run of the generator writes every file, the light map byte for byte', async () => {
-    const out = mkdtempSync(join(tmpdir(), 'zestrin-assets-'));
+  it('two fresh runs of the generator write every file byte for byte alike, the light map as committed', async () => {
+    const first = mkdtempSync(join(tmpdir(), 'zestrin-assets-'));
+    const second = mkdtempSync(join(tmpdir(), 'zestrin-assets-'));
     try {
-      await generateAssets(out);
-      // The WebP encoder belongs to the browser build, so only the light map is compared exactly.
-      expect(readFileSync(join(out, envMapPath)).equals(readFileSync(join(root, 'site', envMapPath)))).toBe(true);
-      for (const path of allTexturePaths()) expect(readFileSync(join(out, path)).length, path).toBeGreaterThan(100);
+      await generateAssets(first);
+      await generateAssets(second);
+      expect(readFileSync(join(first, envMapPath)).equals(readFileSync(join(root, 'site', envMapPath)))).toBe(true);
+      // The WebP encoder belongs to the browser build, so the texture files are compared run with run.
+      for (const path of [envMapPath, ...allTexturePaths()]) {
+        const a = readFileSync(join(first, path));
+        expect(a.length, path).toBeGreaterThan(100);
+        expect(a.equals(readFileSync(join(second, path))), path).toBe(true);
+      }
     } finally {
-      rmSync(out, { recursive: true, force: true });
+      rmSync(first, { recursive: true, force: true });
+      rmSync(second, { recursive: true, force: true });
     }
-  }, 60_000);
+  }, 120_000);
 
   it('every texture file decodes in the browser at its size', async () => {
     const sizes = await page.evaluate(async (paths) => {
