@@ -8,7 +8,7 @@ const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
 if (files.length === 0) console.log('no benchmarks');
 let failed = false;
 for (const file of files) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(new URL(file, import.meta.url))], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(new URL(file, import.meta.url))], { stdio: 'inherit' });
   if (run.status !== 0) {
     console.error(`${file} failed`);
     failed = true;

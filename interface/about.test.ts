@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fillTemplate, openAbout, openChangelog } from './about.ts';
+import { aboutLinks } from './build-info.ts';
 import { setInAppLegal } from './legal-viewer.ts';
 import { closeAllModals, topModal } from './modal.ts';
 import { setLanguage } from './texts.ts';
@@ -31,6 +32,15 @@ describe('About', () => {
     const ids = [...about.el.querySelectorAll('.about-chips > *')].map((el) => el.id);
     expect(ids).toEqual(['about-source', 'about-changelog', 'about-privacy', 'about-imprint']);
     expect(about.el.querySelector('#about-source')?.getAttribute('rel')).toBe('noopener');
+  });
+
+  it.each(['en', 'de'] as const)('links the licence and credits without naming a licence the build does not set (%s)', (lang) => {
+    setLanguage(lang);
+    const line = openAbout().el.querySelector('.about-license')!;
+    const links = [...line.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.target]);
+    const { textures, three, ws } = aboutLinks.credits;
+    expect(links).toEqual([aboutLinks.license, three.url, ws.url, textures.url].map((href) => [href, '_blank']));
+    expect(line.textContent).not.toMatch(/\{|MIT|GPL|Apache|BSD|Released|Veröffentlicht/);
   });
 
   it('stacks the changelog above About and returns to it', () => {

@@ -36,7 +36,7 @@ describe('parseChangelog', () => {
       '* star item with *emphasis*',
       'A paragraph line.',
       '#### Deeper heading',
-      '### Fixed',
+      '### **Fixed** in `v2` [notes](./n)',
       '    orphan continuation',
       '- fixed one',
       '## Not a release',
@@ -54,7 +54,7 @@ describe('parseChangelog', () => {
         sections: [
           { title: '', items: ['untitled first'] },
           { title: 'Added', items: ['A bold word, code and a link. which goes on here - a sub-bullet', 'star item with *emphasis*'] },
-          { title: 'Fixed', items: ['fixed one'] },
+          { title: 'Fixed in v2 notes', items: ['fixed one'] },
         ],
       },
       { version: '1.0.0', date: '', sections: [{ title: '', items: ['first'] }] },

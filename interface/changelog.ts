@@ -44,7 +44,7 @@ export function parseChangelog(markdown: string): Release[] {
 
     const heading = sectionHeading.exec(line);
     if (heading) {
-      section = { title: heading[1]!.replace(/\s+$/, ''), items: [] };
+      section = { title: plainText(heading[1]!), items: [] };
       release.sections.push(section);
       continue;
     }

@@ -1,6 +1,6 @@
 // The general dialogs on top of the modal: message, confirm and one-line prompt.
 import { openModal, type ModalHandle } from './modal.ts';
-import { bindAttr, bindText, textOf, type TextFn } from './texts.ts';
+import { bindAttr, bindProp, bindText, textOf, type TextFn } from './texts.ts';
 
 /** A body of a bound paragraph followed by the element. */
 export function textWith(text: TextFn, element: HTMLElement): HTMLElement {
@@ -87,18 +87,22 @@ export function openPromptDialog(options: PromptOptions): ModalHandle {
   input.spellcheck = false;
   input.setAttribute('autocapitalize', 'off');
   if (options.maxLength !== undefined) input.maxLength = options.maxLength;
-  input.placeholder = options.placeholder();
+  bindProp(input, 'placeholder', options.placeholder);
   bindAttr(input, 'aria-label', options.placeholder);
   input.value = options.initial ?? '';
   field.append(input);
   const error = document.createElement('p');
   error.id = 'prompt-error';
   error.className = 'prompt-error gone';
+  // While it shows, a change of language asks the check again, in the new language.
+  let refused: string | undefined;
+  bindText(error, () => (refused === undefined ? '' : (options.validate?.(refused) ?? '')));
   body.append(field, error);
 
   const submit = (): void => {
     const message = options.validate?.(input.value);
     if (message) {
+      refused = input.value;
       error.textContent = message;
       error.classList.remove('gone');
       input.setAttribute('aria-invalid', 'true');
@@ -114,6 +118,7 @@ export function openPromptDialog(options: PromptOptions): ModalHandle {
     submit();
   });
   input.addEventListener('input', () => {
+    refused = undefined;
     error.classList.add('gone');
     input.removeAttribute('aria-invalid');
   });

@@ -95,8 +95,10 @@ export function resultRows(game: Game, model: ScoreboardModel): HTMLElement {
     name.textContent = player.name;
     const value = document.createElement('b');
     if (game.kind === 'snooker') value.textContent = String(player.score ?? 0);
-    else if (player.group) value.append(ballIcon(game.kind, player.group === 'solids' ? 1 : 9), ' ', uiText(player.group === 'solids' ? 'hud.solids' : 'hud.stripes'));
-    else value.textContent = '–';
+    else if (player.group) {
+      const group = player.group;
+      value.append(ballIcon(game.kind, group === 'solids' ? 1 : 9), ' ', bindText(document.createElement('span'), () => uiText(group === 'solids' ? 'hud.solids' : 'hud.stripes')));
+    } else value.textContent = '–';
     row.append(name, ' ', value);
     result.append(row);
   });

@@ -71,3 +71,36 @@ describe('the carried legal texts', () => {
     expect(legalPageSources[doc]).toBe(readFileSync(file, 'utf8'));
   });
 });
+
+/** The numbered sections of a carried text: heading and content, as the dialog shows them. */
+function sections(doc: 'privacy' | 'imprint'): { title: string; html: string }[] {
+  const parts = parseLegalPage(legalPageSources[doc]).body.split(/(?=<h3>\d)/).slice(1);
+  return parts.map((part) => ({ title: /<h3>([^<]*)<\/h3>/.exec(part)![1]!, html: part }));
+}
+
+describe('the sections of the legal texts', () => {
+  it.each([
+    ['privacy', [/Verantwortlich/, /Grundsatz/, /Zugriffsprotokolle/, /speichert/, /Online/, /Konto/, /Hosting/, /Rechte/, /Beschwerde/]],
+    ['imprint', [/§ 5 DDG/, /Kontakt/, /Berufsbezeichnung/, /Steuernummer/, /Verantwortlich.*MStV/, /Verbraucherstreitbeilegung/, /Haftung für Inhalte/, /Haftung für Links/, /Rechte an Programmcode/]],
+  ] as const)('the %s text holds every section, numbered and in order', (doc, topics) => {
+    const found = sections(doc);
+    expect(found.map((s) => s.title.replace(/^\d+\. /, ''))).toEqual(topics.map((t) => expect.stringMatching(t)));
+    expect(found.map((s) => Number.parseInt(s.title, 10))).toEqual(topics.map((_, i) => i + 1));
+  });
+
+  it('links what the sections link, with operator data as marked placeholders', () => {
+    const privacy = sections('privacy');
+    const imprint = sections('imprint');
+    const links = (html: string) => [...html.matchAll(/<a href="([^"]*)"/g)].map((m) => /^(\w+):/.exec(m[1]!)?.[1] ?? m[1]);
+    expect(links(privacy[0]!.html)).toEqual(['./impressum.html']);
+    expect(links(privacy[8]!.html)).toEqual(['https']);
+    expect(links(imprint[1]!.html)).toEqual(['mailto', 'tel']);
+    expect(links(imprint[8]!.html)).toEqual(['https', 'https']);
+    // Operator data is never filled in with invented values: a bracketed placeholder, and addresses that cannot resolve.
+    for (const i of [0, 1, 2, 3, 4, 5]) expect(imprint[i]!.html).toContain('vom Betreiber einzutragen]');
+    for (const html of [privacy[8]!.html, imprint[1]!.html, imprint[8]!.html]) {
+      for (const href of html.matchAll(/href="(?:https:\/\/|mailto:[^@"]*@)([^/"]*)/g)) expect(href[1]).toMatch(/\.invalid$/);
+    }
+  });
+});
+

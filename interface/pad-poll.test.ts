@@ -4,7 +4,6 @@ import { fakePad } from './pad-fakes.ts';
 import { padGlyphsFor, padVendor } from './pad-glyphs.ts';
 import { createPadPoll, deadzone, emptyPoll, mergeIntents, padButtonDown, padIntents, pollPads } from './pad-poll.ts';
 import { playRumble } from './pad-rumble.ts';
-import { padSwitches } from './pad-switches.ts';
 
 describe('dead zone and button threshold', () => {
   it.each([
@@ -37,6 +36,8 @@ describe('polling pads', () => {
     gone.connected = false;
     expect(pollPads(() => [null, odd, gone])).toBe(emptyPoll);
     expect(padIntents(odd)).toBe(noIntents);
+    // The poll the start-up hands the pad input under the developer switch nopad.
+    expect(createPadPoll(() => [])()).toBe(emptyPoll);
   });
 
   it('a throwing list reads as no pads', () => {
@@ -108,20 +109,5 @@ describe('vendor and glyphs', () => {
   it('has both columns of marks', () => {
     expect(padGlyphsFor('playstation')).toMatchObject({ a: '✕', b: '○', x: '□', y: '△', select: 'Share', start: 'Options', ls: 'L-Stick', r3: 'R3', left: '←' });
     expect(padGlyphsFor('xbox')).toMatchObject({ a: 'A', lb: 'LB', lt: 'LT', select: 'Back', start: 'Menu', rs: 'RS', up: '↑' });
-  });
-});
-
-describe('developer switches', () => {
-  it.each([
-    ['padvendor=playstation&padhold=1&nopadfocus=1', {}],
-    ['debug=1&padvendor=playstation&padhold=1&nopadfocus=1', { vendor: 'playstation', hold: true, noFocus: true }],
-    ['debug=1&padvendor=nintendo&padhold=0', {}],
-  ])('%s', (query, expected) => {
-    expect(padSwitches(new URLSearchParams(query))).toEqual(expected);
-  });
-
-  it('nopad makes the poll report no pads', () => {
-    const { poll } = padSwitches(new URLSearchParams('debug=1&nopad=1'));
-    expect(poll?.()).toBe(emptyPoll);
   });
 });

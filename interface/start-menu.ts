@@ -1,6 +1,7 @@
 // The start menu: what to play, where, against whom, and under which rules.
 import { loadMenuScroll, saveMenuScroll } from '../session/menu-scroll.ts';
 import { roomCodeAlphabet } from '../session/room-code.ts';
+import { setText } from './dom-write.ts';
 import { createDropdown, type Dropdown } from './dropdown.ts';
 import { openModal, type ModalButton, type ModalHandle } from './modal.ts';
 import { legalFooter } from './pause-menu.ts';
@@ -218,7 +219,8 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
   const names = document.createElement('fieldset');
   names.className = 'menu-names';
   const namesLegend = document.createElement('legend');
-  names.append(namesLegend);
+  const namesTitle = () => uiText(menuRows(choice.kind, choice.mode, room().action).secondName ? 'menu.players' : 'menu.yourName');
+  names.append(bindText(namesLegend, namesTitle));
   const nameInputs: HTMLInputElement[] = [];
   const nameFields: HTMLElement[] = [];
   const pickers: Dropdown[] = [];
@@ -286,8 +288,7 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
       if (account.state.signedIn) {
         const status = document.createElement('span');
         status.id = 'menu-account-status';
-        status.textContent = uiText(account.state.syncing ? 'acct.syncing' : 'acct.signedInShort');
-        accountArea.append(status);
+        accountArea.append(bindText(status, () => uiText(account.state.syncing ? 'acct.syncing' : 'acct.signedInShort')));
       } else {
         const link = document.createElement('a');
         link.id = 'menu-signin';
@@ -302,7 +303,7 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
       players.type = 'button';
       players.id = 'menu-players';
       players.className = 'chip';
-      players.textContent = uiText(account?.state.signedIn ? 'ach.manageAccount' : 'ach.manage');
+      bindText(players, () => uiText(options.account?.state.signedIn ? 'ach.manageAccount' : 'ach.manage'));
       players.addEventListener('click', () => achievements());
       accountArea.append(players);
     }
@@ -372,9 +373,9 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
       }
     }
     shown = rows;
-    namesLegend.textContent = uiText(rows.secondName ? 'menu.players' : 'menu.yourName');
-    const playButton = handle?.el.querySelector<HTMLButtonElement>('#menu-play');
-    if (playButton) playButton.textContent = playLabel();
+    // The bindings re-text these on a change of language; a change of rows writes them here.
+    setText(namesLegend, namesTitle());
+    setText(handle?.el.querySelector<HTMLButtonElement>('#menu-play'), playLabel());
   }
 
   const onlineRadio = modeRow.querySelector<HTMLInputElement>('#menu-mode-online')!;

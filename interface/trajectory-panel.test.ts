@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import skeleton from '../site/index.html?raw';
 import { createTrajectoryOverlay, type PanelTrajectory } from './trajectory-panel.ts';
 import { setLanguage } from './texts.ts';
 
@@ -64,5 +65,19 @@ describe('trajectory panel', () => {
     const { panel, overlay } = setup(false);
     overlay.update('8ball', trajectory({ verdict: 'foul' }));
     expect(panel.classList.contains('show')).toBe(true);
+  });
+
+  it('shows and hides on the page skeleton, kept from screen readers', () => {
+    document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+    const panel = document.getElementById('traj-overlay')!;
+    const tag = document.getElementById('traj-verdict')!;
+    const overlay = createTrajectoryOverlay(panel, tag);
+    // The style sheet takes anything under [hidden] out of the layout; the rest shows by `show`.
+    const seen = (el: HTMLElement) => !el.closest('[hidden]') && el.classList.contains('show');
+    overlay.update('8ball', trajectory({ verdict: 'foul' }));
+    expect([seen(panel), seen(tag)]).toEqual([true, true]);
+    overlay.update('8ball', null);
+    expect([seen(panel), seen(tag)]).toEqual([false, false]);
+    expect([panel.getAttribute('aria-hidden'), tag.getAttribute('aria-hidden')]).toEqual(['true', 'true']);
   });
 });

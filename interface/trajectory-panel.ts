@@ -41,6 +41,12 @@ function span(className: string, text?: string): HTMLSpanElement {
 export function createTrajectoryOverlay(panel: HTMLElement, tag?: HTMLElement | null): { update(kind: string, trajectory?: PanelTrajectory | null): void } {
   let panelKey: string | undefined;
   let shownVerdict: Shown | undefined;
+  // Both stay in the layout and show only by `show`; screen readers never hear them.
+  for (const el of [panel, tag]) {
+    if (!el) continue;
+    el.hidden = false;
+    el.setAttribute('aria-hidden', 'true');
+  }
 
   const showTag = (verdict: PanelTrajectory['verdict'] | undefined, lang: Language) => {
     if (!tag) return;

@@ -237,13 +237,24 @@ describe('a gamepad on the real page', () => {
       await page.evaluate((b) => (globalThis as unknown as { __setPad(i: number, d: boolean): void }).__setPad(b, false), button);
       await frames(page, 2);
     };
+    // The marked control, when it also holds the browser's focus.
+    const padFocused = () => page.evaluate(() => {
+      const marked = document.querySelectorAll('.pad-focus');
+      return marked.length === 1 && marked[0] === document.activeElement && marked[0]!.closest('.menu.start') ? marked[0]!.id : null;
+    });
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('menu-play');
     await press(12); // d-pad up: into the form
-    expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('menu-play');
-    expect(await page.locator('.pad-focus').count()).toBe(1);
-    await press(13); // and down again, still inside the menu
-    expect(await page.evaluate(() => !!document.activeElement?.closest('.menu.start'))).toBe(true);
-    await page.focus('#menu-play');
+    const first = await padFocused();
+    expect(first).not.toBeNull();
+    expect(first).not.toBe('menu-play');
+    // Down, step by step, until the pad is back on Play (a step may scroll the menu instead).
+    const path: (string | null)[] = [first];
+    while (path.length < 10 && path.at(-1) !== 'menu-play') {
+      await press(13);
+      path.push(await padFocused());
+    }
+    expect(path.at(-1), path.join(' → ')).toBe('menu-play');
+    expect(path).not.toContain(null);
     await press(0); // A
     await frames(page);
     expect((await hooks(page)).menu).toBe(false);
