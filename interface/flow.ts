@@ -4,6 +4,7 @@ import { ShotController, type ShotPhase } from '../session/shot-controller.ts';
 import type { PotRecord } from '../session/pot-log.ts';
 import type { Game, GameKind, StrokeResult } from '../simulation/game.ts';
 import type { Verdict } from '../simulation/eight-ball.ts';
+import type { AchievementTracker, TrackedStroke } from '../players/achievements.ts';
 import { openAbout } from './about.ts';
 import { createAnnouncer, type Announcer } from './announcer.ts';
 import { openMessageDialog } from './dialogs.ts';
@@ -114,6 +115,8 @@ export interface FlowOptions {
   net?: MenuNet & { reload?(): void };
   reload?: () => void;
   players?: FlowPlayers;
+  /** The achievement tracker that every finished stroke goes to, also while the interface is hidden. */
+  tracker?: Pick<AchievementTracker, 'stroke'>;
   onlineStatus?: FlowOnlineStatus;
 }
 
@@ -583,12 +586,10 @@ export function createFlow(options: FlowOptions): Flow {
     strokeDone(record) {
       const session = sessionNow();
       const mode = session.mode === 'training' ? 'training' : session.online() ? 'online' : session.aiState() ? 'ai' : 'match';
-      players?.stroke(record, {
-        mode,
-        names: seatNames(session),
-        aiSeat: session.online() ? null : (session.aiState()?.player ?? null),
-        aiLevel: session.online() ? null : (session.aiState()?.level ?? null),
-      });
+      const names = seatNames(session);
+      const ai = session.online() ? null : session.aiState();
+      players?.stroke(record, { mode, names, aiSeat: ai?.player ?? null, aiLevel: ai?.level ?? null });
+      options.tracker?.stroke(record as TrackedStroke, mode, names, ai ? { player: ai.player, level: ai.level } : null);
     },
     cameraUsed(mode) {
       players?.camera(mode, seatNames(sessionNow()));

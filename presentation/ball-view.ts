@@ -235,7 +235,7 @@ export class BallView {
   readonly painted: Texture[] = [];
   paintMs = 0;
   disposed = false;
-  /** Developer switches (set by the developer hooks). */
+  /** Developer switches, set by the stage from the address (only with debug=1). */
   readonly switches: BallViewSwitches = { noreturn: false, flatnet: false, oldfade: false };
 
   private runs: CushionRun[] | null = null;

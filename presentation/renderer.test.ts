@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createRenderer, makeGovernor, pinnedLevel } from './renderer.ts';
+import { createRenderer, makeGovernor, pinStoredQuality, pinnedLevel, readQualityParam } from './renderer.ts';
 
 const phone = { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', platform: 'iPhone', maxTouchPoints: 5 };
 const desktop = { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', platform: 'Linux x86_64', maxTouchPoints: 0 };
@@ -19,6 +19,32 @@ describe('the quality governor from the address and the device', () => {
     expect(pinned.fixed).toBe(true);
     expect(makeGovernor(new URLSearchParams(''), 'NVIDIA GeForce RTX 4090', phone).level).toBe('medium');
     expect(makeGovernor(new URLSearchParams(''), 'Google SwiftShader', desktop).level).toBe('low');
+  });
+});
+
+describe('the address quality and the stored setting', () => {
+  it.each([
+    ['', false, null, 'ultra', 'ultra'],
+    ['', false, null, 'auto', 'high'],
+    ['q=low', true, 'low', 'ultra', 'low'],
+    ['q=fast', true, null, 'ultra', 'high'],
+    ['q=', true, null, 'low', 'high'],
+  ] as const)('%j: given %s, pins %s; with the setting %s the level is %s', (query, given, level, setting, want) => {
+    const warnings: string[] = [];
+    const params = new URLSearchParams(query);
+    const q = readQualityParam(params, (t) => warnings.push(t));
+    expect(q).toEqual({ given, level });
+    expect(warnings).toHaveLength(given && level === null ? 1 : 0);
+    const auto = makeGovernor(params, 'NVIDIA GeForce RTX 4090', desktop);
+    pinStoredQuality(auto, q, setting);
+    expect(auto.level).toBe(want);
+    expect(auto.fixed).toBe(level !== null || (!given && setting !== 'auto'));
+  });
+
+  it('names a bad value in one warning that begins with the parameter', () => {
+    const warnings: string[] = [];
+    readQualityParam(new URLSearchParams('q=fast'), (t) => warnings.push(t));
+    expect(warnings).toEqual(['?q=fast: unknown quality level (low, medium, high, ultra), automatic quality']);
   });
 });
 

@@ -1,10 +1,34 @@
 // The WebGL renderer with filmic tone mapping and filtered shadows, and the quality governor
 // seeded from the GPU's name and the kind of device.
 import { ACESFilmicToneMapping, PCFShadowMap, WebGLRenderer } from 'three';
-import { AutoQuality, deviceClass, gpuName, guessQuality, isQualityLevel, qualityCeiling, type QualityLevel } from './quality.ts';
+import { AutoQuality, deviceClass, gpuName, guessQuality, isQualityLevel, qualityCeiling, qualityLevels, type QualityLevel } from './quality.ts';
 
 export interface ParamReader {
   get(name: string): string | null;
+}
+
+/** The address's `q`: `given` with any value, `level` when the value names a level exactly. */
+export interface AddressQuality {
+  given: boolean;
+  level: QualityLevel | null;
+}
+
+/**
+ * Reads `q` once at start-up. A value that names no level pins nothing (the governor stays
+ * automatic) and is named in one warning; it still counts as given, so the quality setting is
+ * not applied for the visit.
+ */
+export function readQualityParam(params: ParamReader, warn: (text: string) => void = (text) => console.warn(text)): AddressQuality {
+  const q = params.get('q');
+  if (q === null) return { given: false, level: null };
+  if (isQualityLevel(q)) return { given: true, level: q };
+  warn(`?q=${q}: unknown quality level (${qualityLevels.join(', ')}), automatic quality`);
+  return { given: true, level: null };
+}
+
+/** The stored quality setting pins the governor, unless the address gave `q` (any value) or the setting is `auto`. */
+export function pinStoredQuality(auto: Pick<AutoQuality, 'pin'>, q: AddressQuality, setting: string): void {
+  if (!q.given && isQualityLevel(setting)) auto.pin(setting);
 }
 
 /** The level pinned by the address (`q`), or null when it names none exactly. */

@@ -76,6 +76,16 @@ describe('buildStage', () => {
     expect(s.upload).toBeNull();
     expect(s.buildMs).toBeGreaterThanOrEqual(0);
   });
+
+  it('gives the balls of every stage the developer switches of the context, all off without them', () => {
+    expect(buildStage(context(), 'low').balls.switches).toEqual({ noreturn: false, flatnet: false, oldfade: false });
+    const switches = { noreturn: true, flatnet: false, oldfade: true };
+    const ts = buildTableScene({ ...context(), ballSwitches: switches }, '8ball', 'low');
+    expect(ts.levels.current.balls.switches).toEqual(switches);
+    ts.levels.request('medium');
+    expect(ts.levels.next!.stage.balls.switches).toEqual(switches);
+    disposeTableScene(ts);
+  });
 });
 
 describe('stageReady', () => {

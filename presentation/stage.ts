@@ -5,7 +5,7 @@ import type { Camera, Fog, FogExp2, Material, Object3D, Texture, WebGLRenderer }
 import type { GameKind } from '../simulation/game.ts';
 import type { Table } from '../simulation/table.ts';
 import { buildRoom, type Location } from '../venues/rooms.ts';
-import { BallView } from './ball-view.ts';
+import { BallView, type BallViewSwitches } from './ball-view.ts';
 import type { IdleScheduler } from './ball-texture.ts';
 import { whenIdle } from './ball-texture.ts';
 import { CueModel } from './cue-model.ts';
@@ -41,6 +41,8 @@ export interface StageContext {
   location?: Location | undefined;
   /** How the balls paint their textures at idle time (tests paint at once). */
   schedule?: IdleScheduler | null;
+  /** The ball view's developer switches, for every stage built (all off when missing). */
+  ballSwitches?: BallViewSwitches | undefined;
 }
 
 function now(): number {
@@ -56,6 +58,7 @@ export function buildStage(ctx: StageContext, level: QualityLevel): Stage {
   const t0 = now();
   const balls = new BallView(ctx.kind, ctx.table.R, level, ctx.table, undefined, ctx.schedule === undefined ? whenIdle : ctx.schedule);
   const buildMs = now() - t0;
+  if (ctx.ballSwitches) Object.assign(balls.switches, ctx.ballSwitches);
   const cue = new CueModel(level, ctx.table.R);
   const room = buildRoom(ctx.table, level, null, venue);
   root.add(table, lighting.group, room, balls.group, cue.group);

@@ -7,6 +7,7 @@ import { makeTable, type Table } from '../simulation/table.ts';
 import type { Location } from '../venues/rooms.ts';
 import { AimGuides } from './aim-guides.ts';
 import type { IdleScheduler } from './ball-texture.ts';
+import type { BallViewSwitches } from './ball-view.ts';
 import { LevelSwitcher, makeLevelSwitcher } from './level-switcher.ts';
 import { PlaceMarker } from './place-marker.ts';
 import type { QualityLevel } from './quality.ts';
@@ -28,6 +29,7 @@ export interface SceneContext {
   scene: Scene;
   camera: Camera;
   schedule?: IdleScheduler | null;
+  ballSwitches?: BallViewSwitches | undefined;
 }
 
 export function buildTableScene(ctx: SceneContext, kind: GameKind, level: QualityLevel, location: Location = 'club'): TableScene {

@@ -1,12 +1,11 @@
 // The page's start-up: creates every long-lived object once, wires them by callbacks, decides the
 // first screen and starts the frame loop.
-import { PerspectiveCamera, Scene, Color } from 'three';
+import { PerspectiveCamera, Scene, Color, type Group } from 'three';
 import { createAudio } from '../audio/audio-engine.ts';
 import { createPlayBadges } from '../interface/badges.ts';
 import { buildId } from '../interface/build-info.ts';
 import { createFlow, type FlowSession } from '../interface/flow.ts';
 import { createHud } from '../interface/hud.ts';
-import { setInAppLegal } from '../interface/legal-viewer.ts';
 import { createLoadingIndicator } from '../interface/loading.ts';
 import { modalOpen, topModal } from '../interface/modal.ts';
 import { createNote } from '../interface/note.ts';
@@ -25,7 +24,7 @@ import { createPocketMask } from '../presentation/pocket-mask.ts';
 import { syncOverlays, type OverlayContext } from '../presentation/overlays.ts';
 import { isQualityLevel, type QualityLevel } from '../presentation/quality.ts';
 import { createRenderLifecycle, createWarmup } from '../presentation/render-lifecycle.ts';
-import { createRenderer, pinnedLevel } from '../presentation/renderer.ts';
+import { createRenderer, pinStoredQuality, readQualityParam } from '../presentation/renderer.ts';
 import { buildTableScene, disposeTableScene, type TableScene } from '../presentation/table-scene.ts';
 import { updateLampFade } from '../presentation/lamp.ts';
 import { createView } from '../presentation/view.ts';
@@ -34,7 +33,7 @@ import { AiWorkerClient, spawnAiWorker } from './ai-worker-client.ts';
 import { blockingRunner } from './blocking-runner.ts';
 import { installDebugHooks } from './debug-hooks.ts';
 import { onlineDebugState } from './debug-hooks-online.ts';
-import { readDebugSwitches } from './debug-switches.ts';
+import { readDebugSwitches, setOtherSwitches } from './debug-switches.ts';
 import { demoPlayback } from './demo-playback.ts';
 import { createFrameLoop } from './frame-loop.ts';
 import { createGameCommands } from './game-commands.ts';
@@ -52,6 +51,8 @@ import { keepStealthHolds } from './stealth-hold.ts';
 import { createUpdater } from './updater.ts';
 import { echoThroughWorker } from './echo-worker.ts';
 import { startOnline, type OnlineMatch } from '../online/online-match.ts';
+import { AchievementTracker } from '../players/achievements.ts';
+import { updateOccluders } from '../venues/rooms.ts';
 
 const tourSeenKey = 'zestrin-tour-seen';
 
@@ -85,7 +86,7 @@ export function appStartup(): void {
   const android = params.get('native') === '1';
   if (android) document.documentElement.classList.add('native-app');
   const switches = readDebugSwitches(params);
-  setInAppLegal(!(switches.debug && switches.noLegal));
+  const ballSwitches = setOtherSwitches(switches);
   const launch = parseLaunchParams(params);
   const fixedView = launch.view;
   const hudHidden = fixedView !== null || params.get('hud') === '0';
@@ -117,7 +118,8 @@ export function appStartup(): void {
   const { renderer, auto } = handle;
 
   // 9–10: the quality pin, the scene and the camera.
-  if (pinnedLevel(params) === null && settings.quality !== 'auto') auto.pin(settings.quality);
+  const addressQuality = readQualityParam(params);
+  pinStoredQuality(auto, addressQuality, settings.quality);
   const scene = new Scene();
   scene.background = new Color(0x050404);
   const camera = new PerspectiveCamera(40, 1, 0.02, 50);
@@ -283,7 +285,7 @@ export function appStartup(): void {
       kind: launch.kind === 'snooker' ? 'snooker' : '8ball',
       location: settings.location,
       level: auto.level,
-      buildScene: (kind, level, venue) => buildTableScene({ renderer, scene, camera }, kind, level as QualityLevel, venue),
+      buildScene: (kind, level, venue) => buildTableScene({ renderer, scene, camera, ballSwitches }, kind, level as QualityLevel, venue),
       levelOf: (ts) => ts.levels.current.q,
       disposeScene: (old, next) => disposeTableScene(old, next),
       session: (ts, mode, seed, rules) => createSession(sessionOptions(ts, mode, seed, rules)),
@@ -415,7 +417,7 @@ export function appStartup(): void {
     storedVenue: () => loadSettings().location,
     setLanguage,
     quality: {
-      pinnedByAddress: pinnedLevel(params) !== null,
+      qGiven: addressQuality.given,
       pin: (level) => {
         const before = auto.level;
         if (level === 'auto') auto.pin(null);
@@ -450,6 +452,7 @@ export function appStartup(): void {
     room: () => app.online as never,
     net: updater,
     reload: () => updater.reload(),
+    tracker: new AchievementTracker(),
   });
   const projected = camera.position.clone();
 
@@ -710,6 +713,8 @@ export function appStartup(): void {
     lifecycle,
     warmup: warmup!,
     lampFade: (stage, dt) => updateLampFade(stage.lamp as never, gameHost.ts.table, camera, dt),
+    occluders: (room, dt, cuePoint, cueDir) => updateOccluders(room as Group, camera, dt, cuePoint, cueDir),
+    ballRadius: () => gameHost.ts.table.R,
     camera,
     reduced,
     render: () => {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { offSwitches, parseCameraShift, parseHideList, readDebugSwitches, type DebugSwitches } from './debug-switches.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { oldPockets } from '../presentation/frame-dims.ts';
+import { offSwitches, parseCameraShift, parseHideList, readDebugSwitches, setOtherSwitches, type DebugSwitches } from './debug-switches.ts';
+import { restView } from './shot-controller.ts';
 
 const flagSwitches: [keyof DebugSwitches, string][] = [
   ['noLegal', 'nolegal'],
@@ -107,5 +109,25 @@ describe('the parsed switch values', () => {
     expect(parseHideList(',')).toEqual([]);
     expect(parseHideList(' cue')).toEqual([' cue']);
     expect(parseHideList(null)).toEqual([]);
+  });
+});
+
+describe('the switches handed to other subsystems', () => {
+  afterEach(() => setOtherSwitches(offSwitches()));
+  const five = 'oldpocket=1&noreturn=1&oldfade=1&flatnet=1&floatcue=1';
+
+  it('sets old pockets, the floating cue ball and the ball view switches with debug=1', () => {
+    const balls = setOtherSwitches(read(`debug=1&${five}`).sw);
+    expect(oldPockets()).toBe(true);
+    expect(restView.floatCue).toBe(true);
+    expect(balls).toEqual({ noreturn: true, flatnet: true, oldfade: true });
+  });
+
+  it('leaves them all off without debug=1, and sets each one on its own', () => {
+    setOtherSwitches(read(`debug=1&${five}`).sw);
+    expect(setOtherSwitches(read(five).sw)).toEqual({ noreturn: false, flatnet: false, oldfade: false });
+    expect([oldPockets(), restView.floatCue]).toEqual([false, false]);
+    expect(setOtherSwitches(read('debug=1&flatnet=1').sw)).toEqual({ noreturn: false, flatnet: true, oldfade: false });
+    expect([oldPockets(), restView.floatCue]).toEqual([false, false]);
   });
 });

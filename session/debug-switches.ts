@@ -1,5 +1,9 @@
 // The developer switches of the address. They count only with debug=1; without it every one is
 // off, so a stray switch in a player's link changes nothing.
+import { setInAppLegal } from '../interface/legal-viewer.ts';
+import type { BallViewSwitches } from '../presentation/ball-view.ts';
+import { setOldPockets } from '../presentation/frame-dims.ts';
+import { restView } from './shot-controller.ts';
 
 /** What the switches read of the address (URLSearchParams has it). */
 export interface ParamSource {
@@ -176,4 +180,16 @@ export function readDebugSwitches(params: ParamSource, warn: (text: string) => v
     if (out.camShift === null) warn(`?camshift=${shift}: not a mode (aim, top, tv), a colon and metres, ignored`);
   }
   return out;
+}
+
+/**
+ * Hands the switches that act in other subsystems to them, once at start-up and before the table
+ * is built: in-app legal pages, old pockets and the floating placed cue ball. Answers the ball
+ * view's switches, which every stage takes when it is built.
+ */
+export function setOtherSwitches(s: DebugSwitches): BallViewSwitches {
+  setInAppLegal(!(s.debug && s.noLegal));
+  setOldPockets(s.debug && s.oldPocket);
+  restView.floatCue = s.debug && s.floatCue;
+  return { noreturn: s.debug && s.noReturn, flatnet: s.debug && s.flatNet, oldfade: s.debug && s.oldFade };
 }

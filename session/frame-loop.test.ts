@@ -22,7 +22,8 @@ function setup(extra: Partial<FrameLoopDeps> = {}, sessionExtra: Partial<LoopSes
     },
     fastest: 2,
     advance: (dt) => (log.push('advance'), steps.push(dt), { step: dt, played: false }),
-    cueView: () => ({}),
+    cueView: () => ({ ball: { x: 0.5, y: 0.25 }, dir: { x: 0.6, y: -0.8 } }),
+    cueBallPos: () => ({ x: -0.3, y: 0.1 }),
     playing: () => false,
     action: () => null,
     lastStroke: () => ({ power: 0.3 }),
@@ -50,6 +51,8 @@ function setup(extra: Partial<FrameLoopDeps> = {}, sessionExtra: Partial<LoopSes
     lifecycle: { lost: false, tick: (r) => (log.push('lifecycle'), raws.push(r)) },
     warmup: { tick: rec('warmup') },
     lampFade: rec('lamp'),
+    occluders: (_room, dt, point, dir) => log.push(`occluders ${dt} ${JSON.stringify(point ?? null)} ${JSON.stringify(dir ?? null)}`),
+    ballRadius: () => 0.028,
     camera: {},
     reduced: () => false,
     render: () => (log.push('render'), frames++),
@@ -81,6 +84,7 @@ describe('the frame loop', () => {
       'rig',
       'lifecycle',
       'lamp',
+      'occluders 0 {"x":0.5,"y":0.028,"z":-0.25} {"x":0.6,"y":0,"z":0.8}',
       'room 0',
       'table kick 0',
       'render',
@@ -124,5 +128,13 @@ describe('the frame loop', () => {
     expect(log).not.toContain('rig');
     expect(log.some((l) => l.startsWith('room') || l.startsWith('table'))).toBe(false);
     expect(log).toContain('lamp');
+    // the room still fades what blocks the view, about the cue ball alone (a fixed view has no cue)
+    expect(log).toContain('occluders 0 {"x":-0.3,"y":0.028,"z":-0.1} null');
+  });
+
+  it('fades the room about nothing when there is neither a cue nor a cue ball', () => {
+    const { loop, log } = setup({}, { cueView: () => null, cueBallPos: () => null });
+    loop(0);
+    expect(log).toContain('occluders 0 null null');
   });
 });

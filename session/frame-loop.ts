@@ -1,6 +1,6 @@
 // One animation frame, in its fixed order: input, the game, sound, balls and cue, overlays, the
-// hidden feedback, the camera, then (with a live GPU context) the lifecycle, warm-up, lamp, room,
-// table props and the render.
+// hidden feedback, the camera, then (with a live GPU context) the lifecycle, warm-up, lamp, the
+// room's fading and animation, table props and the render.
 import { frameStep, type FrameClock } from './frame-clock.ts';
 
 interface LoopBalls {
@@ -16,13 +16,25 @@ interface LoopStage {
   readonly table: { userData: Record<string, unknown> };
 }
 
+interface TablePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface ScenePoint {
+  x: number;
+  y: number;
+  z: number;
+}
+
 export interface LoopSession {
   readonly interactive: boolean;
   readonly playT: number;
   readonly strikes: number;
   readonly fastest: number;
   advance(dt: number): { step: number; played: boolean };
-  cueView(): unknown;
+  cueView(): { readonly ball: TablePoint; readonly dir: TablePoint } | null;
+  cueBallPos(): TablePoint | null;
   playing(): boolean;
   action(): { x: number; y: number; z: number } | null;
   lastStroke(): { power: number } | null;
@@ -57,6 +69,10 @@ export interface FrameLoopDeps {
   lifecycle: { readonly lost: boolean; tick(seconds: number): void };
   warmup: { tick(): void };
   lampFade(stage: LoopStage, dt: number): void;
+  /** The fading of the room parts that block the view: the cue ball's scene point and the aim direction, each when there is one. */
+  occluders(room: LoopStage['room'], dt: number, cuePoint: ScenePoint | undefined, cueDir: ScenePoint | undefined): void;
+  /** The ball radius of the current table, the scene height of the cue ball's centre. */
+  ballRadius(): number;
   camera: unknown;
   reduced(): boolean;
   render(): void;
@@ -77,6 +93,8 @@ export function createFrameLoop(d: FrameLoopDeps): FrameLoop {
   let overlayTime = 0;
   let frames = 0;
   const follow = { x: 0, y: 0, z: 0 };
+  const cuePoint: ScenePoint = { x: 0, y: 0, z: 0 };
+  const cueDir: ScenePoint = { x: 0, y: 0, z: 0 };
 
   const frame = ((time: number) => {
     const raw = lastTime === undefined ? 0 : Math.max(0, (time - lastTime) / 1000);
@@ -93,7 +111,8 @@ export function createFrameLoop(d: FrameLoopDeps): FrameLoop {
       for (let i = stage.balls.takeStarts(); i > 0; i--) d.audio.sink.returnRoll();
       for (const thud of stage.balls.takeThuds()) d.audio.sink.thud(thud.speed, thud.soft);
     }
-    stage.cue.pose(d.fixedView ? null : s.cueView());
+    const cue = d.fixedView ? null : s.cueView();
+    stage.cue.pose(cue);
     d.overlays(s, overlayTime);
     d.aid.frame(time);
     if (played) d.balls?.(s.playT, d.freezeAt !== null && s.playT >= d.freezeAt);
@@ -127,6 +146,18 @@ export function createFrameLoop(d: FrameLoopDeps): FrameLoop {
       if (frames > 0 && d.warm) d.warmup.tick();
       const now = d.stage();
       d.lampFade(now, step);
+      const ball = cue !== null ? cue.ball : s.cueBallPos();
+      if (ball !== null) {
+        cuePoint.x = ball.x;
+        cuePoint.y = d.ballRadius();
+        cuePoint.z = -ball.y;
+      }
+      if (cue !== null) {
+        cueDir.x = cue.dir.x;
+        cueDir.y = 0;
+        cueDir.z = -cue.dir.y;
+      }
+      d.occluders(now.room, step, ball !== null ? cuePoint : undefined, cue !== null ? cueDir : undefined);
       const motion = !d.reduced();
       const roomUpdate = now.room.userData.update as ((dt: number, cam: unknown) => void) | undefined;
       if (motion && roomUpdate) roomUpdate(step, d.camera);

@@ -21,7 +21,7 @@ function env(extra: Partial<CommandEnv> = {}) {
     markLocation: vi.fn(),
     storedVenue: () => 'club',
     setLanguage: vi.fn(),
-    quality: { pinnedByAddress: false, pin: vi.fn(() => true), request: vi.fn() },
+    quality: { qGiven: false, pin: vi.fn(() => true), request: vi.fn() },
     hudUpdate: vi.fn(),
     ...extra,
   };
@@ -66,7 +66,7 @@ describe('game commands', () => {
   });
 
   it('applies only what changed, and never a quality the address pins', () => {
-    const { e, commands } = env({ quality: { pinnedByAddress: true, pin: vi.fn(() => true), request: vi.fn() } });
+    const { e, commands } = env({ quality: { qGiven: true, pin: vi.fn(() => true), request: vi.fn() } });
     const old = defaultSettings('en');
     commands.apply({ ...old, volume: 0.3 }, old);
     expect(e.audio.setLevel).toHaveBeenCalledWith(0.3, true);

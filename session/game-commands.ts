@@ -36,7 +36,8 @@ export interface CommandEnv {
   markLocation(venue: Venue): void;
   storedVenue(): Venue;
   setLanguage(lang: Settings['lang']): void;
-  quality: { pinnedByAddress: boolean; pin(level: Settings['quality']): boolean; request(): void };
+  /** `qGiven`: the address has `q` with any value, valid or not; the quality setting is then not applied. */
+  quality: { qGiven: boolean; pin(level: Settings['quality']): boolean; request(): void };
   hudUpdate(): void;
 }
 
@@ -103,7 +104,7 @@ export function createGameCommands(env: CommandEnv): GameCommands {
       if (next.location !== old.location) applyVenue(next.location);
       if (next.volume !== old.volume || next.sound !== old.sound) env.audio.setLevel(next.volume, next.sound);
       if (next.ambience !== old.ambience) env.audio.setAmbience(next.ambience);
-      if (next.quality !== old.quality && !env.quality.pinnedByAddress && env.quality.pin(next.quality)) env.quality.request();
+      if (next.quality !== old.quality && !env.quality.qGiven && env.quality.pin(next.quality)) env.quality.request();
       if (withHud) env.hudUpdate();
     },
     applyVenue,

@@ -129,6 +129,33 @@ describe('a stroke from pull to end', () => {
     expect(rig.log).toContain('stroke:null');
   });
 
+  it('keeps the camera held for the full 0.8 s after the playback, past the end of the stroke', async () => {
+    const { PerspectiveCamera } = await import('three');
+    const { CameraRig } = await import('../presentation/camera-rig.ts');
+    const { makeTable } = await import('../simulation/table.ts');
+    const camera = new CameraRig(new PerspectiveCamera());
+    camera.fit(makeTable('pool'), 16 / 9);
+    const { session } = setup({ rig: camera });
+    placeSuggested(session);
+    touchStroke(session, 0.6);
+    await flush();
+    let heldFrom = -1;
+    let heldTo = -1;
+    let endedAt = -1;
+    for (let i = 1; i < 2000 && heldTo < 0; i++) {
+      session.advance(0.02);
+      camera.update(0.02);
+      const t = i * 0.02;
+      if (heldFrom < 0 && camera.holding) heldFrom = t;
+      if (heldFrom >= 0 && !camera.holding) heldTo = t;
+      if (endedAt < 0 && heldFrom >= 0 && session.phase() !== 'running') endedAt = t;
+    }
+    expect(heldFrom).toBeGreaterThan(0);
+    expect(endedAt).toBeGreaterThan(heldFrom);
+    expect(endedAt).toBeLessThan(heldTo);
+    expect(heldTo - heldFrom).toBeCloseTo(0.8, 1);
+  });
+
   it('a pull that falls back below the least pull strikes nothing', () => {
     const { session, held } = setup();
     placeSuggested(session);
@@ -566,6 +593,36 @@ describe('lifecycle', () => {
     const { session } = setup({ kind: 'snooker' });
     expect(session.returnList()).toEqual([]);
     expect(strikeTime).toBe(0.09);
+  });
+});
+
+describe('the hidden aid in training', () => {
+  /** Every object ball's track in the preview starts where that ball stands now. */
+  function previewOfThisPosition(session: Session) {
+    const preview = session.trajectory()!;
+    expect(preview).not.toBeNull();
+    const balls = session.shots.game.world.balls;
+    for (const track of preview.tracks.filter((t) => !t.cue)) {
+      const ball = balls.find((b) => b.id === track.id)!;
+      expect(track.points[0], `ball ${track.id}`).toEqual({ x: ball.p.x, y: ball.p.y });
+    }
+    return preview;
+  }
+
+  it('previews the position as it stands after a move, undo, re-rack and restore', () => {
+    const { session } = setup({ mode: 'training', cheat: true });
+    const first = previewOfThisPosition(session);
+    const hit = first.tracks.find((t) => !t.cue)!;
+    expect(hit).toBeDefined();
+    expect(session.debugMove(hit.id, { x: 0, y: 0.55 })).toBe(true);
+    previewOfThisPosition(session);
+    const moved = session.exportState();
+    expect(session.undo()).toBe(true);
+    expect(previewOfThisPosition(session)).toEqual(first);
+    session.rerack();
+    previewOfThisPosition(session);
+    session.restoreState(moved.game, null, moved.trainPots, moved.aim);
+    previewOfThisPosition(session);
   });
 });
 

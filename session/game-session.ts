@@ -266,7 +266,7 @@ export function createSession(o: SessionOptions) {
     slowClock = null;
     rig.stroke(null);
     rig.follow(null);
-    rig.unhold();
+    // the hold begun at the end of the playback runs its full time; the rig keeps it without the framing
     holdPending = false;
     core.preview = null;
     takeSnap(core);

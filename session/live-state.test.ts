@@ -15,14 +15,23 @@ describe('live state', () => {
     ['first player 2', { ...base, pairing: { ai: 1, first: 2 } }, false],
     ['no pairing', { ...base, pairing: undefined }, false],
     ['kind carom', { ...base, kind: 'carom' }, false],
-  ])('%s loads: %s', (_, record, ok) => {
-    sessionStorage.setItem('zestrin-live-state', JSON.stringify(record));
+    ['a menu flag that is text', { ...base, menuUp: 'yes' }, false],
+    ['a list', [base], false],
+    ['null', null, false],
+    ['a number', 1, false],
+  ])('%s loads: %s, and a record that does not is removed', (_, record, ok) => {
+    const text = JSON.stringify(record);
+    sessionStorage.setItem('zestrin-live-state', text);
     expect(loadLiveState() !== null).toBe(ok);
+    expect(sessionStorage.getItem('zestrin-live-state')).toBe(ok ? text : null);
   });
 
-  it('reads broken text as nothing and clears', () => {
-    sessionStorage.setItem('zestrin-live-state', '{oops');
-    expect(loadLiveState()).toBeNull();
+  it('reads broken text as nothing and removes it', () => {
+    for (const text of ['{oops', '']) {
+      sessionStorage.setItem('zestrin-live-state', text);
+      expect(loadLiveState()).toBeNull();
+      expect(sessionStorage.getItem('zestrin-live-state')).toBeNull();
+    }
     saveLiveState(base as never);
     expect(loadLiveState()).toEqual(base);
     clearLiveState();

@@ -61,27 +61,29 @@ export function saveLiveState(state: LiveState): void {
   }
 }
 
+/** The stored record when it passes every check; any other stored text is removed, so no later load trips over it again. */
 export function loadLiveState(): LiveState | null {
   try {
     const text = storage()?.getItem(key);
-    if (!text) return null;
-    const value = JSON.parse(text) as Partial<LiveState> | null;
-    if (typeof value !== 'object' || value === null) return null;
-    if (value.v !== 1) return null;
-    if (value.kind !== '8ball' && value.kind !== 'snooker') return null;
-    if (value.mode !== 'match' && value.mode !== 'training') return null;
-    const pairing = value.pairing as Partial<Pairing> | undefined;
-    if (typeof pairing !== 'object' || pairing === null || (pairing.first !== 0 && pairing.first !== 1)) return null;
-    if (!storedPartsValid(value)) {
-      // A record that cannot be resumed is dropped, so no later load trips over it again.
-      clearLiveState();
-      return null;
-    }
-    return value as LiveState;
+    if (text === null || text === undefined) return null;
+    const value = JSON.parse(text) as unknown;
+    if (liveStateValid(value)) return value;
   } catch {
-    clearLiveState();
-    return null;
+    // Text that is not JSON is as bad as a record that fails a check.
   }
+  clearLiveState();
+  return null;
+}
+
+function liveStateValid(value: unknown): value is LiveState {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const v = value as Partial<LiveState>;
+  if (v.v !== 1 || typeof v.menuUp !== 'boolean' || typeof v.cam !== 'string') return false;
+  if (v.kind !== '8ball' && v.kind !== 'snooker') return false;
+  if (v.mode !== 'match' && v.mode !== 'training') return false;
+  const pairing = v.pairing as Partial<Pairing> | undefined;
+  if (typeof pairing !== 'object' || pairing === null || (pairing.first !== 0 && pairing.first !== 1)) return false;
+  return storedPartsValid(v);
 }
 
 const finite = (x: unknown): boolean => typeof x === 'number' && Number.isFinite(x);

@@ -2,6 +2,7 @@
 // release into a stroke, the keys and pad of each frame, the cue and guide to draw, and the
 // hidden aid's preview.
 import type { Vec2 } from '../simulation/vector.ts';
+import type { World } from '../simulation/balls.ts';
 import { cueLength, maxElevation, maxPull, minClearElevation, spinMax, tipGap } from '../simulation/cue.ts';
 import { defaultAimDir, defaultElevation, shotFromAim, type AimOwner } from './cue-aim.ts';
 import { PullStroke, minPull, padPullStep, pullPercent } from './pull-stroke.ts';
@@ -75,6 +76,22 @@ export function createSessionAim(core: SessionCore) {
   let lastReset = false;
   const aidTargets = new KeyedCache<{ lines: PotLine[]; hazards: Hazard[] }>();
   const trajectoryCache = new KeyedCache<Trajectory>();
+  let seenWorld: World | null = null;
+  let position = 0;
+
+  /**
+   * The number of the position the aids are for. Every change of the balls gives the game a new
+   * world (a stroke, a training move, undo, re-rack, a restored or adopted state), so a world
+   * other than the last one seen is a new position and the cached aids no longer count.
+   */
+  function positionNo(): number {
+    const world = gameOf(core).world;
+    if (world !== seenWorld) {
+      seenWorld = world;
+      position += 1;
+    }
+    return position;
+  }
 
   function ownerKey(): AimOwner {
     if (core.training || o.aimShare === true) return 'p0';
@@ -128,7 +145,7 @@ export function createSessionAim(core: SessionCore) {
     const cue = cuePosition(core);
     const g = gameOf(core);
     const call = core.match?.call ?? null;
-    const targets = aidTargets.get(aidTargetsKey(g.seed, g.shotNo, call, cue), () => ({
+    const targets = aidTargets.get(aidTargetsKey(g.seed, g.shotNo, positionNo(), call, cue), () => ({
       lines: potLines(g, tableOf(core), cue, core.training, call),
       hazards: hazardArcs(g, tableOf(core), cue, core.training),
     }));
@@ -371,7 +388,7 @@ export function createSessionAim(core: SessionCore) {
     const shot = shotFromAim({ ...aim.state, pull });
     const call = core.match?.call ?? null;
     const snapped = core.magnet.snapped;
-    const key = trajectoryKey({ seed: g.seed, shotNo: g.shotNo, worn: core.shots.worn, call, cue, dir: shot.dir, a: shot.a, b: shot.b, elev: shot.elev, pull, snapped });
+    const key = trajectoryKey({ seed: g.seed, shotNo: g.shotNo, position: positionNo(), worn: core.shots.worn, call, cue, dir: shot.dir, a: shot.a, b: shot.b, elev: shot.elev, pull, snapped });
     return trajectoryCache.get(key, () => simulateTrajectory(g.world, tableOf(core), cue, shot, pullPercent(pull), snapped, g, core.training, call));
   }
 

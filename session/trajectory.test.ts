@@ -115,6 +115,7 @@ describe('preview cache', () => {
   const parts: TrajectoryKeyParts = {
     seed: 5,
     shotNo: 2,
+    position: 1,
     worn: false,
     call: null,
     cue: { x: 0.1, y: 0.2 },
@@ -136,14 +137,17 @@ describe('preview cache', () => {
     cache.get(trajectoryKey({ ...parts, snapped: true, call: 3 }), compute);
     cache.get(trajectoryKey({ ...parts, snapped: true, call: 3, worn: true }), compute);
     expect(compute).toHaveBeenCalledTimes(4);
-    cache.clear();
-    cache.get(trajectoryKey({ ...parts, snapped: true, call: 3, worn: true }), compute);
+    cache.get(trajectoryKey({ ...parts, snapped: true, call: 3, worn: true, position: 2 }), compute);
     expect(compute).toHaveBeenCalledTimes(5);
+    cache.clear();
+    cache.get(trajectoryKey({ ...parts, snapped: true, call: 3, worn: true, position: 2 }), compute);
+    expect(compute).toHaveBeenCalledTimes(6);
   });
 
   it('keys the aid targets by position only', () => {
-    expect(aidTargetsKey(1, 2, null, { x: 0.12341, y: 0 })).toBe(aidTargetsKey(1, 2, null, { x: 0.12344, y: 0 }));
-    expect(aidTargetsKey(1, 2, 4, { x: 0, y: 0 })).not.toBe(aidTargetsKey(1, 2, null, { x: 0, y: 0 }));
+    expect(aidTargetsKey(1, 2, 1, null, { x: 0.12341, y: 0 })).toBe(aidTargetsKey(1, 2, 1, null, { x: 0.12344, y: 0 }));
+    expect(aidTargetsKey(1, 2, 1, 4, { x: 0, y: 0 })).not.toBe(aidTargetsKey(1, 2, 1, null, { x: 0, y: 0 }));
+    expect(aidTargetsKey(1, 2, 2, null, { x: 0, y: 0 })).not.toBe(aidTargetsKey(1, 2, 1, null, { x: 0, y: 0 }));
     expect(R).toBeGreaterThan(0);
   });
 });

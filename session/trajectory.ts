@@ -204,6 +204,8 @@ function potSafety(
 export interface TrajectoryKeyParts {
   seed: number;
   shotNo: number;
+  /** Counts the positions the session has stood in: a moved ball, an undo, a re-rack or a restore is a new one. */
+  position: number;
   worn: boolean;
   call: number | null;
   cue: Vec2;
@@ -223,6 +225,7 @@ export function trajectoryKey(k: TrajectoryKeyParts): string {
   return [
     k.seed,
     k.shotNo,
+    k.position,
     k.worn ? 1 : 0,
     k.call === null ? 'n' : k.call,
     f4(k.cue.x),
@@ -237,9 +240,9 @@ export function trajectoryKey(k: TrajectoryKeyParts): string {
   ].join('|');
 }
 
-/** Pot lines and hazards depend only on the position: seed, stroke number, call and the cue position. */
-export function aidTargetsKey(seed: number, shotNo: number, call: number | null, cue: Vec2): string {
-  return `${seed}|${shotNo}|${call === null ? 'n' : call}|${f4(cue.x)}|${f4(cue.y)}`;
+/** Pot lines and hazards depend only on the position: seed, stroke number, position count, call and the cue position. */
+export function aidTargetsKey(seed: number, shotNo: number, position: number, call: number | null, cue: Vec2): string {
+  return `${seed}|${shotNo}|${position}|${call === null ? 'n' : call}|${f4(cue.x)}|${f4(cue.y)}`;
 }
 
 /** One remembered value under a key: asking again with the same key does not recompute. */
