@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGame } from '../simulation/game.ts';
 import { openConfirmDialog, openPromptDialog } from './dialogs.ts';
+import { aiName } from './flow.ts';
 import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from './game-dialogs.ts';
 import { closeAllModals, openModal, type ModalHandle } from './modal.ts';
 import { openPauseMenu } from './pause-menu.ts';
@@ -65,6 +66,7 @@ const dialogs: [string, () => ModalHandle][] = [
   ],
   ['the decision dialog', () => openDecisionDialog('Ann', ['acceptTable', 'reBreakSelf'], () => {})],
   ['the game-over dialog with groups', () => openGameOverDialog('Bo', resultRows(createGame('8ball', 1, 0), groups), () => {}, () => {})],
+  ['the game-over dialog won by the computer', () => openGameOverDialog(() => aiName(2), undefined, () => {}, () => {})],
   ['the lobby', () => openLobbyDialog('ABC234', 'https://x/?room=ABC234', () => {}, textOf('rules.wpa'))],
   ['the extended feedback dialog', () => openStealthDialog(undefined, { store })],
   ['the settings', () => openModal({ title: textOf('settings.title'), body: settingsPanel(() => defaultSettings('en'), () => {}).el })],

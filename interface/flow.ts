@@ -446,8 +446,9 @@ export function createFlow(options: FlowOptions): Flow {
       const named = seatNames(session).filter((n) => !!n).length > 1;
       const cards = players?.cards(pendingUnlocks, named);
       pendingUnlocks = [];
+      const seat = winner.winner;
       const handle = openGameOverDialog(
-        winner.name,
+        () => playerNames(session)[seat],
         resultRows(game, { ...model, over: winner }),
         () => {
           if (room) {

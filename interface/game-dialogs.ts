@@ -42,7 +42,8 @@ export interface GameOverExtras {
 }
 
 export function openGameOverDialog(
-  winner: string,
+  /** The winner's name, or how to find it in the current language (a computer's name is a text). */
+  winner: string | (() => string),
   result: HTMLElement | undefined,
   again: () => void,
   menu: () => void,
@@ -52,7 +53,7 @@ export function openGameOverDialog(
   body.className = 'over-body';
   const line = document.createElement('p');
   line.className = 'over-winner';
-  body.append(bindText(line, () => formatText('over.winner', { name: winner })));
+  body.append(bindText(line, () => formatText('over.winner', { name: typeof winner === 'string' ? winner : winner() })));
   if (extras.note) body.append(extras.note);
   if (result) body.append(result);
   if (extras.achievements) body.append(extras.achievements);
