@@ -193,23 +193,34 @@ describe('the legal pages in the game', () => {
 });
 
 describe('a reload', () => {
-  it('resumes the offline game that was running', async () => {
-    const { page, context } = await open('/?q=low');
+  it('resumes the frame that was running, after a stroke, as the same game', async () => {
+    const { gameHash } = await import('../../simulation/hash.ts');
+    const { page, errors, context } = await open('/?q=low');
+    const stored = async () => {
+      await page.evaluate(() => dispatchEvent(new Event('pagehide')));
+      const text = await page.evaluate(() => sessionStorage.getItem('zestrin-live-state'));
+      return text === null ? null : (JSON.parse(text) as { menuUp: boolean; game: Parameters<typeof gameHash>[0] & { shotNo: number } });
+    };
+    await page.click('label:has(#menu-mode-match)');
     await page.click('#menu-play');
-    await page.waitForFunction(() => document.getElementById('modal-root')!.childElementCount === 0 || !document.querySelector('#menu-play'));
-    await page.evaluate(() => dispatchEvent(new Event('pagehide')));
-    const stored = await page.evaluate(() => sessionStorage.getItem('zestrin-live-state'));
-    expect(stored).toContain('"menuUp":false');
+    await expect.poll(async () => (await stored())?.menuUp, { timeout: 10_000 }).toBe(false);
+    // The break as a player at the keyboard plays it: Enter takes the offered spot, Space pulls and strikes.
+    await page.keyboard.press('Enter');
+    await page.keyboard.down('Space');
+    await page.waitForTimeout(900);
+    await page.keyboard.up('Space');
+    await expect.poll(async () => (await stored())?.game.shotNo, { timeout: 20_000 }).toBe(1);
+    const before = (await stored())!;
     await page.reload();
     await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'));
     expect(await page.locator('#menu-play').count()).toBe(0);
     expect(await page.locator('#scoreboard .sb-player').count()).toBe(2);
-    // The same game comes back: stored again, it is the same record.
-    await page.evaluate(() => dispatchEvent(new Event('pagehide')));
-    const again = await page.evaluate(() => sessionStorage.getItem('zestrin-live-state'));
-    expect(JSON.parse(again!).game).toEqual(JSON.parse(stored!).game);
+    const after = (await stored())!;
+    expect(after.game.shotNo).toBe(1);
+    expect(gameHash(after.game)).toBe(gameHash(before.game));
+    expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 60_000);
 });
 
 describe('a gamepad on the real page', () => {
