@@ -61,6 +61,23 @@ describe('the start menu', () => {
     await context.close();
   });
 
+  it('follows a change of language made in its settings at once, and keeps it after a reload', async () => {
+    const { page, errors, context } = await open('/?q=low', { locale: 'en-US' });
+    expect(await page.locator('#menu-play').textContent()).toBe('Play');
+    await page.click('#menu-settings');
+    await page.click('label:has(input[name^="set-settings.lang"][value="de"])');
+    // The menu under the settings dialog has changed already.
+    expect(await page.locator('#menu-play').textContent()).toBe('Spielen');
+    expect(await page.getAttribute('html', 'lang')).toBe('de');
+    await page.keyboard.press('Escape');
+    await page.reload();
+    await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'));
+    expect(await page.locator('#menu-play').textContent()).toBe('Spielen');
+    expect(await page.locator('#menu-settings').textContent()).toBe('Einstellungen');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     ['menu-game-snooker', 'menu-mode-training', 'snooker', 'training'],
     ['menu-game-8ball', 'menu-mode-ai', '8ball', 'match'],
@@ -87,20 +104,24 @@ describe('the start menu', () => {
 });
 
 describe('the start menu choices', () => {
-  it('starts with the chosen level, rule set and venue', async () => {
+  it.each([
+    ['dive', 3, 'pub', 'AI (Pro)', 'Rules: Pub'],
+    ['miami', 0, 'wpa', 'AI (Easy)', 'Rules: Official (WPA)'],
+    ['club', 2, 'pub', 'AI (Hard)', 'Rules: Pub'],
+  ])('starts in the %s with level %i and the %s rules', async (location, level, rules, aiName, rulesLine) => {
     const { page, errors, context } = await open('/?q=low&debug=1');
-    await page.click('label:has(#menu-location-dive)');
+    await page.click(`label:has(#menu-location-${location})`);
     await page.click('label:has(#menu-mode-ai)');
-    await page.click('label:has(#menu-level-3)');
-    await page.click('label:has(#menu-rules-pub)');
+    await page.click(`label:has(#menu-level-${level})`);
+    await page.click(`label:has(#menu-rules-${rules})`);
     await page.click('#menu-play');
     await frames(page);
-    expect(await page.getAttribute('html', 'data-location')).toBe('dive');
-    expect((await hooks(page)).names[1]).toBe('AI (Pro)');
+    expect(await page.getAttribute('html', 'data-location')).toBe(location);
+    expect((await hooks(page)).names[1]).toBe(aiName);
     await page.keyboard.press('Escape');
     await page.waitForSelector('#pause-resume');
-    expect(await page.locator('.pause .modal-text').textContent()).toBe('Rules: Pub');
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('zestrin-settings')))!)).toMatchObject({ location: 'dive', mode: 'ai', aiLevel: 3, eightRules: 'pub' });
+    expect(await page.locator('.pause .modal-text').textContent()).toBe(rulesLine);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('zestrin-settings')))!)).toMatchObject({ location, mode: 'ai', aiLevel: level, eightRules: rules });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -389,6 +410,9 @@ describe('a hot-seat frame through the developer hooks', () => {
     expect(await page.evaluate((w) => (globalThis as unknown as { __zestrin: Z }).__zestrin.aim({ place: w.place }), shot!)).toBe(true);
     await frames(page, 3);
     expect(await z((h) => h.state.phase)).toBe('call');
+    // The prompt puts a button at every pocket, over the running game.
+    await page.waitForSelector('.pocket-spot');
+    expect(await page.locator('.pocket-spot').count()).toBe(6);
     // Pockets are numbered along the +y side from the head end, then along the -y side.
     const order = table.pockets
       .map((p, i) => ({ i, x: p.c.x, y: p.c.y }))
