@@ -46,6 +46,19 @@ describe('simulate', () => {
     expect(simulate(w([makeBall(0, 0, 0)]), undefined, 16, 0).timedOut).toBe(false);
   });
 
+  it.each([
+    ['an infinite speed', (b: Ball) => (b.v.x = Infinity)],
+    ['an infinite lift speed', (b: Ball) => (b.vz = Infinity)],
+    ['a speed far beyond any stroke', (b: Ball) => (b.v.y = 1e300)],
+    ['a NaN speed', (b: Ball) => (b.v.x = Number.NaN)],
+    ['a NaN spin', (b: Ball) => (b.w.z = Number.NaN)],
+  ])('ends a world holding %s at its time limit instead of hanging', (_, spoil) => {
+    const bad = makeBall(0, 0, 0);
+    spoil(bad);
+    const r = simulate(w([bad, makeBall(1, 0.5, 0.2)]), undefined, 16, 2);
+    expect(r).toMatchObject({ time: 2, timedOut: true });
+  });
+
   it('plays the break of seed 1 as the whole model predicts', () => {
     const table = makeTable('pool');
     const world = w(rackEightBall(table, seededRandom(1)), table);

@@ -32,6 +32,8 @@ export type FrameCallback = (t: number, world: World, events?: readonly SimEvent
 export const stepSeconds = 0.001;
 export const contactPasses = 4;
 export const contactMargin = 0.001;
+/** The most substeps of one step; far beyond the speed of any stroke. */
+export const maxSubsteps = 64;
 
 /** Per-simulation memory and flags; cleared, never reallocated, as the steps run. */
 export interface StepScratch {
@@ -391,7 +393,9 @@ function advance(
         if (s > vmax) vmax = s;
       }
     }
-    const N = Math.max(1, Math.ceil((vmax * dt) / (R / 4)));
+    // A speed no stroke can give (over 64 quarter radii per step, some 450 m/s, or not finite) gets
+    // no more substeps: the run goes on to its time limit instead of never ending a step.
+    const N = Math.min(maxSubsteps, Math.max(1, Math.ceil((vmax * dt) / (R / 4))));
     const h = dt / N;
     // The factors depend on h alone here: the same h gives the same factors.
     if (!(h === bedH)) {
