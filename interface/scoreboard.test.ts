@@ -1,31 +1,11 @@
-// @vitest-environment happy-dom
+// The model alone, in plain Node: no page is needed to read a game.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PotRecord } from '../session/pot-log.ts';
 import type { EightBallRules } from '../simulation/eight-ball.ts';
-import { createGame, type Game } from '../simulation/game.ts';
-import type { SnookerRules } from '../simulation/snooker.ts';
 import { breakMessage, createScoreboardModeller } from './scoreboard.ts';
-import { createScoreboard, renderTray } from './scoreboard-view.ts';
+import { eight, names, pot, snooker } from './scoreboard.test-util.ts';
 import { setLanguage } from './texts.ts';
 
 beforeEach(() => setLanguage('en'));
-
-function eight(rules: Partial<EightBallRules>, potted: number[] = []): Game {
-  const game = createGame('8ball', 7, 0);
-  game.rules = { ...(game.rules as EightBallRules), ...rules };
-  for (const b of game.world.balls) b.potted = potted.includes(b.id);
-  return game;
-}
-
-function snooker(rules: Partial<SnookerRules>, potted: number[] = []): Game {
-  const game = createGame('snooker', 7, 0);
-  game.rules = { ...(game.rules as SnookerRules), ...rules };
-  for (const b of game.world.balls) b.potted = potted.includes(b.id);
-  return game;
-}
-
-const names = ['Ann', 'Bo'] as const;
-const pot = (shotNo: number, shooter: number, ids: number[], foul = false): PotRecord => ({ shotNo, shooter, ids, foul });
 
 describe('scoreboard model', () => {
   it.each([
@@ -99,48 +79,6 @@ describe('scoreboard model', () => {
     expect(build({ mode: 'match', game, names, pots }).players[0].tray).toBe(first.players[0].tray);
     pots.push(pot(2, 1, [4]));
     expect(build({ mode: 'match', game, names, pots }).players[0].tray).not.toBe(first.players[0].tray);
-  });
-});
-
-describe('scoreboard view', () => {
-  it('draws only on change and hides for no model', () => {
-    const element = document.createElement('div');
-    const board = createScoreboard(element);
-    const model = createScoreboardModeller()({ mode: 'match', game: eight({ phase: 'groups', groups: ['solids', 'stripes'] }, [1]), names: ['<b>X</b>', 'Bo'], pots: [] });
-    board.render(model);
-    const firstChild = element.firstChild;
-    expect(element.querySelector('.sb-name')?.textContent).toBe('<b>X</b> (at the table)');
-    expect(element.querySelector('b.x, b')).toBeNull();
-    board.render(structuredClone(model));
-    expect(element.firstChild).toBe(firstChild);
-    const changed = structuredClone(model);
-    changed.players[0].tray![1]!.on = true;
-    board.render(changed);
-    expect(element.firstChild).not.toBe(firstChild);
-    expect(element.querySelectorAll('.p0 .ball-icon.dim')).toHaveLength(6);
-    board.render(null);
-    expect(element.hidden).toBe(true);
-    board.render(model);
-    expect(element.hidden).toBe(false);
-  });
-
-  it('names the ball on with its icon, but not for a colour', () => {
-    const element = document.createElement('div');
-    const board = createScoreboard(element);
-    const build = createScoreboardModeller();
-    board.render(build({ mode: 'match', game: snooker({ on: 19 }), names }));
-    const on = element.querySelector('.sb-stat.on')!;
-    expect(on.textContent).toBe('Ball on  Blue');
-    expect(on.querySelector('.ball-icon')?.getAttribute('style')).toContain('#1a47ad');
-    board.render(build({ mode: 'match', game: snooker({ on: 'colour' }), names }));
-    expect(element.querySelector('.sb-stat.on .ball-icon')).toBeNull();
-    expect(element.querySelector('.sb-stat.on b')?.textContent).toBe('Colour');
-  });
-
-  it('speaks the tray', () => {
-    expect(renderTray('8ball', []).getAttribute('aria-label')).toBe('Potted: none');
-    expect(renderTray('8ball', [{ id: 8, on: true }, { id: 9, on: false }]).getAttribute('aria-label')).toBe('Potted: the 8');
-    expect(renderTray('snooker', [{ id: 1, on: true, n: 4 }, { id: 21, on: true, n: 2 }]).getAttribute('aria-label')).toBe('Potted: 4 × Red, 2 × Black');
   });
 });
 
