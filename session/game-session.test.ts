@@ -352,9 +352,10 @@ describe('calls, nominations and decisions', () => {
     expect(held.runner.calls[0]!.call).toBe(2);
   });
 
-  it('nominations toggle, only colours by number', () => {
+  it('nominations toggle, only colours by number; a stroke without one is played, the judge taking the first colour', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const listen = new EventTarget();
-    const { session } = setup({ kind: 'snooker', listen });
+    const { session, held } = setup({ kind: 'snooker', listen });
     const match = session.shots as import('./shot-controller.ts').ShotController;
     const game = createGame('snooker', 3, 0);
     if (game.rules.kind === 'snooker') game.rules.on = 'colour';
@@ -369,6 +370,13 @@ describe('calls, nominations and decisions', () => {
     expect(session.rules()!.nomination).toBe(21);
     session.nominate(21);
     expect(session.rules()!.nomination).toBeNull();
+    // The aim stays open without a nomination, and the engine does not refuse the stroke.
+    const shotNo = session.shots.game.shotNo;
+    touchStroke(session, 0.3);
+    await playOut(session);
+    expect(held.runner.calls[0]!.nominate).toBeUndefined();
+    expect(warn).not.toHaveBeenCalledWith('stroke rejected', expect.anything());
+    expect(session.shots.game.shotNo).toBe(shotNo + 1);
   });
 
   it('a foul leads to a decision, which the session takes and then aims again', async () => {
