@@ -27,13 +27,14 @@ export interface AboutLinks {
 
 export const aboutLinks: AboutLinks = {
   author: '[author name – build setting]',
-  website: './',
+  // Addresses under example.invalid, a name that never resolves, until the publisher sets them.
+  website: 'https://example.invalid/',
   websiteLabel: '[website – build setting]',
-  source: './',
+  source: 'https://example.invalid/source',
   privacy: './datenschutz.html',
   imprint: './impressum.html',
-  donate: './',
-  license: './',
+  donate: 'https://example.invalid/donate',
+  license: 'https://example.invalid/licence',
   credits: {
     // The textures and the room light are painted by the game's own generators.
     textures: { name: 'Zestrin', url: './' },
