@@ -1,6 +1,5 @@
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { bench } from './harness.ts';
+import { bench, medianOfProcesses } from './harness.ts';
 import { createGame, playStroke } from '../simulation/game.ts';
 import { runGameStroke } from '../simulation/recording.ts';
 import { packSnapshots } from '../simulation/shot-worker.ts';
@@ -18,18 +17,8 @@ if (mode === 'bare' || mode === 'recorded') {
   // only records, the computer's search never does. Sharing one process would let the compiled
   // step loop of one kind slow the other.
   const self = fileURLToPath(import.meta.url);
-  const medians: Record<'bare' | 'recorded', number[]> = { bare: [], recorded: [] };
-  for (let i = 0; i < 3; i++) {
-    for (const kind of ['bare', 'recorded'] as const) {
-      const out = spawnSync(process.execPath, ['--import', 'tsx', self, kind], { encoding: 'utf8' });
-      const m = /median ([\d.]+) ms/.exec(out.stdout);
-      if (out.status !== 0 || m === null) throw new Error(`engine bench run failed: ${out.stderr}`);
-      medians[kind].push(Number(m[1]));
-    }
-  }
-  const mid = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1]!;
-  const bare = mid(medians.bare);
-  const recorded = mid(medians.recorded);
+  const bare = medianOfProcesses(self, 'bare');
+  const recorded = medianOfProcesses(self, 'recorded');
   console.log(`${names.bare}: median ${bare.toFixed(3)} ms (middle of 3 processes × 100 runs)`);
   console.log(`${names.recorded}: median ${recorded.toFixed(3)} ms (middle of 3 processes × 100 runs)`);
   const packed = packSnapshots(runs.recorded().snaps);

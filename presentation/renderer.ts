@@ -21,7 +21,8 @@ export interface AddressQuality {
 export function readQualityParam(params: ParamReader, warn: (text: string) => void = (text) => console.warn(text)): AddressQuality {
   const q = params.get('q');
   if (q === null) return { given: false, level: null };
-  if (isQualityLevel(q)) return { given: true, level: q };
+  const level = pinnedLevel(params);
+  if (level !== null) return { given: true, level };
   warn(`?q=${q}: unknown quality level (${qualityLevels.join(', ')}), automatic quality`);
   return { given: true, level: null };
 }

@@ -1,6 +1,6 @@
 import type { World } from './balls.ts';
 import type { Game, StrokeInput, StrokeResult } from './game.ts';
-import { cloneWorld, placeBall, playStroke } from './game.ts';
+import { cloneWorld, inputShapeValid, placeBall, playStroke } from './game.ts';
 import type { FrameCallback, SimEvent, SimResult } from './simulate.ts';
 import { simulate } from './simulate.ts';
 import type { Shot } from './strike.ts';
@@ -259,23 +259,10 @@ export function playbackOfStroke(game: Game, input: StrokeInput): { result: Stro
   return { result, playback: new Playback(snaps, result.events) };
 }
 
-function shotFinite(shot: unknown): shot is Shot {
-  if (typeof shot !== 'object' || shot === null) return false;
-  const s = shot as Record<string, unknown>;
-  const dir = s.dir as Record<string, unknown> | null | undefined;
-  if (typeof dir !== 'object' || dir === null) return false;
-  const nums = [dir.x, dir.y, s.power, s.a, s.b, s.elev];
-  if (!nums.every((n) => typeof n === 'number' && Number.isFinite(n))) return false;
-  // The game's own test: a direction too short or too long to measure is no direction either.
-  const x = dir.x as number;
-  const y = dir.y as number;
-  const len = Math.sqrt(x * x + y * y);
-  return Number.isFinite(len) && len > 0;
-}
-
 /** A stroke without rules: nothing is judged or respotted. */
 export function trainStroke(world: World, input: TrainInput): TrainedStroke {
-  if (typeof input !== 'object' || input === null || !shotFinite(input.shot)) throw new Error('shot invalid');
+  // The game's own shape test: finite numbers and a direction whose length can be measured.
+  if (!inputShapeValid(input)) throw new Error('shot invalid');
   const play = cloneWorld(world);
   if (input.place !== undefined && input.place !== null) placeBall(play, 0, input.place);
   const before = cloneWorld(play);
