@@ -2,7 +2,7 @@
 import { bench } from './harness.ts';
 import { createGame } from '../simulation/game.ts';
 import type { Game } from '../simulation/game.ts';
-import { simulateTrajectory } from '../session/trajectory.ts';
+import { simulateTrajectory } from '../session/stealth/trajectory.ts';
 
 function midGamePool(): { game: Game; cue: { x: number; y: number }; dir: { x: number; y: number } } {
   const game = createGame('8ball', 11, 0);

@@ -1,24 +1,24 @@
 // The interface shell: owns menus, dialogs, scoreboard, prompt and banner, and brings them up to
 // date with the current game session once per frame.
-import { ShotController, type ShotPhase } from '../session/shot-controller.ts';
-import type { PotRecord } from '../session/pot-log.ts';
+import { ShotController, type ShotPhase } from '../session/stroke/shot-controller.ts';
+import type { PotRecord } from '../session/stroke/pot-log.ts';
 import type { Game, GameKind, StrokeResult } from '../simulation/game.ts';
 import type { Verdict } from '../simulation/eight-ball.ts';
 import type { AchievementTracker, TrackedStroke } from '../players/achievements.ts';
-import { openAbout } from './about.ts';
+import { openAbout } from './dialogs/about.ts';
 import { createAnnouncer, type Announcer } from './announcer.ts';
-import { openMessageDialog } from './dialogs.ts';
-import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from './game-dialogs.ts';
-import { closeAllModals, modalOpen, openModal, type ModalHandle } from './modal.ts';
-import { openPauseMenu } from './pause-menu.ts';
-import { createPrompt, pocketSpots, promptText, type Projected, type Prompt, type PromptState } from './prompt.ts';
-import { breakMessage, createScoreboardModeller, groupLabel, type ScoreboardModel } from './scoreboard.ts';
-import { createScoreboard, type ScoreboardView } from './scoreboard-view.ts';
+import { openMessageDialog } from './dialogs/dialogs.ts';
+import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from './dialogs/game-dialogs.ts';
+import { closeAllModals, modalOpen, openModal, type ModalHandle } from './dialogs/modal.ts';
+import { openPauseMenu } from './dialogs/pause-menu.ts';
+import { createPrompt, pocketSpots, promptText, type Projected, type Prompt, type PromptState } from './hud/prompt.ts';
+import { breakMessage, createScoreboardModeller, groupLabel, type ScoreboardModel } from './hud/scoreboard.ts';
+import { createScoreboard, type ScoreboardView } from './hud/scoreboard-view.ts';
 import { saveSettings, cleanName, type GuideLevel, type Settings } from './settings.ts';
-import { settingsPanel, type SettingsPanel } from './settings-panel.ts';
-import { displayName, openStartMenu, type MenuAccount, type MenuChoice, type MenuNet, type MenuProfiles } from './start-menu.ts';
-import { createToast, type Toast } from './toast.ts';
-import { formatText, foulText, noteText, onLanguageChange, textOf, uiText, type TextKey } from './texts.ts';
+import { settingsPanel, type SettingsPanel } from './dialogs/settings-panel.ts';
+import { displayName, openStartMenu, type MenuAccount, type MenuChoice, type MenuNet, type MenuProfiles } from './dialogs/start-menu.ts';
+import { createToast, type Toast } from './hud/toast.ts';
+import { formatText, foulText, noteText, onLanguageChange, textOf, uiText, type TextKey } from './texts/texts.ts';
 
 /** The rules view the session hands the interface; none in training. */
 export interface FlowRulesView {

@@ -1,5 +1,5 @@
 // The player's settings record: defaults, field-by-field cleaning, loading and saving.
-import { detectLanguage, type Language, languages, type TextKey } from './texts.ts';
+import { detectLanguage, type Language, languages, type TextKey } from './texts/texts.ts';
 
 export type QualityChoice = 'auto' | 'low' | 'medium' | 'high' | 'ultra';
 export type GuideLevel = 'off' | 'line' | 'ghost';

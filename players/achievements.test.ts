@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import skeleton from '../site/index.html?raw';
 import { createFlow, type FlowSession } from '../interface/flow.ts';
-import { closeAllModals } from '../interface/modal.ts';
+import { closeAllModals } from '../interface/dialogs/modal.ts';
 import { defaultSettings } from '../interface/settings.ts';
-import { createSession } from '../session/game-session.ts';
-import { flush, heldRunner } from '../session/session-fixtures.test-util.ts';
-import type { StrokeRecord } from '../session/stroke-record.ts';
+import { createSession } from '../session/stroke/game-session.ts';
+import { flush, heldRunner } from '../session/stroke/session-fixtures.test-util.ts';
+import type { StrokeRecord } from '../session/stroke/stroke-record.ts';
 import { AchievementTracker, strokeFacts, type TrackedStroke } from './achievements.ts';
 
 afterEach(() => closeAllModals());

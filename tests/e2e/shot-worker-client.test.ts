@@ -31,7 +31,7 @@ describe('the shot worker client in a browser', () => {
     const errors = watchErrors(page);
     await page.goto(`${base}/`);
     const modules = {
-      client: `/@fs${root}session/shot-worker-client.ts`,
+      client: `/@fs${root}session/workers/shot-worker-client.ts`,
       game: `/@fs${root}simulation/game.ts`,
       hash: `/@fs${root}simulation/hash.ts`,
     };

@@ -1,0 +1,89 @@
+// Holds what the page shows and plays: the table scene of the current kind and venue, and the
+// current game session. Every new game gets the next seed.
+import type { GameKind } from '../../simulation/game.ts';
+
+export type HostMode = 'match' | 'training' | 'online';
+export type HostVenue = 'club' | 'miami' | 'dive';
+
+/** What the host needs of a table scene. */
+export interface HostScene {
+  readonly kind: GameKind;
+}
+
+/** What the host needs of a session. */
+export interface HostSession {
+  readonly mode: HostMode;
+  dispose(): void;
+  setWorn?(worn: boolean): void;
+}
+
+export interface GameHostOptions<S extends HostScene, G extends HostSession> {
+  kind: GameKind;
+  location?: HostVenue;
+  level: string;
+  buildScene(kind: GameKind, level: string, venue: HostVenue): S;
+  /** The quality level a scene shows now; a rebuilt scene keeps it. */
+  levelOf(scene: S): string;
+  /** Disposes the old scene, keeping what the new one shares. */
+  disposeScene(old: S, next: S): void;
+  session(scene: S, mode: HostMode, seed: number, eightRules: 'wpa' | 'pub'): G;
+  /** Hands the new session's balls to the scene's ball view once, at step 0. */
+  showBalls(scene: S, session: G): void;
+  started(kindChanged: boolean): void;
+}
+
+export interface GameHost<S extends HostScene, G extends HostSession> {
+  readonly ts: S;
+  readonly session: G;
+  readonly eightRules: 'wpa' | 'pub';
+  readonly location: HostVenue;
+  setGame(kind: GameKind, mode: HostMode, eightRules?: 'wpa' | 'pub'): void;
+  setLocation(venue: HostVenue): void;
+}
+
+export function createGameHost<S extends HostScene, G extends HostSession>(options: GameHostOptions<S, G>): GameHost<S, G> {
+  let venue: HostVenue = options.location ?? 'club';
+  let seed = 1;
+  let rules: 'wpa' | 'pub' = 'wpa';
+  let ts = options.buildScene(options.kind, options.level, venue);
+  let session = options.session(ts, 'match', seed, rules);
+
+  const rebuild = (kind: GameKind) => {
+    const next = options.buildScene(kind, options.levelOf(ts), venue);
+    options.disposeScene(ts, next);
+    ts = next;
+  };
+
+  return {
+    get ts() {
+      return ts;
+    },
+    get session() {
+      return session;
+    },
+    get eightRules() {
+      return rules;
+    },
+    get location() {
+      return venue;
+    },
+    setGame(kind, mode, eightRules = rules) {
+      rules = eightRules;
+      const kindChanged = kind !== ts.kind;
+      if (kindChanged) rebuild(kind);
+      session.dispose();
+      seed = (seed + 1) >>> 0;
+      session = options.session(ts, mode, seed, rules);
+      options.showBalls(ts, session);
+      options.started(kindChanged);
+    },
+    setLocation(next) {
+      if (next === venue) return;
+      venue = next;
+      rebuild(ts.kind);
+      if (session.mode !== 'online') session.setWorn?.(venue === 'dive');
+      options.showBalls(ts, session);
+      options.started(true);
+    },
+  };
+}
