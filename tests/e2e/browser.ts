@@ -32,9 +32,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** The real server over the built page, on a free loopback port. */
+/** The real server over the built page (dist/, or ZESTRIN_DIST for a build elsewhere), on a free loopback port. */
 export function serveBuild(): Promise<RunningServer> {
-  const root = fileURLToPath(new URL('../../dist', import.meta.url));
+  const root = process.env.ZESTRIN_DIST || fileURLToPath(new URL('../../dist', import.meta.url));
   return startServer({ root, port: 0, host: '127.0.0.1' });
 }
 
