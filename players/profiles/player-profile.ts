@@ -1,0 +1,125 @@
+// A player known by name: counters, unlocked achievements with their dates, cameras used, last day played.
+import { isAchievementKey } from '../achievements/achievement-rows.ts';
+import { emptyStats, maxStats, sanitizeStats, type PlayerStats } from '../stats/player-stats.ts';
+
+export interface PlayerProfile {
+  name: string;
+  /** ISO 8601 in UTC with milliseconds. */
+  created: string;
+  /** Milliseconds since the epoch of the last change; the newer copy wins a merge, the oldest leaves a full store. */
+  updated: number;
+  stats: PlayerStats;
+  /** Achievement key → ISO date of the first time it was reached. */
+  unlocked: Record<string, string>;
+  cams: string[];
+  /** "" or the local date of the last counted stroke as YYYYMMDD. */
+  lastDay: string;
+}
+
+export const maxProfiles = 24;
+export const maxNameLength = 16;
+export const maxDateLength = 40;
+export const maxCamLength = 12;
+export const maxCams = 16;
+
+const epochText = new Date(0).toISOString();
+
+/** Runs of white space to one blank, trimmed, then cut (so a cut inside a blank keeps it at the end). */
+export function cleanProfileName(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.replace(/\s+/gu, ' ').trim().slice(0, maxNameLength);
+}
+
+export function sameName(a: string, b: string): boolean {
+  return a === b || a.toLocaleLowerCase() === b.toLocaleLowerCase();
+}
+
+// ISO 8601 only: other forms parse differently between engines.
+const isoDate = /^[+-]?\d{4,6}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+
+export function isDateText(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= maxDateLength && isoDate.test(value) && !Number.isNaN(Date.parse(value));
+}
+
+export function newProfile(name: string, moment: Date): PlayerProfile {
+  return { name, created: moment.toISOString(), updated: moment.getTime(), stats: emptyStats(), unlocked: {}, cams: [], lastDay: '' };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function own(record: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+}
+
+function uniqueCams(ids: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const id of ids) {
+    if (out.length >= maxCams) break;
+    if (!out.includes(id)) out.push(id);
+  }
+  return out;
+}
+
+/** Any parsed value in; a valid profile or null out. */
+export function sanitizeProfile(value: unknown): PlayerProfile | null {
+  if (!isRecord(value)) return null;
+  const name = cleanProfileName(own(value, 'name'));
+  if (name === '') return null;
+  const unlocked: Record<string, string> = {};
+  const rawUnlocked = own(value, 'unlocked');
+  if (isRecord(rawUnlocked)) {
+    for (const [key, date] of Object.entries(rawUnlocked)) if (isAchievementKey(key) && isDateText(date)) unlocked[key] = date;
+  }
+  const rawCams = own(value, 'cams');
+  const cams = Array.isArray(rawCams)
+    ? uniqueCams(rawCams.filter((id): id is string => typeof id === 'string' && id.length <= maxCamLength))
+    : [];
+  const created = own(value, 'created');
+  const updated = own(value, 'updated');
+  const lastDay = own(value, 'lastDay');
+  return {
+    name,
+    created: isDateText(created) ? created : epochText,
+    updated: typeof updated === 'number' && Number.isFinite(updated) ? updated : 0,
+    stats: sanitizeStats(own(value, 'stats')),
+    unlocked,
+    cams,
+    lastDay: typeof lastDay === 'string' && /^\d{8}$/.test(lastDay) ? lastDay : '',
+  };
+}
+
+/** At most 24 valid profiles with distinct names; later copies of a name merge into the first. */
+export function sanitizeProfiles(value: unknown): PlayerProfile[] {
+  if (!Array.isArray(value)) return [];
+  const out: PlayerProfile[] = [];
+  for (const element of value) {
+    const profile = sanitizeProfile(element);
+    if (profile === null) continue;
+    const at = out.findIndex((taken) => sameName(taken.name, profile.name));
+    if (at >= 0) out[at] = mergeProfiles(out[at]!, profile);
+    else if (out.length < maxProfiles) out.push(profile);
+  }
+  return out;
+}
+
+/** Two copies of one player: the newer's name, the union of unlocks at their earliest dates, each counter's larger value. */
+export function mergeProfiles(a: PlayerProfile, b: PlayerProfile): PlayerProfile {
+  const newer = b.updated > a.updated ? b : a;
+  const older = newer === a ? b : a;
+  const unlocked: Record<string, string> = { ...older.unlocked };
+  for (const [key, date] of Object.entries(newer.unlocked)) {
+    const present = unlocked[key];
+    if (present === undefined || Date.parse(date) < Date.parse(present)) unlocked[key] = date;
+  }
+  return {
+    name: newer.name,
+    created: Date.parse(b.created) < Date.parse(a.created) ? b.created : a.created,
+    updated: newer.updated,
+    stats: maxStats(a.stats, b.stats),
+    unlocked,
+    cams: uniqueCams([...a.cams, ...b.cams]),
+    lastDay: a.lastDay > b.lastDay ? a.lastDay : b.lastDay,
+  };
+}
