@@ -1,6 +1,6 @@
 // The start menu: what to play, where, against whom, and under which rules.
 import { loadMenuScroll, saveMenuScroll } from '../../session/startup/menu-scroll.ts';
-import { roomCodeAlphabet } from '../../session/startup/room-code.ts';
+import { cleanRoomCode } from '../../online/protocol/room-code.ts';
 import { setText } from '../dom-write.ts';
 import { createDropdown, type Dropdown } from './dropdown.ts';
 import { openModal, type ModalButton, type ModalHandle } from './modal.ts';
@@ -98,14 +98,7 @@ export function menuRows(kind: GameKind, mode: GameMode, action: RoomAction = 'c
   };
 }
 
-export function cleanRoomCode(text: string): string {
-  let out = '';
-  for (const ch of text.toUpperCase()) {
-    if (out.length === 6) break;
-    if (roomCodeAlphabet.includes(ch)) out += ch;
-  }
-  return out;
-}
+export { cleanRoomCode };
 
 export function finalChoice(choice: MenuChoice, typed: readonly [string, string], code: string): MenuChoice {
   const keepSecond = choice.mode === 'ai' || choice.mode === 'online';

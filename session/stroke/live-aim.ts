@@ -3,10 +3,7 @@
 // that its cue glides between the poses that arrive.
 import type { Vec2 } from '../../simulation/vector.ts';
 
-export type LivePose =
-  | { phase: 'place'; place: Vec2 }
-  | { phase: 'call'; call: number | null }
-  | { phase: 'aim'; dir: Vec2; back: number; a: number; b: number; elev: number; call: number | null };
+export type { LivePose } from '../../online/protocol/live-pose.ts';
 
 /** Least session time between two sends within one phase, s. */
 export const liveInterval = 0.033;

@@ -1,0 +1,21 @@
+// The plain values that the game server's messages carry.
+
+export type Seat = 0 | 1;
+export type EightRules = 'wpa' | 'pub';
+/** The venues a room may name. */
+export type Location = 'club' | 'miami' | 'dive';
+const venues: readonly string[] = ['club', 'miami', 'dive'];
+
+export const isSeat = (x: unknown): x is Seat => x === 0 || x === 1;
+export const isKind = (x: unknown): x is '8ball' | 'snooker' => x === '8ball' || x === 'snooker';
+export const isEightRules = (x: unknown): x is EightRules => x === 'wpa' || x === 'pub';
+export const isLocation = (x: unknown): x is Location => typeof x === 'string' && venues.includes(x);
+export const isShotNo = (x: unknown): x is number => Number.isSafeInteger(x) && (x as number) >= 0;
+
+/** The longest name a message carries. */
+export const maxNameLength = 16;
+
+/** A name with white space collapsed and trimmed, cut to 16 characters. */
+export function cleanPeerName(text: string): string {
+  return [...text.slice(0, 4096).replace(/\s+/g, ' ').trim()].slice(0, maxNameLength).join('');
+}
