@@ -1,0 +1,43 @@
+export interface NoiseBuffers {
+  /** 1 s of white noise. */
+  white: AudioBuffer;
+  /** 2 s of brown noise, faded at both ends so its loop does not click. */
+  brown: AudioBuffer;
+}
+
+/** The fixed generator every noise sound reads from: the same samples on every device. */
+export function noiseValues(count: number, state = 0x2545f491): { values: Float32Array<ArrayBuffer>; state: number } {
+  const values = new Float32Array(count);
+  let s = state >>> 0;
+  for (let i = 0; i < count; i++) {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    values[i] = s / 2147483648 - 1;
+  }
+  return { values, state: s };
+}
+
+export function makeNoise(context: BaseAudioContext): NoiseBuffers {
+  const rate = context.sampleRate;
+  const whiteLength = Math.round(rate);
+  const brownLength = Math.round(2 * rate);
+  const first = noiseValues(whiteLength);
+  const second = noiseValues(brownLength, first.state);
+
+  const white = context.createBuffer(1, whiteLength, rate);
+  white.copyToChannel(first.values, 0);
+
+  const brownSamples = second.values;
+  let c = 0;
+  for (let i = 0; i < brownLength; i++) {
+    c = (c + 0.02 * brownSamples[i]!) / 1.02;
+    brownSamples[i] = 3.5 * c;
+  }
+  const fade = Math.floor(rate * 0.01);
+  for (let i = 0; i < fade; i++) {
+    brownSamples[i]! *= i / fade;
+    brownSamples[brownLength - 1 - i]! *= i / fade;
+  }
+  const brown = context.createBuffer(1, brownLength, rate);
+  brown.copyToChannel(brownSamples, 0);
+  return { white, brown };
+}
