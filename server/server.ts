@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { notFound, serveStatic } from './static.ts';
@@ -8,6 +8,8 @@ export interface ServerOptions {
   root: string;
   port: number;
   host: string;
+  /** Answers every request under /api/ (the account service); without it they are 404. */
+  api?: (req: IncomingMessage, res: ServerResponse) => void;
   /** Called for every socket accepted at /ws. */
   onSocket?: (socket: WebSocket) => void;
 }
@@ -25,9 +27,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const http: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
-    // No account service runs here yet.
     if (path === '/api' || path.startsWith('/api/')) {
-      notFound(res);
+      if (options.api) options.api(req, res);
+      else notFound(res);
       return;
     }
     serveStatic(options.root, req, res);

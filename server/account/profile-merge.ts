@@ -1,0 +1,65 @@
+// An upload merged into the account's list with the same rules the page uses for its own store.
+import { maxNameLength, maxProfiles, mergeProfiles, sameName, sanitizeProfiles, type PlayerProfile } from '../../players/profiles/player-profile.ts';
+
+/** Player name → time of deletion in ms. */
+export type Tombstones = Record<string, number>;
+
+/** The newest tombstones the account keeps, so that its record cannot grow without end. */
+export const maxTombstones = 256;
+
+export interface AccountProfiles {
+  profiles: PlayerProfile[];
+  tombstones: Tombstones;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Entries with a name of at most 16 characters and a finite time; anything else is dropped. */
+export function sanitizeTombstones(value: unknown): Tombstones {
+  const out = Object.create(null) as Tombstones;
+  if (!isRecord(value)) return out;
+  for (const [name, time] of Object.entries(value)) {
+    if (name.length === 0 || name.length > maxNameLength || typeof time !== 'number' || !Number.isFinite(time)) continue;
+    out[name] = Math.max(time, out[name] ?? -Infinity);
+  }
+  return out;
+}
+
+function newestTombstones(tombstones: Tombstones): Tombstones {
+  const entries = Object.entries(tombstones);
+  if (entries.length <= maxTombstones) return tombstones;
+  entries.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+  const out = Object.create(null) as Tombstones;
+  for (const [name, time] of entries.slice(0, maxTombstones)) out[name] = time;
+  return out;
+}
+
+/**
+ * The account's list after an upload: every copy of a player merged (the account's first), a
+ * player dropped when a tombstone of that name is newer than the merged copy, and, past 24, the
+ * players changed least recently left out.
+ */
+export function mergeUpload(stored: { profiles: unknown; tombstones: unknown }, upload: { profiles: unknown; tombstones: unknown }): AccountProfiles {
+  const tombstones = sanitizeTombstones(stored.tombstones);
+  for (const [name, time] of Object.entries(sanitizeTombstones(upload.tombstones))) tombstones[name] = Math.max(time, tombstones[name] ?? -Infinity);
+
+  const merged: PlayerProfile[] = [];
+  for (const profile of [...sanitizeProfiles(stored.profiles), ...sanitizeProfiles(upload.profiles)]) {
+    const at = merged.findIndex((p) => sameName(p.name, profile.name));
+    if (at >= 0) merged[at] = mergeProfiles(merged[at]!, profile);
+    else merged.push(profile);
+  }
+  const deletedAt = (name: string): number => {
+    let latest = -Infinity;
+    for (const [dead, time] of Object.entries(tombstones)) if (sameName(dead, name) && time > latest) latest = time;
+    return latest;
+  };
+  let living = merged.filter((p) => deletedAt(p.name) <= p.updated);
+  if (living.length > maxProfiles) {
+    const keep = new Set([...living].sort((a, b) => b.updated - a.updated || living.indexOf(a) - living.indexOf(b)).slice(0, maxProfiles));
+    living = living.filter((p) => keep.has(p));
+  }
+  return { profiles: living, tombstones: newestTombstones(tombstones) };
+}
