@@ -45,8 +45,11 @@ export class ServerConnection {
   status: ConnectionStatus = 'connecting';
   attempts = 0;
   closed = false;
+  /** Stopped for good while keeping the room key (an outdated build waits for its reload). */
+  halted = false;
   resuming = false;
-  private key: RoomKey | null;
+  // A true private field: the seat token stays out of any dump of the object.
+  #key: RoomKey | null;
   private socket: SocketLike | null = null;
   private timer: Timer | null = null;
   private readonly listeners = new Set<(message: ServerMessage) => void>();
@@ -66,18 +69,18 @@ export class ServerConnection {
     this.setTimer = options.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
     this.clearTimer = options.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.warn = options.warn ?? ((text) => console.warn(text));
-    this.key = readRoomKey(this.store);
+    this.#key = readRoomKey(this.store);
     this.open();
   }
 
   /** A copy of the room key, or null. */
   get room(): RoomKey | null {
-    return this.key === null ? null : { code: this.key.code, token: this.key.token };
+    return this.#key === null ? null : { code: this.#key.code, token: this.#key.token };
   }
 
   send(message: ClientMessage): boolean {
     const socket = this.socket;
-    if (this.closed || socket === null || socket.readyState !== socketOpen) return false;
+    if (this.closed || this.halted || socket === null || socket.readyState !== socketOpen) return false;
     try {
       socket.send(JSON.stringify(message));
       return true;
@@ -97,14 +100,14 @@ export class ServerConnection {
   }
 
   resume(): boolean {
-    const key = this.key;
+    const key = this.#key;
     if (key === null) return false;
     this.resuming = true;
     return this.send(resumeMessage(this.version, key.code, key.token));
   }
 
   forget(): void {
-    this.key = null;
+    this.#key = null;
     this.resuming = false;
     removeRoomKey(this.store);
   }
@@ -113,6 +116,19 @@ export class ServerConnection {
     if (this.closed) return;
     this.closed = true;
     this.forget();
+    this.stop();
+    this.listeners.clear();
+    this.statusListeners.clear();
+  }
+
+  /** Sends nothing more and opens no socket again, but keeps the key and the listeners. */
+  halt(): void {
+    if (this.closed || this.halted) return;
+    this.halted = true;
+    this.stop();
+  }
+
+  private stop(): void {
     if (this.timer !== null) this.clearTimer(this.timer);
     this.timer = null;
     const socket = this.socket;
@@ -125,8 +141,6 @@ export class ServerConnection {
         // Already gone.
       }
     }
-    this.listeners.clear();
-    this.statusListeners.clear();
   }
 
   private setStatus(status: ConnectionStatus): void {
@@ -136,7 +150,7 @@ export class ServerConnection {
 
   private open(): void {
     this.timer = null;
-    if (this.closed) return;
+    if (this.closed || this.halted) return;
     this.setStatus('connecting');
     if (this.closed) return;
     let socket: SocketLike;
@@ -150,7 +164,7 @@ export class ServerConnection {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.attempts = 0;
-      if (this.key !== null) this.resume();
+      if (this.#key !== null) this.resume();
       this.setStatus('open');
     };
     socket.onmessage = (event) => {
@@ -169,8 +183,8 @@ export class ServerConnection {
 
   private deliver(message: ServerMessage): void {
     if (message.t === 'room') {
-      this.key = { code: message.code, token: message.token };
-      writeRoomKey(this.store, this.key);
+      this.#key = { code: message.code, token: message.token };
+      writeRoomKey(this.store, this.#key);
     }
     if (this.resuming) {
       if (message.t === 'room' || message.t === 'state') this.resuming = false;
