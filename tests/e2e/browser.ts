@@ -1,35 +1,87 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, chmodSync, constants, existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/server.ts';
 
-/** The Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+/** Which Chromium the browser tests drive, and where it was found. */
+export interface ChromiumChoice {
+  readonly source: 'CHROMIUM_PATH' | 'PATH' | 'packaged';
+  readonly path: string;
+}
+
+/** CHROMIUM_PATH, else the first chromium on PATH, else null. */
+export function findSystemChromium(env: NodeJS.ProcessEnv = process.env): ChromiumChoice | null {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) return { source: 'CHROMIUM_PATH', path: configured };
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
     for (const name of ['chromium', 'chromium-browser']) {
       const path = join(dir, name);
       try {
         accessSync(path, constants.X_OK);
-        return path;
+        return { source: 'PATH', path };
       } catch {
         // not here
       }
     }
   }
-  throw new Error('no Chromium found: set CHROMIUM_PATH or put chromium on PATH');
+  return null;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * The Chromium inside the @sparticuz/chromium package, unpacked once into a folder of its own
+ * under the temp folder. It unpacks into a fresh folder that is then renamed into place, so a
+ * run cut short or a second process unpacking at the same time never leaves a half-written
+ * browser where the next run would take it.
+ */
+export async function packagedChromium(): Promise<string> {
+  const { default: packaged } = await import('@sparticuz/chromium');
+  const manifest = new URL('../package.json', import.meta.resolve('@sparticuz/chromium'));
+  const { version } = JSON.parse(readFileSync(manifest, 'utf8')) as { version: string };
+  const home = join(tmpdir(), `zestrin-chromium-${version}`);
+  const binary = join(home, 'chromium');
+  if (existsSync(binary)) return binary;
+  const staging = mkdtempSync(join(tmpdir(), 'zestrin-chromium-unpack-'));
+  // The package unpacks into the temp folder as the process sees it at the call.
+  const saved = process.env.TMPDIR;
+  process.env.TMPDIR = staging;
+  try {
+    await packaged.executablePath();
+  } finally {
+    if (saved === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = saved;
+  }
+  chmodSync(staging, 0o755);
+  try {
+    renameSync(staging, home);
+  } catch (error) {
+    // Another process got there first: take its copy.
+    rmSync(staging, { recursive: true, force: true });
+    if (!existsSync(binary)) throw error;
+  }
+  return binary;
+}
+
+/** The system's Chromium when there is one, else the packaged one. */
+export async function chooseChromium(env: NodeJS.ProcessEnv = process.env): Promise<ChromiumChoice> {
+  return findSystemChromium(env) ?? { source: 'packaged', path: await packagedChromium() };
+}
+
+/** Launches the chosen Chromium headless, with playwright's own arguments and the network quiet. */
+export async function launchBrowser(env: NodeJS.ProcessEnv = process.env): Promise<Browser> {
+  const choice = await chooseChromium(env);
   const isRoot = process.getuid?.() === 0;
-  return chromium.launch({
-    executablePath: findChromium(),
+  const browser = await chromium.launch({
+    executablePath: choice.path,
     headless: true,
-    chromiumSandbox: !isRoot,
+    // The packaged build has no sandbox helper.
+    chromiumSandbox: !isRoot && choice.source !== 'packaged',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
+  console.log(`browser: Chromium ${browser.version()} (${choice.source}: ${choice.path})`);
+  return browser;
 }
 
 /** The real server over the built page (dist/, or ZESTRIN_DIST for a build elsewhere), on a free loopback port. */
