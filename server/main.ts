@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { accountsFromEnv } from './account/account-config.ts';
+import { buildId } from '../interface/build-info.ts';
+import { createGameServer } from './game/game-server.ts';
 import { startServer } from './server.ts';
 
 const root = fileURLToPath(new URL('../dist', import.meta.url));
@@ -18,12 +20,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = process.env.HOST ?? '127.0.0.1';
 
 const accounts = accountsFromEnv(process.env, `http://${host}:${port}`);
-const server = await startServer({ root, port, host, api: (req, res) => accounts.handle(req, res) });
+const game = createGameServer({ build: buildId });
+const server = await startServer({ root, port, host, api: (req, res) => accounts.handle(req, res), onSocket: game.onSocket });
 console.log(`Zestrin is served at http://${host}:${server.port}/`);
 console.log(`Accounts are kept in ${accounts.dataDir}; sign-in is ${accounts.signInEnabled ? 'offered' : 'off (no OIDC_CLIENT_ID)'}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    game.close();
     void server.close().then(() => {
       accounts.close();
       process.exit(0);

@@ -1,0 +1,344 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Game, StrokeInput } from '../../simulation/game.ts';
+import { applyDecision, playStroke } from '../../simulation/game.ts';
+import { gameHash } from '../../simulation/hash.ts';
+import { fallbackMove } from '../../opponent/fallback.ts';
+import { roomCodeAlphabet } from '../../online/protocol/room-code.ts';
+import { startServer, type RunningServer } from '../server.ts';
+import { createGameServer, type GameServer, type GameServerOptions } from './game-server.ts';
+import type { Faults } from './faults.ts';
+import { fakeClock, rawClient, type Message, type RawClient } from './raw-client.test-util.ts';
+
+const build = 'abcdef12';
+const root = mkdtempSync(join(tmpdir(), 'zestrin-gs-'));
+
+let running: RunningServer | null = null;
+let game: GameServer | null = null;
+const clients: RawClient[] = [];
+
+async function serve(options: Partial<GameServerOptions> = {}) {
+  const clock = fakeClock();
+  game = createGameServer({ build, clock, seed: () => 7, ...options });
+  running = await startServer({ root, port: 0, host: '127.0.0.1', onSocket: game.onSocket });
+  const connect = async () => {
+    const c = await rawClient(running!.port);
+    clients.push(c);
+    return c;
+  };
+  return { clock, connect, game };
+}
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  game?.close();
+  await running?.close();
+  running = null;
+  game = null;
+});
+
+const hello = (kind = '8ball') => ({ t: 'create', kind, name: 'Ann', location: 'miami', v: build });
+
+/** Two seated players in a started frame. */
+async function pair(connect: () => Promise<RawClient>, kind = '8ball') {
+  const a = await connect();
+  a.send(hello(kind));
+  const roomA = await a.next('room');
+  const b = await connect();
+  b.send({ t: 'join', code: roomA.code, name: '  Bob   B ', v: build });
+  const roomB = await b.next('room');
+  const startA = await a.next('start');
+  const startB = await b.next('start');
+  return { a, b, roomA, roomB, startA, startB, code: roomA.code as string };
+}
+
+const breakShot: StrokeInput = { shot: { dir: { x: 1, y: 0 }, power: 7, a: 0, b: 0, elev: 0 }, place: { x: -0.9, y: 0.05 } };
+
+/** The stroke the fallback would play, as the client sends it. */
+function moveOf(g: Game): Message {
+  const move = fallbackMove(g);
+  return move.kind === 'shot' ? { t: 'shot', shotNo: g.shotNo, input: move.input } : { t: 'decide', shotNo: g.shotNo, option: move.option };
+}
+
+describe('game server: rooms and seats', () => {
+  it('creates a room, seats the joiner and starts the frame for both', async () => {
+    const { connect } = await serve();
+    const { roomA, roomB, startA, startB } = await pair(connect);
+    expect(roomA).toMatchObject({ t: 'room', seat: 0, kind: '8ball', location: 'miami' });
+    expect(roomB).toMatchObject({ t: 'room', code: roomA.code, seat: 1, kind: '8ball', location: 'miami' });
+    expect([...(roomA.code as string)].every((ch) => roomCodeAlphabet.includes(ch))).toBe(true);
+    expect((roomA.code as string).length).toBe(6);
+    // At least 128 bits of token, different per seat.
+    expect(Buffer.from(roomA.token as string, 'base64url').length).toBeGreaterThanOrEqual(16);
+    expect(roomA.token).not.toBe(roomB.token);
+    expect(Object.keys(startA)).toEqual(['t', 'game', 'names', 'seat', 'clock', 'pots', 'location']);
+    expect(startA).toMatchObject({ names: ['Ann', 'Bob B'], seat: 0, clock: { leftMs: 60000, kind: 'shot', seat: 0 }, pots: [] });
+    expect(startB.seat).toBe(1);
+    expect(gameHash(startB.game as Game)).toBe(gameHash(startA.game as Game));
+  });
+
+  it.each([
+    ['a wrong build id', { t: 'create', kind: '8ball', name: 'A', location: 'club', v: 'ffffffff' }, 'version'],
+    ['no such room', { t: 'join', code: 'ABCDEF', name: 'A', v: build }, 'noRoom'],
+    ['a code outside the alphabet', { t: 'join', code: 'ABCDE1', name: 'A', v: build }, 'noRoom'],
+    ['a resume of no room', { t: 'resume', v: build, code: 'ABCDEF', token: 'x' }, 'noRoom'],
+    ['an unknown kind', { t: 'create', kind: 'carom', name: 'A', location: 'club', v: build }, 'badMessage'],
+    ['a move before any hello', { t: 'shot', shotNo: 0, input: breakShot }, 'notSeated'],
+    ['not JSON', '{"t":', 'badMessage'],
+  ])('refuses %s', async (_, message, reason) => {
+    const { connect } = await serve();
+    const c = await connect();
+    c.send(message);
+    expect(await c.next('error')).toEqual({ t: 'error', reason });
+  });
+
+  it('refuses a third player, a token of another room and more rooms than the limit', async () => {
+    const { connect } = await serve({ maxRooms: 2 });
+    const one = await pair(connect);
+    const c = await connect();
+    c.send({ t: 'join', code: one.code, name: 'C', v: build });
+    expect((await c.next('error')).reason).toBe('roomFull');
+    const d = await connect();
+    d.send(hello());
+    const other = await d.next('room');
+    c.send({ t: 'resume', v: build, code: one.code, token: other.token });
+    expect((await c.next('error')).reason).toBe('badToken');
+    c.send(hello());
+    expect((await c.next('error')).reason).toBe('tooMany');
+  });
+});
+
+describe('game server: moves', () => {
+  it('plays an accepted stroke with the real engine and sends both seats its hash', async () => {
+    const { connect } = await serve();
+    const { a, b, startA } = await pair(connect);
+    const local = startA.game as Game;
+    a.send({ t: 'shot', shotNo: 0, input: { ...breakShot, junk: 'x' } });
+    const echoA = await a.next('shot');
+    const echoB = await b.next('shot');
+    expect(playStroke(local, breakShot).ok).toBe(true);
+    expect(echoA).toEqual({ t: 'shot', shotNo: 0, seat: 0, input: breakShot, hash: gameHash(local), auto: false, clock: echoA.clock });
+    expect(echoB).toEqual(echoA);
+    expect(echoA.clock).toEqual({ leftMs: 60000, kind: local.rules.phase === 'decision' ? 'decide' : 'shot', seat: local.rules.turn });
+  });
+
+  it('refuses moves out of turn, stale, malformed or not fitting the position with the unchanged state, and play goes on', async () => {
+    const { connect } = await serve();
+    const { a, b, startA } = await pair(connect);
+    const before = gameHash(startA.game as Game);
+    const cases: [RawClient, object, string][] = [
+      [b, { t: 'shot', shotNo: 0, input: breakShot }, 'notYourTurn'],
+      [a, { t: 'shot', shotNo: 3, input: breakShot }, 'staleShot'],
+      [a, { t: 'shot', shotNo: -1, input: breakShot }, 'staleShot'],
+      [a, { t: 'shot', shotNo: 0, input: { shot: { dir: { x: 0, y: 0 }, power: 5, a: 0, b: 0, elev: 0 } } }, 'shotInvalid'],
+      [a, { t: 'shot', shotNo: 0, input: { shot: { dir: { x: 1e308, y: 1e308 }, power: 5, a: 0, b: 0, elev: 0 } } }, 'shotInvalid'],
+      [a, { t: 'shot', shotNo: 0, input: { shot: { dir: { x: 1, y: 0 }, power: '5', a: 0, b: 0, elev: 0 } } }, 'shotInvalid'],
+      [a, { t: 'shot', shotNo: 0, input: { ...breakShot, place: { x: 'a', y: 0 } } }, 'shotInvalid'],
+      [a, { t: 'shot', shotNo: 0, input: { shot: breakShot.shot } }, 'placementRequired'],
+      [a, { t: 'decide', shotNo: 0, option: 'reRack' }, 'noDecision'],
+    ];
+    for (const [client, message, reason] of cases) {
+      client.send(message);
+      expect(await client.next('error')).toEqual({ t: 'error', reason });
+      const state = await client.next('state');
+      expect(gameHash(state.game as Game)).toBe(before);
+    }
+    expect(b.drain('shot')).toEqual([]);
+    a.send({ t: 'shot', shotNo: 0, input: breakShot });
+    expect((await b.next('shot')).shotNo).toBe(0);
+  });
+
+  it('plays a whole 8-ball frame and a snooker opening, decisions included, with hashes that match', async () => {
+    const { connect } = await serve();
+    for (const kind of ['8ball', 'snooker'] as const) {
+      const { a, b, startA } = await pair(connect, kind);
+      const local = startA.game as Game;
+      const seats = [a, b];
+      let strokes = 0;
+      const limit = kind === '8ball' ? 400 : 12;
+      while (local.rules.phase !== 'over' && strokes < limit) {
+        const mover = seats[local.rules.turn]!;
+        const message = moveOf(local);
+        mover.send(message);
+        const kindOf = message.t === 'shot' ? 'shot' : 'decided';
+        const echo = await mover.next(kindOf);
+        await seats[1 - local.rules.turn]!.next(kindOf);
+        if (message.t === 'shot') expect(playStroke(local, message.input as StrokeInput).ok).toBe(true);
+        else expect(applyDecision(local, message.option).ok).toBe(true);
+        expect(echo.hash).toBe(gameHash(local));
+        strokes++;
+      }
+      if (kind === '8ball') {
+        expect(local.rules.phase).toBe('over');
+        expect(await a.next('over')).toEqual({ t: 'over', winner: local.rules.winner, forfeit: false });
+      }
+      // The server's state agrees with the one played here.
+      b.send({ t: 'sync' });
+      const state = await b.next('state');
+      expect(gameHash(state.game as Game)).toBe(gameHash(local));
+      expect((state.pots as unknown[]).length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('game server: clocks, absence, rematch, leave', () => {
+  it('moves for a player whose clock runs out, with auto set', async () => {
+    const { connect, clock } = await serve();
+    const { a, b, startA } = await pair(connect);
+    const local = startA.game as Game;
+    clock.advance(59999);
+    expect(a.drain('shot')).toEqual([]);
+    clock.advance(1);
+    const echo = await b.next('shot');
+    const move = fallbackMove(local);
+    expect(echo).toMatchObject({ shotNo: 0, seat: 0, auto: true, input: move.kind === 'shot' ? move.input : undefined });
+    playStroke(local, echo.input as StrokeInput);
+    expect(echo.hash).toBe(gameHash(local));
+    expect((await a.next('shot')).auto).toBe(true);
+  });
+
+  it('keeps an absent seat for its grace, takes it back by token, and forfeits it after the grace', async () => {
+    const { connect, clock } = await serve();
+    const { a, b, roomA, code } = await pair(connect);
+    a.close();
+    const away = await b.next('away');
+    expect(away).toEqual({ t: 'away', seat: 0, until: clock.now() + 60000 });
+    const again = await connect();
+    again.send({ t: 'resume', v: build, code, token: roomA.token });
+    expect(await again.next('room')).toMatchObject({ seat: 0, code, token: roomA.token });
+    expect((await again.next('state')).seat).toBe(0);
+    expect(await b.next('back')).toEqual({ t: 'back', seat: 0 });
+    // The old token still holds; a stranger's socket speaking for seat 0 does not.
+    again.close();
+    await b.next('away');
+    clock.advance(30000);
+    b.send({ t: 'sync' });
+    await b.next('state');
+    clock.advance(30000);
+    expect(await b.next('over')).toEqual({ t: 'over', winner: 1, forfeit: true });
+  });
+
+  it('binds a seat to its newest socket: the socket it replaced speaks no more', async () => {
+    const { connect } = await serve();
+    const { a, b, roomA, code } = await pair(connect);
+    const again = await connect();
+    again.send({ t: 'resume', v: build, code, token: roomA.token });
+    await again.next('state');
+    a.send({ t: 'shot', shotNo: 0, input: breakShot });
+    expect((await a.next('error')).reason).toBe('notSeated');
+    again.send({ t: 'shot', shotNo: 0, input: breakShot });
+    expect((await b.next('shot')).seat).toBe(0);
+  });
+
+  it('starts a rematch when both ask after the frame, the other seat breaking', async () => {
+    const { connect, clock } = await serve();
+    const { a, b, roomA, code } = await pair(connect);
+    a.send({ t: 'rematch' });
+    a.close();
+    await b.next('away');
+    clock.advance(60000);
+    await b.next('over');
+    const again = await connect();
+    again.send({ t: 'resume', v: build, code, token: roomA.token });
+    await again.next('state');
+    again.send({ t: 'rematch' });
+    expect(await b.next('rematch')).toEqual({ t: 'rematch', seat: 0 });
+    expect(b.drain('start')).toEqual([]);
+    b.send({ t: 'rematch' });
+    const start = await again.next('start');
+    expect((start.game as Game).rules.turn).toBe(1);
+    expect((await b.next('start')).clock).toEqual({ leftMs: 60000, kind: 'shot', seat: 1 });
+  });
+
+  it('ends the frame by forfeit when a player leaves, and tells the other', async () => {
+    const { connect, game } = await serve();
+    const { a, b } = await pair(connect);
+    a.send({ t: 'leave' });
+    expect(await b.next('over')).toEqual({ t: 'over', winner: 1, forfeit: true });
+    expect(await b.next('left')).toEqual({ t: 'left', seat: 0 });
+    b.send({ t: 'leave' });
+    await vi.waitFor(() => expect(game.rooms.size).toBe(0));
+  });
+});
+
+describe('game server: live poses and socket limits', () => {
+  const pose = { phase: 'aim', dir: { x: 1, y: 0 }, back: 0.1, a: 0, b: 0, elev: 0, call: null };
+
+  it('relays the poses of the player at turn at a capped rate and drops the rest, and the other seat plays on', async () => {
+    const { connect, clock } = await serve();
+    const { a, b } = await pair(connect);
+    for (let i = 0; i < 40; i++) a.send({ t: 'live', pose });
+    b.send({ t: 'live', pose });
+    a.send({ t: 'live', pose: { phase: 'aim', dir: { x: 1, y: 0 } } });
+    a.send({ t: 'sync' });
+    await a.next('state');
+    clock.advance(30);
+    a.send({ t: 'live', pose });
+    a.send({ t: 'sync' });
+    await a.next('state');
+    // One pose per 25 ms of the server's clock, none from the seat not at turn, none malformed.
+    expect(b.drain('live')).toEqual([
+      { t: 'live', seat: 0, pose },
+      { t: 'live', seat: 0, pose },
+    ]);
+    expect(a.drain('live')).toEqual([]);
+    expect(a.drain('error')).toEqual([]);
+    a.send({ t: 'shot', shotNo: 0, input: breakShot });
+    expect((await b.next('shot')).seat).toBe(0);
+  });
+
+  it('refuses an oversize frame and closes a socket that floods', async () => {
+    const { connect } = await serve({ limits: { burst: 10, perSecond: 0, closeAfterDropped: 20 } });
+    const { a, b } = await pair(connect);
+    a.send(JSON.stringify({ t: 'sync', pad: 'x'.repeat(20000) }));
+    expect(await a.next('error')).toEqual({ t: 'error', reason: 'badMessage' });
+    for (let i = 0; i < 40; i++) a.send({ t: 'live', pose });
+    expect(await a.closed()).toBe(1008);
+    // The flooder's seat waits as after a lost connection; the other seat is still served.
+    expect((await b.next('away')).seat).toBe(0);
+  });
+});
+
+describe('game server: injected faults and room removal', () => {
+  it('answers hellos with a chosen reason, drops or delays chosen messages and sends a wrong hash', async () => {
+    const faults: Faults = {};
+    const { connect, clock } = await serve({ faults });
+    faults.hello = () => 'badMessage';
+    const c = await connect();
+    c.send(hello());
+    expect((await c.next('error')).reason).toBe('badMessage');
+    faults.hello = undefined;
+    const { a, b, startA } = await pair(connect);
+    faults.wrongHash = (seat) => seat === 1;
+    faults.outgoing = (seat, m) => (m.t === 'shot' ? (seat === 0 ? 'drop' : 500) : undefined);
+    a.send({ t: 'shot', shotNo: 0, input: breakShot });
+    a.send({ t: 'sync' });
+    const state = await a.next('state');
+    expect(a.drain('shot')).toEqual([]);
+    expect(b.drain('shot')).toEqual([]);
+    clock.advance(500);
+    const echo = await b.next('shot');
+    const local = startA.game as Game;
+    playStroke(local, breakShot);
+    expect(echo.hash).toBe(`x${gameHash(local)}`);
+    expect(gameHash(state.game as Game)).toBe(gameHash(local));
+  });
+
+  it('removes rooms left empty, finished or idle, and tells a seat that is still there', async () => {
+    const { connect, clock, game } = await serve({ lifetimes: { sweepMs: 1000, emptyMs: 5000, finishedMs: 20000, idleMs: 60000 } });
+    const lonely = await connect();
+    lonely.send(hello());
+    await lonely.next('room');
+    lonely.close();
+    await lonely.closed();
+    const { b } = await pair(connect);
+    await vi.waitFor(() => expect(game.rooms.size).toBe(2));
+    clock.advance(6000);
+    expect(game.rooms.size).toBe(1);
+    clock.advance(61000);
+    expect(game.rooms.size).toBe(0);
+    expect(await b.next('error')).toEqual({ t: 'error', reason: 'noRoom' });
+  });
+});

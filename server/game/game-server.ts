@@ -1,0 +1,218 @@
+// The game server: hellos, seats bound to their sockets, per-socket limits, and the rooms
+// behind a registry. Nothing a client sends is trusted: every frame is checked before use.
+import { randomInt } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import { isRoomCode } from '../../online/protocol/room-code.ts';
+import type { Seat } from '../../online/protocol/values.ts';
+import { systemClock, type ServerClock } from './clock.ts';
+import { newRoomCode, newSeatToken, sameToken } from './codes.ts';
+import type { Faults } from './faults.ts';
+import { parseInbound, type Inbound, type Outbound } from './messages.ts';
+import { createLocalRegistry, type RoomRegistry } from './registry.ts';
+import { defaultTimes, Room, type Peer, type RoomTimes } from './room.ts';
+
+export interface SocketLimits {
+  /** The longest text frame taken, in characters. */
+  maxChars: number;
+  /** Messages a socket may send at once, and how many more each second. */
+  burst: number;
+  perSecond: number;
+  /** A socket that keeps sending past its rate is closed after this many dropped frames. */
+  closeAfterDropped: number;
+}
+
+export const defaultLimits: SocketLimits = { maxChars: 16384, burst: 60, perSecond: 60, closeAfterDropped: 600 };
+
+export interface RoomLifetimes {
+  /** How often the rooms are swept. */
+  sweepMs: number;
+  /** A room without a connected player is removed after this. */
+  emptyMs: number;
+  /** A finished frame's room is removed after this without activity. */
+  finishedMs: number;
+  /** Any room is removed after this without activity. */
+  idleMs: number;
+}
+
+export const defaultLifetimes: RoomLifetimes = { sweepMs: 30000, emptyMs: 120000, finishedMs: 600000, idleMs: 1800000 };
+
+export interface GameServerOptions {
+  /** The build id a hello must carry. */
+  build: string;
+  clock?: ServerClock;
+  registry?: RoomRegistry<Room>;
+  /** The most rooms kept at once; more are answered `tooMany`. */
+  maxRooms?: number;
+  times?: Partial<RoomTimes>;
+  limits?: Partial<SocketLimits>;
+  lifetimes?: Partial<RoomLifetimes>;
+  /** Tests only. */
+  faults?: Faults;
+  /** The seed of each new rack. */
+  seed?: () => number;
+}
+
+export interface GameServer {
+  /** Takes a socket accepted at /ws. */
+  onSocket(socket: WebSocket): void;
+  readonly rooms: RoomRegistry<Room>;
+  /** Removes idle and finished rooms now. */
+  sweep(): void;
+  close(): void;
+}
+
+interface Binding {
+  room: Room;
+  seat: Seat;
+}
+
+export function createGameServer(options: GameServerOptions): GameServer {
+  const clock = options.clock ?? systemClock;
+  const rooms = options.registry ?? createLocalRegistry<Room>();
+  const maxRooms = options.maxRooms ?? 2000;
+  const times: RoomTimes = { ...defaultTimes, ...options.times };
+  const limits: SocketLimits = { ...defaultLimits, ...options.limits };
+  const lifetimes: RoomLifetimes = { ...defaultLifetimes, ...options.lifetimes };
+  const seed = options.seed ?? (() => randomInt(0, 2 ** 32));
+  let closed = false;
+
+  const remove = (room: Room) => {
+    rooms.remove(room.code);
+    room.dispose();
+  };
+
+  function sweep(): void {
+    const now = clock.now();
+    for (const room of [...rooms.rooms()]) {
+      const quiet = now - room.lastActive;
+      if (room.abandoned || (room.empty && quiet >= lifetimes.emptyMs) || (room.finished && quiet >= lifetimes.finishedMs) || quiet >= lifetimes.idleMs) remove(room);
+    }
+  }
+  let sweepTimer: unknown = null;
+  const scheduleSweep = () => {
+    sweepTimer = clock.setTimeout(() => {
+      sweep();
+      if (!closed) scheduleSweep();
+    }, lifetimes.sweepMs);
+  };
+  scheduleSweep();
+
+  function hello(message: Inbound & { t: 'create' | 'join' | 'resume' }, peer: Peer): Binding | null {
+    const refused = options.faults?.hello?.() ?? null;
+    if (refused !== null) {
+      peer.send({ t: 'error', reason: refused });
+      return null;
+    }
+    if (message.v !== options.build) {
+      peer.send({ t: 'error', reason: 'version' });
+      return null;
+    }
+    if (message.t === 'create') {
+      if (rooms.size >= maxRooms) {
+        peer.send({ t: 'error', reason: 'tooMany' });
+        return null;
+      }
+      const code = newRoomCode((c) => rooms.has(c));
+      if (code === null) {
+        peer.send({ t: 'error', reason: 'tooMany' });
+        return null;
+      }
+      const room = new Room({ code, kind: message.kind, eightRules: message.eightRules, location: message.location, clock, times, faults: options.faults, seed });
+      rooms.add(code, room);
+      return { room, seat: room.sit(message.name, newSeatToken(), peer) };
+    }
+    const room = isRoomCode(message.code) ? rooms.get(message.code) : undefined;
+    if (room === undefined) {
+      peer.send({ t: 'error', reason: 'noRoom' });
+      return null;
+    }
+    if (message.t === 'join') {
+      if (!room.free) {
+        peer.send({ t: 'error', reason: 'roomFull' });
+        return null;
+      }
+      return { room, seat: room.sit(message.name, newSeatToken(), peer) };
+    }
+    const seat = room.seatOf((token) => sameToken(message.token, token));
+    if (seat === null) {
+      peer.send({ t: 'error', reason: 'badToken' });
+      return null;
+    }
+    room.resume(seat, peer);
+    return { room, seat };
+  }
+
+  function onSocket(socket: WebSocket): void {
+    let binding: Binding | null = null;
+    let tokens = limits.burst;
+    let filled = clock.now();
+    let dropped = 0;
+    const peer: Peer = {
+      send(message: Outbound) {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+      },
+    };
+
+    const allowed = (): boolean => {
+      const now = clock.now();
+      tokens = Math.min(limits.burst, tokens + ((now - filled) * limits.perSecond) / 1000);
+      filled = now;
+      if (tokens >= 1) {
+        tokens -= 1;
+        dropped = 0;
+        return true;
+      }
+      if (++dropped >= limits.closeAfterDropped) socket.close(1008, 'rate');
+      return false;
+    };
+
+    socket.on('message', (data, isBinary) => {
+      if (closed || !allowed()) return;
+      if (isBinary) {
+        peer.send({ t: 'error', reason: 'badMessage' });
+        return;
+      }
+      const text = data.toString();
+      if (text.length > limits.maxChars) {
+        peer.send({ t: 'error', reason: 'badMessage' });
+        return;
+      }
+      const message = parseInbound(text);
+      if (message.t === 'invalid') {
+        // A live pose that does not parse is dropped quietly; everything else is answered.
+        if (message.of !== 'live') peer.send({ t: 'error', reason: 'badMessage' });
+        return;
+      }
+      // The seat speaks through this socket only while the room still counts it as the seat's.
+      if (binding !== null && (binding.room.disposed || !binding.room.holds(binding.seat, peer))) binding = null;
+      if (message.t === 'create' || message.t === 'join' || message.t === 'resume') {
+        if (binding === null) binding = hello(message, peer);
+        return;
+      }
+      if (binding === null) {
+        if (message.t !== 'live') peer.send({ t: 'error', reason: 'notSeated' });
+        return;
+      }
+      binding.room.receive(binding.seat, message);
+      if (binding.room.abandoned) remove(binding.room);
+    });
+    socket.on('close', () => {
+      if (binding !== null && !binding.room.disposed) binding.room.lost(binding.seat, peer);
+      binding = null;
+    });
+    socket.on('error', () => {
+      // A broken socket closes; its seat waits as after any lost connection.
+    });
+  }
+
+  return {
+    onSocket,
+    rooms,
+    sweep,
+    close() {
+      closed = true;
+      if (sweepTimer !== null) clock.clearTimeout(sweepTimer);
+      for (const room of [...rooms.rooms()]) remove(room);
+    },
+  };
+}
