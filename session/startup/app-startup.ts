@@ -1,7 +1,7 @@
 // The page's start-up: creates every long-lived object once, wires them by callbacks, decides the
 // first screen and starts the frame loop.
 import { PerspectiveCamera, Scene, Color, type Group } from 'three';
-import { createAudio } from '../../audio/audio-engine.ts';
+import { createAudio } from '../../audio/engine/create-audio.ts';
 import { createPlayBadges } from '../../interface/hud/badges.ts';
 import { buildId } from '../../interface/build-info.ts';
 import { createFlow, type FlowSession } from '../../interface/flow.ts';
@@ -141,7 +141,7 @@ export function appStartup(): void {
     return !!s && (s.pulling || s.striking || s.playing());
   };
 
-  // 13: audio (a silent engine until the sound subsystem lands).
+  // 13: audio.
   const audio = createAudio({
     table: () => (host?.ts.kind === 'snooker' ? 'snooker' : 'pool'),
     volume: settings.volume,

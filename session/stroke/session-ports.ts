@@ -12,9 +12,9 @@ import type { MoveSource } from './computer-player.ts';
 import type { LivePose } from './live-aim.ts';
 import type { StrokeRecord } from './stroke-record.ts';
 import type { BallsBox } from './stroke-record.ts';
-import type { SoundSink } from '../../audio/audio-engine.ts';
+import type { SoundSink } from '../../audio/engine/create-audio.ts';
 
-export type { SoundSink } from '../../audio/audio-engine.ts';
+export type { SoundSink } from '../../audio/engine/create-audio.ts';
 
 export interface ScenePoint {
   x: number;
