@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProfileStore } from '../profiles/profile-store.ts';
+import { AccountSync, type AccountAnswer } from './account-sync.ts';
+import { returnBanner, takeAccountParam } from './sign-in-return.ts';
+
+type Call = { url: string; init: RequestInit };
+
+function answer(status: number, body?: unknown): AccountAnswer {
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    json: () => (body === undefined ? Promise.reject(new SyntaxError('not JSON')) : Promise.resolve(body)),
+  };
+}
+
+/** A service whose answers the test gives per address; every request is recorded. */
+function fakeService(answers: Record<string, () => AccountAnswer | Promise<AccountAnswer>>) {
+  const calls: Call[] = [];
+  const request = (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    const make = answers[`${init.method ?? 'GET'} ${url}`];
+    return make ? Promise.resolve(make()) : Promise.reject(new TypeError('offline'));
+  };
+  return { calls, request };
+}
+
+const profile = (name: string, updated: number, pots = 0) => ({ name, created: '2026-05-01T10:00:00.000Z', updated, stats: { pots }, unlocked: {}, cams: [], lastDay: '' });
+const signedIn = { 'GET ./api/google': () => answer(200, { enabled: true }), 'GET ./api/me': () => answer(200, { signedIn: true }) };
+
+describe('AccountSync', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('init reads offered and signed-in state strictly and uploads once when signed in', async () => {
+    const store = new ProfileStore(null);
+    const cases: [Record<string, () => AccountAnswer>, { enabled: boolean; signedIn: boolean; vip: boolean }][] = [
+      [{ 'GET ./api/google': () => answer(200, { enabled: 'true' }), 'GET ./api/me': () => answer(200, { signedIn: false }) }, { enabled: false, signedIn: false, vip: false }],
+      [{ 'GET ./api/google': () => answer(200, { enabled: true }), 'GET ./api/me': () => answer(500, { signedIn: true }) }, { enabled: true, signedIn: false, vip: false }],
+      [{ 'GET ./api/google': () => answer(503, { enabled: true }), 'GET ./api/me': () => answer(200, { signedIn: false, vip: true }) }, { enabled: false, signedIn: false, vip: false }],
+    ];
+    for (const [answers, expected] of cases) {
+      const sync = new AccountSync(store, fakeService(answers).request);
+      await sync.init();
+      expect(sync.state).toMatchObject(expected);
+    }
+    const service = fakeService({ ...signedIn, 'GET ./api/me': () => answer(200, { signedIn: true, vip: true }), 'PUT ./api/profiles': () => answer(200, { profiles: [] }) });
+    const sync = new AccountSync(store, service.request);
+    expect(sync.state.vip).toBe(false);
+    await sync.init();
+    expect(sync.state).toEqual({ enabled: true, signedIn: true, syncing: false, error: false, vip: true });
+    expect(service.calls.map((c) => `${c.init.method ?? 'GET'} ${c.url}`)).toEqual(['GET ./api/google', 'GET ./api/me', 'PUT ./api/profiles']);
+    expect(service.calls[2]!.init.headers).toEqual({ 'content-type': 'application/json' });
+  });
+
+  it('init that fails on the way calls no listener and changes nothing', async () => {
+    const failing: Record<string, () => AccountAnswer>[] = [{}, { 'GET ./api/google': () => answer(200), 'GET ./api/me': () => answer(200, { signedIn: true }) }];
+    for (const answers of failing) {
+      const sync = new AccountSync(new ProfileStore(null), fakeService(answers).request);
+      const heard = vi.fn();
+      sync.onChange(heard);
+      await sync.init();
+      expect(heard).not.toHaveBeenCalled();
+      expect(sync.state.enabled).toBe(false);
+    }
+  });
+
+  it('uploads once, 2000 ms after the last of a burst of changes, and never while signed out', async () => {
+    const store = new ProfileStore(null);
+    const service = fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }) });
+    const sync = new AccountSync(store, service.request);
+    store.create('Out');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.calls).toEqual([]);
+
+    await sync.init();
+    service.calls.length = 0;
+    for (const name of ['A', 'B', 'C']) {
+      store.create(name);
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(service.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(service.calls.map((c) => c.url)).toEqual(['./api/profiles']);
+    expect(JSON.parse(service.calls[0]!.init.body as string).profiles.map((p: { name: string }) => p.name)).toEqual(['Out', 'A', 'B', 'C']);
+  });
+
+  it('takes the merged answer as the list, clearing tombstones, without scheduling another upload', async () => {
+    const store = new ProfileStore(null);
+    store.create('Gone');
+    store.remove('Gone');
+    const service = fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: [profile('Ann', 5, 1), profile('ANN', 9, 4), profile('Bo', 1)] }) });
+    const sync = new AccountSync(store, service.request);
+    await sync.init();
+    expect(JSON.parse(service.calls[2]!.init.body as string).tombstones).toHaveProperty('Gone');
+    expect(store.list.map((p) => [p.name, p.stats.pots])).toEqual([['ANN', 4], ['Bo', 0]]);
+    expect(Object.keys(store.deleted)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(service.calls).toHaveLength(3);
+  });
+
+  it('answers: 401 signs out, a failing status or a list-less answer is an error that keeps the local list', async () => {
+    const cases: [() => AccountAnswer, { signedIn: boolean; error: boolean }][] = [
+      [() => answer(401, {}), { signedIn: false, error: false }],
+      [() => answer(500, {}), { signedIn: true, error: true }],
+      [() => answer(200), { signedIn: true, error: true }],
+      [() => answer(200, { profiles: null }), { signedIn: true, error: true }],
+      [() => answer(200, {}), { signedIn: true, error: true }],
+    ];
+    for (const [upload, expected] of cases) {
+      const store = new ProfileStore(null);
+      store.create('Kept');
+      store.create('Dropped');
+      store.remove('Dropped');
+      const sync = new AccountSync(store, fakeService({ ...signedIn, 'PUT ./api/profiles': upload }).request);
+      await sync.init();
+      expect(sync.state).toMatchObject({ ...expected, syncing: false, vip: false });
+      expect(store.list.map((p) => p.name)).toEqual(['Kept']);
+      expect(Object.keys(store.deleted)).toEqual(['Dropped']);
+    }
+  });
+
+  it('shows syncing while an upload runs; a change made meanwhile survives the answer and is uploaded again', async () => {
+    const store = new ProfileStore(null);
+    store.create('Ann');
+    let release!: (a: AccountAnswer) => void;
+    const uploads: unknown[] = [];
+    const service = fakeService({
+      ...signedIn,
+      'PUT ./api/profiles': () => {
+        uploads.push(JSON.parse(service.calls.at(-1)!.init.body as string));
+        return uploads.length === 1 ? new Promise<AccountAnswer>((r) => (release = r)) : answer(200, { profiles: store.list });
+      },
+    });
+    const sync = new AccountSync(store, service.request);
+    const done = sync.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.state.syncing).toBe(true);
+
+    const ann = store.find('Ann')!;
+    ann.stats.pots = 7;
+    ann.updated = Date.now() + 10;
+    store.create('Cy');
+    store.create('Dee');
+    store.remove('Dee');
+    release(answer(200, { profiles: [profile('Ann', 1, 2), profile('Bo', 1), profile('Dee', 1)] }));
+    await done;
+    expect(sync.state.syncing).toBe(false);
+    expect(store.list.map((p) => [p.name, p.stats.pots])).toEqual([['Ann', 7], ['Bo', 0], ['Cy', 0]]);
+    expect(Object.keys(store.deleted)).toEqual(['Dee']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(uploads).toHaveLength(2);
+    expect((uploads[1] as { tombstones: object }).tombstones).toHaveProperty('Dee');
+  });
+
+  it('signs out whatever happens; delete signs out only when confirmed and leaves the local profiles', async () => {
+    const store = new ProfileStore(null);
+    store.create('Local');
+    for (const logout of [() => answer(200, {}), undefined]) {
+      const sync = new AccountSync(store, fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }), ...(logout ? { 'POST ./api/logout': logout } : {}) }).request);
+      await sync.init();
+      await sync.signOut();
+      expect(sync.state).toMatchObject({ signedIn: false, vip: false, error: false });
+    }
+    const refused = new AccountSync(store, fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }), 'DELETE ./api/me': () => answer(500, {}) }).request);
+    await refused.init();
+    expect(await refused.remove()).toBe(false);
+    expect(refused.state.signedIn).toBe(true);
+
+    const service = fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }), 'DELETE ./api/me': () => answer(200, { deleted: true }) });
+    const sync = new AccountSync(store, service.request);
+    await sync.init();
+    expect(await sync.remove()).toBe(true);
+    expect(sync.state.signedIn).toBe(false);
+    expect(store.list.map((p) => p.name)).toEqual(['Local']);
+    store.create('After');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(service.calls.filter((c) => c.url === './api/profiles')).toHaveLength(1);
+  });
+});
+
+describe('the return from sign-in', () => {
+  it('removes account from the address, keeping the other parameter and the fragment', () => {
+    const replaced: string[] = [];
+    const history = { state: { keep: 1 }, replaceState: (state: unknown, _: string, url: string) => (expect(state).toEqual({ keep: 1 }), replaced.push(url)) };
+    expect(takeAccountParam({ href: 'https://x.test/game/?q=low&account=signedin#top' }, history)).toBe('signedin');
+    expect(replaced).toEqual(['/game/?q=low#top']);
+    expect(takeAccountParam({ href: 'https://x.test/?q=low' }, history)).toBeNull();
+    expect(replaced).toHaveLength(1);
+  });
+
+  it('welcomes only a device that is signed in; an error shows even without an account', () => {
+    expect(returnBanner('signedin', { signedIn: true })).toBe('acct.welcome');
+    expect(returnBanner('signedin', { signedIn: false })).toBeUndefined();
+    expect(returnBanner('error', undefined)).toBe('acct.failed');
+    expect(returnBanner('other', { signedIn: true })).toBeUndefined();
+  });
+});
