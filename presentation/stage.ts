@@ -4,7 +4,9 @@ import { Group, Scene, WebGLRenderTarget } from 'three';
 import type { Camera, Fog, FogExp2, Material, Object3D, Texture, WebGLRenderer } from 'three';
 import type { GameKind } from '../simulation/game.ts';
 import type { Table } from '../simulation/table.ts';
-import { buildRoom, type Location } from '../venues/rooms.ts';
+import { buildRoom } from '../venues/kit/build-room.ts';
+import type { Location } from '../venues/kit/locations.ts';
+import { roomTextures } from '../venues/kit/texture-kit.ts';
 import { BallView, type BallViewSwitches } from './ball-view.ts';
 import type { IdleScheduler } from './ball-texture.ts';
 import { whenIdle } from './ball-texture.ts';
@@ -60,7 +62,7 @@ export function buildStage(ctx: StageContext, level: QualityLevel): Stage {
   const buildMs = now() - t0;
   if (ctx.ballSwitches) Object.assign(balls.switches, ctx.ballSwitches);
   const cue = new CueModel(level, ctx.table.R);
-  const room = buildRoom(ctx.table, level, null, venue);
+  const room = buildRoom(ctx.table, level, roomTextures, venue);
   root.add(table, lighting.group, room, balls.group, cue.group);
   return { q: level, root, table, lamp: lighting.lamp, room, balls, cue, buildMs, compiled: 'no', upload: null };
 }

@@ -4,7 +4,7 @@ import { FogExp2 } from 'three';
 import type { Camera, Scene, WebGLRenderer } from 'three';
 import type { GameKind } from '../simulation/game.ts';
 import { makeTable, type Table } from '../simulation/table.ts';
-import type { Location } from '../venues/rooms.ts';
+import type { Location } from '../venues/kit/locations.ts';
 import { AimGuides } from './aim-guides.ts';
 import type { IdleScheduler } from './ball-texture.ts';
 import type { BallViewSwitches } from './ball-view.ts';

@@ -51,8 +51,10 @@ import { keepStealthHolds } from '../stealth/stealth-hold.ts';
 import { createUpdater } from './updater.ts';
 import { echoThroughWorker } from '../workers/echo-worker.ts';
 import { startOnline, type OnlineMatch } from '../../online/online-match.ts';
-import { AchievementTracker } from '../../players/achievements.ts';
-import { updateOccluders } from '../../venues/rooms.ts';
+import { AchievementTracker } from '../../players/achievements/achievement-tracker.ts';
+import { pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
+import { updateOccluders } from '../../venues/fading/update-occluders.ts';
+import { loadRoom } from '../../venues/kit/build-room.ts';
 
 const tourSeenKey = 'zestrin-tour-seen';
 
@@ -74,6 +76,8 @@ function markLocation(venue: string): void {
 export function appStartup(): void {
   // 1–4: settings, language, venue, canvas label, loading line.
   const settings = loadSettings();
+  // The venue's room module starts loading now; the first stage's room fills in when it arrives.
+  void loadRoom(settings.location).catch(() => undefined);
   setLanguage(settings.lang);
   markLocation(settings.location);
   document.documentElement.lang = settings.lang;
@@ -429,7 +433,8 @@ export function appStartup(): void {
     hudUpdate: () => hud?.update(),
   });
 
-  // 25: the flow.
+  // 25: the flow, with the page's one profile store.
+  const profileStore = new ProfileStore(pageStorage());
   flow = createFlow({
     session: () => session() as unknown as FlowSession,
     padVendor: () => pad?.state().vendor ?? 'xbox',
@@ -452,7 +457,7 @@ export function appStartup(): void {
     room: () => app.online as never,
     net: updater,
     reload: () => updater.reload(),
-    tracker: new AchievementTracker(),
+    tracker: new AchievementTracker(profileStore),
   });
   const projected = camera.position.clone();
 

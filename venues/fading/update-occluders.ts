@@ -1,0 +1,119 @@
+// Each frame: rays from the camera to the cue ball, along and beside the cue and to the bed; room
+// parts in the way ease to a faint ghost, overhead parts vanish under a high camera, the rest
+// eases back to full view.
+import { Raycaster, Vector3, type Camera, type Group, type Intersection, type Object3D } from 'three';
+import { roomPending } from '../kit/build-room.ts';
+import { collectOccluders, type OccluderGroup, type Occluders } from './collect-occluders.ts';
+import { overheadGroups } from './occluder-key.ts';
+
+export const occludedFade = 0.1;
+export const occluderFadeTime = 0.11;
+/** Above this camera height over the cloth the overhead groups are hidden. */
+export const overheadCameraHeight = 1.35;
+
+export interface ScenePoint {
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
+const bedPoints: readonly (readonly [number, number, number])[] = [
+  [0, 0.03, 0],
+  [-0.6, 0.03, 0],
+  [0.6, 0.03, 0],
+  [0, 0.03, -0.45],
+  [0, 0.03, 0.45],
+];
+
+const targets = Array.from({ length: 10 }, () => new Vector3());
+const origin = new Vector3();
+const dir = new Vector3();
+const side = new Vector3();
+const up = new Vector3(0, 1, 0);
+const ray = new Raycaster();
+const hitList: Intersection<Object3D>[] = [];
+const hitGroups = new Set<OccluderGroup>();
+
+function targetPoints(cuePoint: ScenePoint | undefined, cueDir: ScenePoint | undefined): number {
+  let n = 0;
+  if (cuePoint) {
+    targets[n++]!.set(cuePoint.x, cuePoint.y, cuePoint.z);
+    if (cueDir) {
+      const { x, y, z } = cuePoint;
+      targets[n++]!.set(x - 0.55 * cueDir.x, y - 0.55 * cueDir.y + 0.08, z - 0.55 * cueDir.z);
+      targets[n++]!.set(x + 0.75 * cueDir.x, y + 0.75 * cueDir.y, z + 0.75 * cueDir.z);
+      side.set(cueDir.x, cueDir.y, cueDir.z).cross(up);
+      if (side.lengthSq() > 0.5) {
+        side.normalize();
+        targets[n++]!.set(x + 0.14 * side.x, y + 0.14 * side.y + 0.05, z + 0.14 * side.z);
+        targets[n++]!.set(x - 0.14 * side.x, y - 0.14 * side.y + 0.05, z - 0.14 * side.z);
+      }
+    }
+  }
+  for (const [x, y, z] of bedPoints) targets[n++]!.set(x, y, z);
+  return n;
+}
+
+function applyFade(group: OccluderGroup): void {
+  const faded = group.fade < 0.995;
+  const shown = group.fade > 0.01;
+  for (const mesh of group.meshes) {
+    mesh.visible = shown;
+    mesh.userData.skipOverride = faded;
+  }
+  for (const r of group.mats) {
+    const m = r.mat;
+    m.opacity = r.baseOpacity * group.fade;
+    const transparent = faded ? true : r.baseTransparent;
+    if (m.transparent !== transparent) {
+      m.transparent = transparent;
+      m.needsUpdate = true;
+    }
+    m.depthWrite = faded ? false : r.baseDepthWrite;
+    if (r.baseEmissive !== null) (m as unknown as { emissiveIntensity: number }).emissiveIntensity = r.baseEmissive * group.fade * group.fade;
+  }
+}
+
+/** The room's fade groups, collected on the first call. */
+export function roomOccluders(room: Group): Occluders {
+  let found = room.userData._occluders as Occluders | undefined;
+  if (!found) {
+    found = collectOccluders(room);
+    room.userData._occluders = found;
+  }
+  return found;
+}
+
+export function updateOccluders(room: Group, camera: Camera, dt: number, cuePoint?: ScenePoint, cueDir?: ScenePoint): void {
+  if (roomPending(room)) return;
+  const occ = roomOccluders(room);
+  if (occ.rayTargets.length === 0) return;
+  const high = camera.position.y > overheadCameraHeight;
+  hitGroups.clear();
+  origin.copy(camera.position);
+  const n = targetPoints(cuePoint, cueDir);
+  for (let i = 0; i < n; i++) {
+    dir.subVectors(targets[i]!, origin);
+    const dist = dir.length();
+    if (dist < 0.15) continue;
+    dir.divideScalar(dist);
+    ray.set(origin, dir);
+    ray.near = 0.05;
+    ray.far = dist - 0.06;
+    hitList.length = 0;
+    ray.intersectObjects(occ.rayTargets, false, hitList);
+    for (const hit of hitList) {
+      const g = occ.meshToGroup.get(hit.object as never);
+      if (g) hitGroups.add(g);
+    }
+  }
+  const k = 1 - Math.exp(-Math.max(0, dt) / occluderFadeTime);
+  for (const group of occ.groups) {
+    const overhead = high && overheadGroups.has(group.key);
+    const target = overhead ? 0 : hitGroups.has(group) ? occludedFade : 1;
+    if (Math.abs(group.fade - target) < 0.002) group.fade = target;
+    else group.fade += (target - group.fade) * k;
+    applyFade(group);
+  }
+  hitList.length = 0;
+}

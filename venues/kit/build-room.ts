@@ -1,0 +1,81 @@
+// The one entry point for rooms. Each venue's room is its own module, loaded when the venue is
+// first chosen, so the page's first load carries none of them. Stages build synchronously: a room
+// whose module is not loaded yet is returned empty and filled in place as soon as it arrives.
+import { BufferGeometry, Group, Mesh } from 'three';
+import type { Table } from '../../simulation/table.ts';
+import { isLocation, type Location } from './locations.ts';
+import { roomTextures, type TextureKit } from './texture-kit.ts';
+
+export type RoomTable = Pick<Table, 'kind' | 'length' | 'width'>;
+export type RoomBuilder = (table: RoomTable, quality: string, kit: TextureKit) => Group;
+
+const roomModules: Record<Location, () => Promise<RoomBuilder>> = {
+  club: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
+  // The Vice Lounge and Route 66 show the Grand Hall until their own rooms land.
+  miami: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
+  dive: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
+};
+
+const loaded = new Map<Location, RoomBuilder>();
+const loading = new Map<Location, Promise<RoomBuilder>>();
+
+/** The venue a value names; anything else is the Grand Hall. */
+export function roomVenue(location: unknown): Location {
+  return isLocation(location) ? location : 'club';
+}
+
+/** Loads a venue's room module (once); later builds of that venue are immediate. */
+export function loadRoom(location: unknown): Promise<RoomBuilder> {
+  const venue = roomVenue(location);
+  const ready = loaded.get(venue);
+  if (ready) return Promise.resolve(ready);
+  let p = loading.get(venue);
+  if (!p) {
+    p = roomModules[venue]().then((builder) => {
+      loaded.set(venue, builder);
+      return builder;
+    });
+    p.catch(() => loading.delete(venue));
+    loading.set(venue, p);
+  }
+  return p;
+}
+
+/** True while the room still waits for its venue's module. */
+export function roomPending(room: Group): boolean {
+  return room.userData.pending === true;
+}
+
+function moveInto(room: Group, built: Group): void {
+  for (const child of [...built.children]) room.add(child);
+  Object.assign(room.userData, built.userData);
+}
+
+export function buildRoom(table: RoomTable, quality: string, kit: TextureKit = roomTextures, location: string = 'club'): Group {
+  const venue = roomVenue(location);
+  const builder = loaded.get(venue);
+  if (builder) return builder(table, quality, kit);
+  const room = new Group();
+  room.name = 'room';
+  room.userData.pending = true;
+  // Freeing the stage disposes this marker's geometry: then the room is never filled.
+  let dropped = false;
+  const marker = new BufferGeometry();
+  marker.addEventListener('dispose', () => (dropped = true));
+  const placeholder = new Mesh(marker);
+  placeholder.visible = false;
+  room.add(placeholder);
+  loadRoom(venue).then(
+    (build) => {
+      room.remove(placeholder);
+      delete room.userData.pending;
+      if (!dropped) moveInto(room, build(table, quality, kit));
+    },
+    (error: unknown) => {
+      room.remove(placeholder);
+      delete room.userData.pending;
+      console.warn('the room could not be loaded, the table stands in an empty room:', error);
+    },
+  );
+  return room;
+}
