@@ -51,7 +51,8 @@ import { keepStealthHolds } from '../stealth/stealth-hold.ts';
 import { createUpdater } from './updater.ts';
 import { echoThroughWorker } from '../workers/echo-worker.ts';
 import { startOnline, type OnlineMatch } from '../../online/online-match.ts';
-import { AchievementTracker } from '../../players/achievements.ts';
+import { AchievementTracker } from '../../players/achievements/achievement-tracker.ts';
+import { pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
 import { updateOccluders } from '../../venues/fading/update-occluders.ts';
 import { loadRoom } from '../../venues/kit/build-room.ts';
 
@@ -432,7 +433,8 @@ export function appStartup(): void {
     hudUpdate: () => hud?.update(),
   });
 
-  // 25: the flow.
+  // 25: the flow, with the page's one profile store.
+  const profileStore = new ProfileStore(pageStorage());
   flow = createFlow({
     session: () => session() as unknown as FlowSession,
     padVendor: () => pad?.state().vendor ?? 'xbox',
@@ -455,7 +457,7 @@ export function appStartup(): void {
     room: () => app.online as never,
     net: updater,
     reload: () => updater.reload(),
-    tracker: new AchievementTracker(),
+    tracker: new AchievementTracker(profileStore),
   });
   const projected = camera.position.clone();
 
