@@ -243,3 +243,35 @@ export class FakeAudioContext {
 /** The fake node behind a platform-typed node. */
 export const fake = (node: AudioNode | AudioParam | FakeNode): FakeNode => node as unknown as FakeNode;
 export const fakeParam = (param: AudioParam): FakeParam => param as unknown as FakeParam;
+
+/** An offline context whose render gives silence of the asked length, for checking what a render schedules. */
+export class FakeOfflineAudioContext extends FakeAudioContext {
+  rendered = false;
+
+  constructor(
+    readonly channels: number,
+    readonly length: number,
+    sampleRate: number,
+  ) {
+    super(sampleRate);
+  }
+
+  startRendering(): Promise<FakeBuffer> {
+    if (this.rendered) return Promise.reject(new Error('InvalidStateError: rendered twice'));
+    this.rendered = true;
+    return Promise.resolve(new FakeBuffer(this.channels, this.length, this.sampleRate));
+  }
+}
+
+/** A factory of fake offline contexts that keeps every context it made. */
+export function fakeOffline(): { made: FakeOfflineAudioContext[]; factory: (channels: number, length: number, rate: number) => BaseAudioContext & { startRendering(): Promise<AudioBuffer> } } {
+  const made: FakeOfflineAudioContext[] = [];
+  return {
+    made,
+    factory: (channels, length, rate) => {
+      const ctx = new FakeOfflineAudioContext(channels, length, rate);
+      made.push(ctx);
+      return ctx as unknown as BaseAudioContext & { startRendering(): Promise<AudioBuffer> };
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import { AmbiencePlayer } from '../ambience/ambience-player.ts';
+import { SoundMixer } from '../mixer/sound-mixer.ts';
+import { peakOf } from './render-report.ts';
+import { fetchOk, platformOffline } from './offline-context.ts';
+import type { OfflineFactory } from './offline-context.ts';
+import { base64Of, encodeWav } from './wav.ts';
+
+/** A seeded linear congruential generator in [0, 1), so a render repeats. */
+export function lcgRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+/** The clink times of an ambience render: 4 s, 11 s, 18 s and then every 7 s. */
+export function clinkTimes(seconds: number): number[] {
+  const times: number[] = [];
+  for (let t = 4; t < seconds; t += 7) times.push(t);
+  return times;
+}
+
+export async function renderAmbience(
+  seconds = 90,
+  seed = 1,
+  offline: OfflineFactory = platformOffline,
+): Promise<{ peak: number; seconds: number; wav: string } | null> {
+  const rate = 48000;
+  const context = offline(2, Math.ceil(seconds * rate), rate);
+  const mixer = new SoundMixer(context);
+  mixer.setFullLevel();
+  const player = new AmbiencePlayer(context, mixer.room, fetchOk, 'assets/amb/', lcgRandom(seed));
+  if (!(await player.start())) return null;
+  await player.loadAll();
+  player.fill(seconds);
+  for (const t of clinkTimes(seconds)) player.clink(t);
+  const rendered = await context.startRendering();
+  const left = rendered.getChannelData(0);
+  const right = rendered.getChannelData(1);
+  const interleaved = new Float32Array(2 * left.length);
+  for (let i = 0; i < left.length; i++) {
+    interleaved[2 * i] = left[i]!;
+    interleaved[2 * i + 1] = right[i]!;
+  }
+  return { peak: peakOf(interleaved), seconds, wav: base64Of(encodeWav(interleaved, rate, 2)) };
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { Playback } from '../../simulation/recording.ts';
+import type { BallState, Snapshot } from '../../simulation/recording.ts';
+import type { SimEvent } from '../../simulation/simulate.ts';
+import { fakeOffline } from '../fake-audio-graph.test-util.ts';
+import { clinkTimes, lcgRandom } from './ambience-render.ts';
+import { demoEvents, renderDemo } from './demo.ts';
+import { renderLastStroke, rollPoints } from './last-stroke.ts';
+import { renderReport } from './render-report.ts';
+import { renderStrokeAudio } from './stroke-render.ts';
+import type { RenderRequest } from './stroke-render.ts';
+
+const events: SimEvent[] = [
+  { t: 0.1, type: 'ball', a: 0, b: 1, speed: 3 },
+  { t: 0.5, type: 'cushion', a: 1, seg: 2, speed: 1 },
+  { t: 1.2, type: 'pocket', a: 1, pocket: 3, speed: 0.8 },
+];
+const request: RenderRequest = { events, roll: [{ t: 0.2, speed: 2 }], power: 5, table: 'pool', duration: 2, synth: true };
+
+describe('renderStrokeAudio', () => {
+  it('renders lead-in, stroke and tail, with the cue at 0.1 s, events after the lead-in and one clink', async () => {
+    const { made, factory } = fakeOffline();
+    const result = await renderStrokeAudio(request, 48000, factory);
+    const [ctx] = made;
+    expect([ctx!.channels, ctx!.length, ctx!.sampleRate, result.samples.length]).toEqual([1, Math.ceil(3.39 * 48000), 48000, 162720]);
+    expect(result.played.map((v) => [v.kind, +v.when.toFixed(9)])).toEqual([
+      ['cue', 0.1],
+      ['ball', 0.29],
+      ['cushion', 0.69],
+      ['pocketNet', 1.39],
+    ]);
+    // The clink strikes at 0.19 + min(1.5, 0.6 × 2) and again 0.07 s later.
+    const partials = ctx!.ofKind('oscillator').filter((o) => o.param('frequency').value === 2380);
+    expect(partials.map((o) => +o.started!.at.toFixed(9))).toEqual([1.39]);
+    expect([result.dropped, result.evicted]).toEqual([0, 0]);
+  });
+
+  it('without the room: no cue, no room tone, no clink; skip leaves one event out; rolling ends with the stroke', async () => {
+    const { made, factory } = fakeOffline();
+    const result = await renderStrokeAudio({ ...request, room: false, skip: 1 }, 48000, factory);
+    expect(result.played.map((v) => v.kind)).toEqual(['ball', 'pocketNet']);
+    const ctx = made[0]!;
+    expect(ctx.ofKind('oscillator').some((o) => o.param('frequency').value === 2380 || o.param('frequency').value === 0.13)).toBe(false);
+    const rollBus = ctx.nodes.find((n) => n.kind === 'biquad' && n.param('Q').value === 0.5)!.outputs[0] as { param(n: string): { of(t: 'target'): { value: number; time: number }[] } };
+    expect(rollBus.param('gain').of('target').map((e) => [+e.value.toFixed(9), +e.time.toFixed(9)])).toEqual([
+      [+(0.14 * Math.sqrt(2 / 6)).toFixed(9), 0.39],
+      [0, 2.19],
+    ]);
+  });
+});
+
+describe('renderReport', () => {
+  it('measures peak, clipped samples and seconds, keeps extra members and carries the WAV', () => {
+    const samples = new Float32Array(4800);
+    samples[10] = -1.2;
+    samples[11] = 1;
+    samples[12] = 0.5;
+    const report = renderReport({ samples, played: [{ kind: 'ball', gain: 0.1, when: 0 }], dropped: 2, evicted: 1 }, { contacts: 3 });
+    expect(report).toMatchObject({ peak: Math.fround(1.2), clipped: 2, seconds: 0.1, dropped: 2, evicted: 1, played: 1, contacts: 3 });
+    const wav = Buffer.from(report.wav, 'base64');
+    expect([wav.length, wav.toString('ascii', 0, 4), wav.readInt16LE(44 + 24)]).toEqual([44 + 9600, 'RIFF', 16384]);
+  });
+});
+
+describe('renderLastStroke and renderDemo', () => {
+  const ball = (id: number, x: number, z = 0): BallState => ({ id, x, y: 0, z, wx: 0, wy: 0, wz: 0, potted: false, out: false });
+  const snaps: Snapshot[] = [0, 0.008, 0.016, 0.024, 0.032, 0.05].map((t) => ({ t, balls: [ball(0, t), ball(1, 0)] }));
+
+  it('takes rolling points at least 0.015 s apart from the second snapshot on', () => {
+    expect(rollPoints({ snapshots: snaps }).map((p) => [p.t, +p.speed.toFixed(9)])).toEqual([
+      [0.016, 1],
+      [0.032, 1],
+      [0.05, 1],
+    ]);
+  });
+
+  it('gives null without a last stroke, and no shares for a stroke without ball contacts', async () => {
+    const { made, factory } = fakeOffline();
+    expect(await renderLastStroke(null, 'pool', factory)).toBeNull();
+    const playback = new Playback(snaps, [{ t: 0.02, type: 'cushion', a: 0, seg: 4, speed: 2 }]);
+    const report = (await renderLastStroke({ playback, power: 3 }, 'pool', factory))!;
+    expect(report).toMatchObject({ contacts: 0, within30: 0, ballVoices: 0, sharesDb: [] });
+    expect(made).toHaveLength(1);
+  });
+
+  it('renders once more without each ball contact', async () => {
+    const { made, factory } = fakeOffline();
+    const playback = new Playback(snaps, [
+      { t: 0, type: 'ball', a: 0, b: 1, speed: 3 },
+      { t: 0.02, type: 'cushion', a: 0, seg: 4, speed: 2 },
+      { t: 0.04, type: 'ball', a: 1, b: 2, speed: 1 },
+    ]);
+    const report = (await renderLastStroke({ playback, power: 3 }, 'snooker', factory))!;
+    expect(made).toHaveLength(3);
+    expect([report.contacts, report.ballVoices, report.played]).toEqual([2, 2, 4]);
+  });
+
+  it('the demonstration is six events on the pool table over 3.4 s without the room', async () => {
+    const { made, factory } = fakeOffline();
+    const report = await renderDemo(factory);
+    expect(made[0]!.length).toBe(Math.ceil((0.19 + 3.4 + 1.2) * 48000));
+    expect(demoEvents.map((e) => e.t)).toEqual([0.2, 0.8, 1.4, 2, 2.6, 2.68]);
+    expect(report.played).toBe(6);
+    expect(Object.keys(report).sort()).toEqual(['clipped', 'dropped', 'evicted', 'peak', 'played', 'seconds', 'wav']);
+  });
+});
+
+describe('ambience render helpers', () => {
+  it('draws from the seeded generator and clinks at 4, 11, 18 s and every 7 s', () => {
+    const r = lcgRandom(1);
+    expect([r(), r()]).toEqual([1015568748 / 2 ** 32, 1586005467 / 2 ** 32]);
+    expect(clinkTimes(90)).toEqual([4, 11, 18, 25, 32, 39, 46, 53, 60, 67, 74, 81, 88]);
+    expect(clinkTimes(11)).toEqual([4]);
+  });
+});
