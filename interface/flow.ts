@@ -3,7 +3,7 @@
 import { ShotController, type ShotPhase } from '../session/stroke/shot-controller.ts';
 import type { PotRecord } from '../session/stroke/pot-log.ts';
 import type { Game, GameKind, StrokeResult } from '../simulation/game.ts';
-import type { RulesVerdict } from '../simulation/eight-ball.ts';
+import type { Verdict } from '../simulation/eight-ball.ts';
 import type { AchievementTracker, TrackedStroke } from '../players/achievements/achievement-tracker.ts';
 import { openAbout } from './dialogs/about.ts';
 import { createAnnouncer, type Announcer } from './announcer.ts';
@@ -148,7 +148,7 @@ export function aiName(level: number): string {
 }
 
 /** The banner of a finished stroke: the break message, else the foul and the notes. */
-export function strokeBanner(verdict: RulesVerdict, potted: readonly number[], opponentName: string | undefined): { text: string; kind: 'foul' | 'note' } | undefined {
+export function strokeBanner(verdict: Verdict, potted: readonly number[], opponentName: string | undefined): { text: string; kind: 'foul' | 'note' } | undefined {
   const message = breakMessage(verdict, potted, opponentName);
   const parts: string[] = [];
   if (message) parts.push(message);
