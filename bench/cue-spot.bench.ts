@@ -1,6 +1,6 @@
 import { bench } from './harness.ts';
 import { createGame } from '../simulation/game.ts';
-import { findCueSpot } from '../session/stroke/cue-spot.ts';
+import { findCueSpot } from '../simulation/cue-spot.ts';
 
 // The worst case: the default point is taken, so the whole grid is scanned.
 for (const kind of ['8ball', 'snooker'] as const) {

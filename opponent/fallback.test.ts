@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyDecision, callRequired, createGame, nominationRequired, playStroke } from '../simulation/game.ts';
+import { applyDecision, callRequired, createGame, nominatableColours, nominationRequired, playStroke } from '../simulation/game.ts';
 import type { Game } from '../simulation/game.ts';
-import { nominatableColours } from '../session/stroke/controller-helpers.ts';
 import { fallbackMove } from './fallback.ts';
 import { afterBreak } from './fixtures.test-util.ts';
 

@@ -1,9 +1,8 @@
 import type { Vec2 } from '../simulation/vector.ts';
 import type { Game, StrokeInput } from '../simulation/game.ts';
-import { callRequired, nominationRequired } from '../simulation/game.ts';
+import { callRequired, nominatableColours, nominationRequired } from '../simulation/game.ts';
 import { minClearElevation } from '../simulation/cue.ts';
-import { findCueSpot } from '../session/stroke/cue-spot.ts';
-import { nominatableColours } from '../session/stroke/controller-helpers.ts';
+import { findCueSpot } from '../simulation/cue-spot.ts';
 import { defaultElev, distance, findBall, legalTargets, objectBallsOnTable, withCueAt } from './geometry.ts';
 import { nearestPocket } from './candidates.ts';
 import type { AiMove } from './move.ts';

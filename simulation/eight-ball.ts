@@ -2,8 +2,9 @@ import type { Placement, World } from './balls.ts';
 import { findRespotPosition, poolSpots } from './balls.ts';
 import type { ShotSummary } from './summary.ts';
 import type { SnookerFoul, SnookerNote, SnookerRules } from './snooker.ts';
+import { otherPlayer, type Seat, type StrokeWorlds, type Verdict as JudgeVerdict } from './verdict.ts';
 
-export type Seat = 0 | 1;
+export { otherPlayer, type Seat, type StrokeWorlds };
 
 export type EightBallFoul =
   | 'cueBallPotted'
@@ -42,21 +43,10 @@ export type RulesState = EightBallRules | SnookerRules;
 export type FoulCode = EightBallFoul | SnookerFoul;
 export type NoteCode = EightBallNote | SnookerNote;
 
-/** What a judge returns for one stroke. */
-export interface Verdict<S = RulesState, F extends string = FoulCode, N extends string = NoteCode> {
-  state: S;
-  foul: F | null;
-  continues: boolean;
-  placements: Placement[];
-  notes: N[];
-}
+/** What a judge returns for one stroke; without arguments, the verdict of either rule set. */
+export type Verdict<S = RulesState, F extends string = FoulCode, N extends string = NoteCode> = JudgeVerdict<S, F, N>;
 
 export type EightBallVerdict = Verdict<EightBallRules, EightBallFoul, EightBallNote>;
-
-export interface StrokeWorlds {
-  before: World;
-  after: World;
-}
 
 export function newEightBallRules(first: Seat, ruleSet: EightRuleSet = 'wpa'): EightBallRules {
   const rules: EightBallRules = {
@@ -84,10 +74,6 @@ export function groupOf(id: number): Group | null {
 
 export function otherGroup(group: Group): Group {
   return group === 'solids' ? 'stripes' : 'solids';
-}
-
-export function otherPlayer(seat: Seat): Seat {
-  return seat === 0 ? 1 : 0;
 }
 
 /** The shooter plays the eight once no ball of their group (of either group, while open) is left. */

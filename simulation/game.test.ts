@@ -7,6 +7,7 @@ import {
   callRequired,
   cloneWorld,
   createGame,
+  nominatableColours,
   nominationRequired,
   placeBall,
   placementValid,
@@ -290,5 +291,24 @@ describe('applyDecision', () => {
     applyDecision(g, 'acceptTable');
     applyDecision(h, 'acceptTable');
     expect(gameHash(g)).toBe(gameHash(h));
+  });
+});
+
+describe('nominatableColours', () => {
+  function snookerWith(rules: Partial<SnookerRules>, pottedIds: number[] = []): Game {
+    const game = createGame('snooker', 1, 0);
+    game.rules = { ...(game.rules as SnookerRules), ...rules };
+    for (const b of game.world.balls) if (pottedIds.includes(b.id)) b.potted = true;
+    return game;
+  }
+  it.each([
+    ['8-ball', createGame('8ball', 1, 0), []],
+    ['red on, no free ball', snookerWith({ on: 'red' }), []],
+    ['a colour on after a red', snookerWith({ on: 'colour' }, [17]), [16, 18, 19, 20, 21]],
+    ['a free ball with a colour on', snookerWith({ on: 18, freeBall: true }), [16, 17, 19, 20, 21]],
+    ['a free ball with red on', snookerWith({ on: 'red', freeBall: true }), [16, 17, 18, 19, 20, 21]],
+    ['a decision pending', snookerWith({ on: 'colour', phase: 'decision' }), []],
+  ])('%s', (_name, game, expected) => {
+    expect(nominatableColours(game)).toEqual(expected);
   });
 });

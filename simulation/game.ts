@@ -136,6 +136,19 @@ export function nominationRequired(rules: RulesState): boolean {
   return rules.on === 'colour' || rules.freeBall;
 }
 
+/** The colours that may be nominated now, in world order; empty when no nomination is due. */
+export function nominatableColours(game: Game): number[] {
+  const rules = game.rules;
+  if (rules.kind !== 'snooker' || !nominationRequired(rules)) return [];
+  const out: number[] = [];
+  for (const ball of game.world.balls) {
+    if (ball.id < 16 || ball.id > 21 || ball.potted) continue;
+    if (rules.freeBall && ball.id === rules.on) continue;
+    out.push(ball.id);
+  }
+  return out;
+}
+
 function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null;
 }

@@ -2,8 +2,7 @@ import type { Placement, World } from './balls.ts';
 import { canHitAny, colourSpots, isSnookered, spotColour, withPlacements } from './balls.ts';
 import { seededRandom } from './random.ts';
 import type { ShotSummary } from './summary.ts';
-import type { Seat, StrokeWorlds, Verdict } from './eight-ball.ts';
-import { otherPlayer } from './eight-ball.ts';
+import { otherPlayer, type Seat, type StrokeWorlds, type Verdict } from './verdict.ts';
 
 export type SnookerFoul =
   | 'cueBallPotted'

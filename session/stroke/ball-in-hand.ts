@@ -4,8 +4,7 @@
 import type { Vec2 } from '../../simulation/vector.ts';
 import type { Game } from '../../simulation/game.ts';
 import type { Snapshot } from '../../simulation/recording.ts';
-import { cueSpotAllowed } from './controller-helpers.ts';
-import { findCueSpot } from './cue-spot.ts';
+import { cueSpotAllowed, findCueSpot } from '../../simulation/cue-spot.ts';
 import type { GesturePhase } from '../input/pointer-input.ts';
 import { livePhase, livePlace } from './live-aim.ts';
 import {

@@ -3,17 +3,12 @@
 import type { World } from '../../simulation/balls.ts';
 import type { SimEvent } from '../../simulation/simulate.ts';
 import type { Playback, Snapshot } from '../../simulation/recording.ts';
-import { maxSlowSpan, slowMotion } from './slow-motion.ts';
+import { maxSlowSpan, slowMotion, type SlowWindow } from './slow-motion.ts';
 
 export interface CloseCall {
   t: number;
   kind: 'jaw' | 'rest';
   ball: number;
-}
-
-export interface SlowWindow {
-  from: number;
-  to: number;
 }
 
 export interface LastShot {

@@ -7,7 +7,7 @@ import type { Vec2 } from '../../simulation/vector.ts';
 import type { Game, StrokeInput, StrokeResult } from '../../simulation/game.ts';
 import { callRequired, nominationRequired } from '../../simulation/game.ts';
 import type { Playback, Snapshot } from '../../simulation/recording.ts';
-import { findCueSpot } from './cue-spot.ts';
+import { findCueSpot } from '../../simulation/cue-spot.ts';
 import { ShotController, type RunResult } from './shot-controller.ts';
 import { TrainingController } from './training-controller.ts';
 import { returnOrder, type PotRecord } from './pot-log.ts';

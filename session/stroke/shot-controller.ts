@@ -6,10 +6,11 @@ import type { Shot } from '../../simulation/strike.ts';
 import { makeTable } from '../../simulation/table.ts';
 import type { DecisionResult, Game, StrokeInput, StrokeResult } from '../../simulation/game.ts';
 import type { Seat } from '../../simulation/eight-ball.ts';
-import { applyDecision, callRequired, createGame, nominationRequired } from '../../simulation/game.ts';
+import { applyDecision, callRequired, createGame, nominatableColours, nominationRequired } from '../../simulation/game.ts';
 import type { Snapshot, TrainedStroke, TrainInput } from '../../simulation/recording.ts';
 import { Playback } from '../../simulation/recording.ts';
-import { cueSpotAllowed, nominatableColours, restBalls } from './controller-helpers.ts';
+import { restBalls } from './controller-helpers.ts';
+import { cueSpotAllowed } from '../../simulation/cue-spot.ts';
 import { PotLog, dropsAndOffs, pottedOrder, type PotRecord } from './pot-log.ts';
 import { lastShotOf, type LastShot } from './close-call.ts';
 

@@ -1,5 +1,10 @@
 // The playback speed around a close call: slow inside the window, eased in and out.
-import type { SlowWindow } from './close-call.ts';
+
+/** The span of play time shown slowed, in seconds from the stroke's start. */
+export interface SlowWindow {
+  from: number;
+  to: number;
+}
 
 export const slowMotion = { rate: 0.35, before: 0.6, after: 0.3, ease: 0.15 } as const;
 

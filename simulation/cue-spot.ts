@@ -1,9 +1,32 @@
-// The default spot for a ball in hand: where it lies when it may stay, else the nearest
-// allowed grid point to a fixed default point of the zone. Pure: the opponent uses it.
-import type { Vec2 } from '../../simulation/vector.ts';
-import type { World } from '../../simulation/balls.ts';
-import { baulkLineX } from '../../simulation/balls.ts';
-import { cueSpotAllowed, type CueZone } from './controller-helpers.ts';
+// Where a ball in hand may go, and its default spot: where it lies when it may stay, else the
+// nearest allowed grid point to a fixed default point of the zone. The session and the
+// opponent both place with these.
+import type { Vec2 } from './vector.ts';
+import type { World } from './balls.ts';
+import { baulkLineX, inD, inKitchen, isFreeSpot } from './balls.ts';
+
+/** A ball-in-hand zone as the rules name it: `kitchen`, `d` or `anywhere` (any other has no region test). */
+export type CueZone = string;
+
+/**
+ * Whether a ball (the cue ball by default) may be put at p: on the bed, inside the zone,
+ * not inside a pocket's capture circle (that would be a certain scratch) and clear of
+ * every other ball on the table.
+ */
+export function cueSpotAllowed(world: World, zone: CueZone | null, p: Vec2, id = 0): boolean {
+  if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) return false;
+  const table = world.table;
+  const R = table.R;
+  if (Math.abs(p.x) > table.length / 2 - R || Math.abs(p.y) > table.width / 2 - R) return false;
+  if (zone === 'kitchen' && !inKitchen(table, p)) return false;
+  if (zone === 'd' && !inD(table, p)) return false;
+  for (const pocket of table.pockets) {
+    const dx = p.x - pocket.c.x;
+    const dy = p.y - pocket.c.y;
+    if (dx * dx + dy * dy < pocket.r * pocket.r) return false;
+  }
+  return isFreeSpot(world, id, p);
+}
 
 const gridStep = 0.01;
 /** Extra room kept to every other ball so the default spot never starts in contact. */
