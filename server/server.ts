@@ -23,7 +23,12 @@ export interface RunningServer {
 /** One process, one origin: the built page, the account routes and the game socket. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  sockets.on('connection', (socket) => options.onSocket?.(socket));
+  sockets.on('connection', (socket) => {
+    // ws closes a socket after a protocol error (an oversize or broken frame) and then reports
+    // it; an error nobody listens to would end the whole process.
+    socket.on('error', () => undefined);
+    options.onSocket?.(socket);
+  });
 
   const http: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
@@ -36,6 +41,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   http.on('upgrade', (req, socket, head) => {
+    // A connection reset during the handshake ends only that connection.
+    socket.on('error', () => socket.destroy());
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/ws') {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
