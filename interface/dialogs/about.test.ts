@@ -97,9 +97,14 @@ describe('changelog dialog', () => {
 });
 
 describe('fillTemplate', () => {
-  it('puts elements at their marks and keeps unknown marks as text', () => {
-    const a = document.createElement('a');
-    const pieces = fillTemplate('Made {x} by {a} and {b}.', { a });
-    expect(pieces).toEqual(['Made {x} by ', a, ' and {b}.']);
+  const a = document.createElement('a');
+  it.each([
+    ['an element at its mark, unknown marks as text', 'Made {x} by {a} and {b}.', ['Made {x} by ', a, ' and {b}.']],
+    ['{toString} stays text', 'See {toString}', ['See {toString}']],
+    ['{constructor} stays text', '{constructor} and {a}', ['{constructor} and ', a]],
+    ['{__proto__} stays text', 'x {__proto__} y', ['x {__proto__} y']],
+    ['{hasOwnProperty} stays text', '{hasOwnProperty}', ['{hasOwnProperty}']],
+  ])('%s', (_name, text, pieces) => {
+    expect(fillTemplate(text, { a })).toEqual(pieces);
   });
 });

@@ -33,11 +33,15 @@ export function makeLink(href: string, text: TextFn, newTab: boolean, className?
   return bindText(link, text);
 }
 
-/** Splits a text at its {word} marks; a mark with an element becomes that element. */
+/**
+ * Splits a text at its {word} marks; a mark with an element of its own in the map becomes that
+ * element ({toString} or {__proto__} stay text).
+ */
 export function fillTemplate(text: string, elements: Readonly<Record<string, Node>>): (string | Node)[] {
   const pieces: (string | Node)[] = [];
   let at = 0;
   for (const match of text.matchAll(/\{(\w+)\}/g)) {
+    if (!Object.prototype.hasOwnProperty.call(elements, match[1]!)) continue;
     const element = elements[match[1]!];
     if (!element) continue;
     if (match.index > at) pieces.push(text.slice(at, match.index));

@@ -91,6 +91,7 @@ describe('break message', () => {
     ['two stripes, the computer at an open table', verdict(open), [10, 12], 'AI', 'Stripes potted – table stays open, AI plays on'],
     ['one solid under pub rules, solids given', verdict(solids), [4], undefined, 'Solid potted – you play Solids, your turn again'],
     ['both kinds', verdict(open), [1, 9], undefined, 'Solid and stripe potted – table stays open, your turn again'],
+    ['no name given as null', verdict(solids), [4], null, 'Solid potted – you play Solids, your turn again'],
     ['a foul', verdict(open, { foul: 'scratch' }), [1], undefined, undefined],
     ['the 8 on the break', verdict(open, { notes: ['legalBreak', 'eightOnBreak'] }), [1, 8], undefined, undefined],
     ['a decision', verdict({ ...open, phase: 'decision' }), [1], undefined, undefined],

@@ -120,8 +120,11 @@ export function groupLabel(group: Group): string {
   return uiText(group === 'solids' ? 'hud.solidsPl' : 'hud.stripesPl');
 }
 
-/** The banner after a legal break that potted object balls and left the breaker at the table. */
-export function breakMessage(verdict: Verdict, potted: readonly number[], name?: string): string | undefined {
+/**
+ * The banner after a legal break that potted object balls and left the breaker at the table;
+ * with no name (null or undefined) it speaks to the player at the device.
+ */
+export function breakMessage(verdict: Verdict, potted: readonly number[], name?: string | null): string | undefined {
   const rules = verdict.state;
   if (rules.kind !== '8ball') return undefined;
   if (!verdict.notes.includes('legalBreak') || verdict.foul !== null || !verdict.continues) return undefined;
@@ -137,7 +140,7 @@ export function breakMessage(verdict: Verdict, potted: readonly number[], name?:
         : uiText(stripes > 1 ? 'break.stripes' : 'break.stripe');
   const group = (rules as EightBallRules).groups[rules.turn];
   let second: string;
-  if (name === undefined) second = group ? formatText('break.group', { group: groupLabel(group) }) : uiText('break.open');
+  if (name === undefined || name === null) second = group ? formatText('break.group', { group: groupLabel(group) }) : uiText('break.open');
   else second = group ? formatText('break.groupName', { name, group: groupLabel(group) }) : formatText('break.openName', { name });
   return `${first} – ${second}`;
 }
