@@ -4,7 +4,12 @@ import { ShotController, type ShotPhase } from '../session/stroke/shot-controlle
 import type { PotRecord } from '../session/stroke/pot-log.ts';
 import type { Game, GameKind, StrokeResult } from '../simulation/game.ts';
 import type { Verdict } from '../simulation/eight-ball.ts';
-import type { AchievementTracker, TrackedStroke } from '../players/achievements/achievement-tracker.ts';
+import type { AchievementTracker, TrackedStroke, Unlock } from '../players/achievements/achievement-tracker.ts';
+import { achievementByKey, achievementTitle } from '../players/achievements/achievement-table.ts';
+import { AccountSync } from '../players/account/account-sync.ts';
+import { returnBanner, takeAccountParam } from '../players/account/sign-in-return.ts';
+import { frameAchievements } from '../players/toasts/frame-achievements.ts';
+import { unlockToasts, type UnlockToastQueue } from '../players/toasts/unlock-toasts.ts';
 import { openAbout } from './dialogs/about.ts';
 import { createAnnouncer, type Announcer } from './announcer.ts';
 import { openMessageDialog } from './dialogs/dialogs.ts';
@@ -16,7 +21,7 @@ import { breakMessage, createScoreboardModeller, groupLabel, type ScoreboardMode
 import { createScoreboard, type ScoreboardView } from './hud/scoreboard-view.ts';
 import { saveSettings, cleanName, type GuideLevel, type Settings } from './settings.ts';
 import { settingsPanel, type SettingsPanel } from './dialogs/settings-panel.ts';
-import { displayName, openStartMenu, type MenuAccount, type MenuChoice, type MenuNet, type MenuProfiles } from './dialogs/start-menu.ts';
+import { displayName, openStartMenu, type MenuChoice, type MenuNet } from './dialogs/start-menu.ts';
 import { createToast, type Toast } from './hud/toast.ts';
 import { formatText, foulText, noteText, onLanguageChange, textOf, uiText, type TextKey } from './texts/texts.ts';
 
@@ -72,22 +77,6 @@ export interface FlowSession {
   debugPlace?(p: { x: number; y: number }, state: string): void;
 }
 
-/** The players and achievements, when that subsystem is present. */
-export interface FlowPlayers {
-  profiles: MenuProfiles;
-  account?: MenuAccount & { init(): Promise<void> };
-  stroke(record: unknown, context: { mode: string; names: readonly (string | null)[]; aiSeat: number | null; aiLevel: number | null }): void;
-  camera(mode: string, names: readonly (string | null)[]): void;
-  replay(names: readonly (string | null)[]): void;
-  frameStart(): void;
-  /** Unlocks: frame-end unlocks and those during the game-over dialog go to the dialog's cards. */
-  onUnlock(listener: (unlock: { key: string; profile: string; title: string }, frameEnd: boolean) => void): () => void;
-  toast(unlock: { key: string; profile: string; title: string }): void;
-  clearToasts(): void;
-  cards(unlocks: readonly { key: string; profile: string; title: string }[], named: boolean): HTMLElement | undefined;
-  openPlayers(names: readonly string[]): void;
-}
-
 /** The online status line and shot clock, when online play is present. */
 export interface FlowOnlineStatus {
   update(room: FlowRoom | null, names: readonly [string, string], busy: boolean): void;
@@ -114,9 +103,8 @@ export interface FlowOptions {
   room: () => FlowRoom | null;
   net?: MenuNet & { reload?(): void };
   reload?: () => void;
-  players?: FlowPlayers;
-  /** The achievement tracker that every finished stroke goes to, also while the interface is hidden. */
-  tracker?: Pick<AchievementTracker, 'stroke'>;
+  /** The achievement tracker over the page's profile store: strokes, replays and cameras go to it, also while the interface is hidden. */
+  tracker?: Pick<AchievementTracker, 'store' | 'stroke' | 'camera' | 'replay' | 'frameStart' | 'onUnlock'>;
   onlineStatus?: FlowOnlineStatus;
 }
 
@@ -184,8 +172,10 @@ export function createFlow(options: FlowOptions): Flow {
   };
   const liveEl = byId('live');
   const announcer: Announcer = liveEl ? createAnnouncer(liveEl) : { say() {}, last: () => '' };
-  const players = options.hidden ? undefined : options.players;
-  type Unlock = { key: string; profile: string; title: string };
+  const tracker = options.tracker;
+  // Hidden, the players are still counted, but nothing about them shows and no account is asked.
+  const shown = options.hidden ? undefined : tracker;
+  const account = shown ? new AccountSync(shown.store) : undefined;
   let pendingUnlocks: Unlock[] = [];
   let lastModel: ScoreboardModel | null = null;
   let lastSession: FlowSession | undefined;
@@ -226,13 +216,19 @@ export function createFlow(options: FlowOptions): Flow {
     return out;
   }
 
-  // Unlocks: those at the end of a frame (or during its dialog) wait for the game-over cards.
-  players?.onUnlock((unlock, frameEnd) => {
+  const named = () => seatNames(sessionNow()).filter((n) => !!n).length > 1;
+  const toastEl = byId('ach-toast');
+  const toasts: UnlockToastQueue | undefined = shown && toastEl ? unlockToasts(toastEl, (text) => announcer.say(text), named) : undefined;
+  // Unlocks at the end of a frame (or while its dialog is open) wait for the game-over cards.
+  shown?.onUnlock((unlocks, { frameEnd }) => {
     if (frameEnd || dialog?.kind === 'over') {
-      pendingUnlocks.push(unlock);
-      announcer.say(formatText('ach.announce', { name: unlock.title, player: unlock.profile }));
+      pendingUnlocks.push(...unlocks);
+      for (const unlock of unlocks) {
+        const achievement = achievementByKey.get(unlock.key);
+        if (achievement) announcer.say(formatText('ach.announce', { name: achievementTitle(achievement), player: unlock.profile }));
+      }
     } else {
-      players.toast(unlock);
+      toasts?.(unlocks);
     }
   });
 
@@ -244,25 +240,18 @@ export function createFlow(options: FlowOptions): Flow {
   };
 
   // The return from sign-in: the parameter leaves the address at once.
+  let accountParam: string | null = null;
   try {
-    const url = new URL(location.href);
-    const accountParam = url.searchParams.get('account');
-    if (accountParam !== null) {
-      url.searchParams.delete('account');
-      history.replaceState(history.state, '', url.pathname + url.search + url.hash);
-    }
-    const account = players?.account;
-    if (account) {
-      void account.init().then(() => {
-        if (accountParam === 'signedin' && account.state.signedIn) showBanner(uiText('acct.welcome'), 'note');
-        else if (accountParam === 'error') showBanner(uiText('acct.failed'), 'note');
-      });
-    } else if (accountParam === 'error') {
-      showBanner(uiText('acct.failed'), 'note');
-    }
+    accountParam = takeAccountParam(location, history);
   } catch {
     // An address that cannot be rewritten is left as it is.
   }
+  const welcome = () => {
+    const key = returnBanner(accountParam, account?.state);
+    if (key) showBanner(uiText(key), 'note');
+  };
+  if (account) void account.init().then(welcome);
+  else welcome();
 
   const scoreEl = byId('scoreboard');
   const scoreboard: ScoreboardView | undefined = scoreEl ? createScoreboard(scoreEl) : undefined;
@@ -302,10 +291,15 @@ export function createFlow(options: FlowOptions): Flow {
   }
 
   function openPlayers(): void {
-    if (!players) return;
+    if (!shown) return;
+    const store = shown.store;
     const session = sessionNow();
     const names = [...seatNames(session).filter((n): n is string => !!n), displayName(settings.names[0], 0), displayName(settings.names[1], 1)];
-    players.openPlayers(names);
+    // The dialog is not needed for the first frame: it loads on first use.
+    void import('../players/dialog/achievements-dialog.ts').then(
+      ({ openAchievements }) => openAchievements(store, names, account),
+      (error: unknown) => console.warn('players dialog failed to load', error),
+    );
   }
 
   function forgetDialog(): void {
@@ -442,9 +436,8 @@ export function createFlow(options: FlowOptions): Flow {
         overNote.className = 'over-note';
         overNote.id = 'over-note';
       }
-      players?.clearToasts();
-      const named = seatNames(session).filter((n) => !!n).length > 1;
-      const cards = players?.cards(pendingUnlocks, named);
+      toasts?.clear();
+      const cards = pendingUnlocks.length > 0 ? frameAchievements(pendingUnlocks, named()) : undefined;
       pendingUnlocks = [];
       const seat = winner.winner;
       const handle = openGameOverDialog(
@@ -546,8 +539,8 @@ export function createFlow(options: FlowOptions): Flow {
         settings: openSettings,
         ...(!options.noGuide && options.guide ? { guide: options.guide } : {}),
         ...(!options.noGuide ? { about: () => openAbout() } : {}),
-        ...(players ? { achievements: openPlayers, profiles: players.profiles } : {}),
-        ...(players?.account ? { account: players.account } : {}),
+        ...(shown ? { achievements: openPlayers, profiles: shown.store } : {}),
+        ...(account ? { account } : {}),
       });
     },
     pause() {
@@ -560,7 +553,7 @@ export function createFlow(options: FlowOptions): Flow {
         resume: () => {},
         settings: openSettings,
         ...(options.tour ? { controls: options.tour } : options.controlsHelp ? { controls: () => options.controlsHelp!(options.padVendor()) } : {}),
-        ...(players ? { achievements: openPlayers } : {}),
+        ...(shown ? { achievements: openPlayers } : {}),
         newGame: () => {
           lastModel = null;
           options.restart();
@@ -589,18 +582,17 @@ export function createFlow(options: FlowOptions): Flow {
       const mode = session.mode === 'training' ? 'training' : session.online() ? 'online' : session.aiState() ? 'ai' : 'match';
       const names = seatNames(session);
       const ai = session.online() ? null : session.aiState();
-      players?.stroke(record, { mode, names, aiSeat: ai?.player ?? null, aiLevel: ai?.level ?? null });
-      options.tracker?.stroke(record as TrackedStroke, mode, names, ai ? { player: ai.player, level: ai.level } : null);
+      tracker?.stroke(record as TrackedStroke, mode, names, ai ? { player: ai.player, level: ai.level } : null);
     },
     cameraUsed(mode) {
-      players?.camera(mode, seatNames(sessionNow()));
+      tracker?.camera(seatNames(sessionNow()), mode);
     },
     replayed() {
-      players?.replay(seatNames(sessionNow()));
+      tracker?.replay(seatNames(sessionNow()));
     },
     frameStart() {
       pendingUnlocks = [];
-      players?.frameStart();
+      tracker?.frameStart();
     },
     promptShown: () => shownPrompt,
     setGuides(level) {
