@@ -136,9 +136,14 @@ export class FakeNode {
     return target;
   }
 
-  disconnect(): void {
-    this.outputs.length = 0;
-    this.disconnected = true;
+  disconnect(target?: FakeNode | FakeParam): void {
+    if (target === undefined) {
+      this.outputs.length = 0;
+      this.disconnected = true;
+      return;
+    }
+    if (!this.outputs.includes(target)) throw new Error('InvalidAccessError: not connected to that target');
+    for (let i = this.outputs.length - 1; i >= 0; i--) if (this.outputs[i] === target) this.outputs.splice(i, 1);
   }
 
   start(at = 0, offset?: number): void {
@@ -232,6 +237,25 @@ export class FakeAudioContext {
 
   ofKind(kind: FakeKind, nodes: readonly FakeNode[] = this.nodes): FakeNode[] {
     return nodes.filter((n) => n.kind === kind);
+  }
+
+  /** Whether a path of connections leads from `from` to `to`. */
+  reaches(from: FakeNode, to: FakeNode | FakeParam): boolean {
+    const seen = new Set<FakeNode>();
+    const walk = (n: FakeNode): boolean => {
+      if (seen.has(n)) return false;
+      seen.add(n);
+      // A signal into a parameter goes on through the parameter's node.
+      return n.outputs.some((o) => o === to || walk(o instanceof FakeNode ? o : o.owner));
+    };
+    return walk(from);
+  }
+
+  /** The most direct inputs any node (or parameter) has: a sum of more than two is not repeatable. */
+  mostInputs(): number {
+    const counts = new Map<FakeNode | FakeParam, number>();
+    for (const n of this.nodes) for (const o of new Set(n.outputs)) counts.set(o, (counts.get(o) ?? 0) + 1);
+    return Math.max(0, ...counts.values());
   }
 
   /** Every node whose output reaches `target` directly. */

@@ -28,8 +28,9 @@ describe('SoundMixer graph', () => {
     expect(mixer.silent).toBe(true);
     for (const bus of [mixer.voices, mixer.roll, mixer.room]) {
       expect(fake(bus).param('gain').value).toBe(1);
-      expect(fake(bus).outputs).toEqual([master]);
+      expect(ctx.reaches(fake(bus), master)).toBe(true);
     }
+    expect(ctx.mostInputs()).toBe(2);
     const [comp] = master.outputs as [ReturnType<typeof fake>];
     expect(comp.kind).toBe('compressor');
     expect(['threshold', 'knee', 'ratio', 'attack', 'release'].map((p) => comp.param(p).value)).toEqual([-3, 4, 20, 0.001, 0.12]);
@@ -43,6 +44,21 @@ describe('SoundMixer graph', () => {
       [softClip(-1), 0, 0.5, softClip(1)].map(Math.fround),
     );
     expect(shaper.outputs).toEqual([ctx.destination]);
+  });
+});
+
+describe('SoundMixer inputs', () => {
+  it('sums a bus two inputs at a time when ordered, straight in when live', () => {
+    for (const ordered of [true, false]) {
+      const ctx = new FakeAudioContext();
+      const mixer = new SoundMixer(ctx.audio, ordered);
+      const sounds = Array.from({ length: 5 }, () => ctx.createGain());
+      for (const s of sounds) mixer.inputs.room.add(s as unknown as AudioNode);
+      const room = fake(mixer.room);
+      expect(ctx.inputsOf(room)).toHaveLength(ordered ? 2 : 5);
+      for (const s of sounds) expect(ctx.reaches(s, room)).toBe(true);
+      expect(ctx.mostInputs()).toBe(ordered ? 2 : 5);
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import { direct, PairSum } from './pair-sum.ts';
+import type { Sum } from './pair-sum.ts';
 import { VoicePool } from './voice-pool.ts';
 
 /** Linear up to 0.7, then bending smoothly toward 0.88. */
@@ -27,6 +29,8 @@ export class SoundMixer {
   readonly voices: GainNode;
   readonly roll: GainNode;
   readonly room: GainNode;
+  /** Where sounds join the buses. */
+  readonly inputs: Readonly<Record<'voices' | 'roll' | 'room', Sum>>;
   readonly pool = new VoicePool(24);
   /** True while the level is 0: no impact voice is made at all. */
   silent = true;
@@ -34,18 +38,29 @@ export class SoundMixer {
   evicted = 0;
   private readonly stops = new Map<number, StopVoice>();
 
-  constructor(readonly context: BaseAudioContext) {
+  /**
+   * `ordered` (the offline renders) sums every bus's inputs two at a time so a render repeats to
+   * the last bit; live, sounds join their bus directly, since moving a sum's inputs while it plays
+   * could drop a block of samples.
+   */
+  constructor(
+    readonly context: BaseAudioContext,
+    ordered = false,
+  ) {
     this.master = context.createGain();
     this.master.gain.value = 0;
+    const intoMaster = new PairSum(context, this.master);
     const bus = (): GainNode => {
       const g = context.createGain();
       g.gain.value = 1;
-      g.connect(this.master);
+      intoMaster.add(g);
       return g;
     };
     this.voices = bus();
     this.roll = bus();
     this.room = bus();
+    const input = (g: GainNode): Sum => (ordered ? new PairSum(context, g) : direct(g));
+    this.inputs = { voices: input(this.voices), roll: input(this.roll), room: input(this.room) };
     const comp = context.createDynamicsCompressor();
     comp.threshold.value = -3;
     comp.knee.value = 4;

@@ -28,7 +28,7 @@ export async function renderAmbience(
 ): Promise<{ peak: number; seconds: number; wav: string } | null> {
   const rate = 48000;
   const context = offline(2, Math.ceil(seconds * rate), rate);
-  const mixer = new SoundMixer(context);
+  const mixer = new SoundMixer(context, true);
   mixer.setFullLevel();
   const player = new AmbiencePlayer(context, mixer.room, fetchOk, 'assets/amb/', lcgRandom(seed));
   if (!(await player.start())) return null;

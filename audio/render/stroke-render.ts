@@ -39,7 +39,7 @@ export async function renderStrokeAudio(request: RenderRequest, rate = 48000, of
   const { duration } = request;
   const room = request.room ?? true;
   const context = offline(1, Math.ceil((leadIn + duration + tail) * rate), rate);
-  const mixer = new SoundMixer(context);
+  const mixer = new SoundMixer(context, true);
   mixer.setFullLevel();
   const played: PlayedVoice[] = [];
   const synth = new SoundSynth(context, mixer, makeNoise(context), played);

@@ -1,9 +1,10 @@
 // The building blocks of the synthesized sounds. Every node stops itself at `stop`.
+import type { Sum } from '../mixer/pair-sum.ts';
 
-/** What a block needs: the context, its noise and where the voice's sound goes. */
+/** What a block needs: the context, where the voice's parts are summed, and when its sources stop. */
 export interface Voice {
   context: BaseAudioContext;
-  out: AudioNode;
+  out: Sum;
   stop: number;
 }
 
@@ -62,7 +63,7 @@ export function tone(v: Voice, f: number, at: number, level: number, attack: num
   }
   const env = envelope(v.context, level, at, attack, decay);
   osc.connect(env);
-  env.connect(v.out);
+  v.out.add(env);
   osc.start(at);
   osc.stop(v.stop);
 }
@@ -73,7 +74,7 @@ export function ring(v: Voice, f: number, at: number, level: number, attack: num
   osc.frequency.value = f;
   const g = decaying(v.context, level, at, attack, tau);
   osc.connect(g);
-  g.connect(v.out);
+  v.out.add(g);
   osc.start(at);
   osc.stop(v.stop);
 }
@@ -86,7 +87,7 @@ export function click(v: Voice, white: AudioBuffer, cut: number, at: number, lev
   src.connect(hp);
   hp.connect(lp);
   lp.connect(g);
-  g.connect(v.out);
+  v.out.add(g);
 }
 
 export function burst(
@@ -99,14 +100,14 @@ export function burst(
   level: number,
   attack: number,
   decay: number,
-  out: AudioNode = v.out,
+  out: Sum = v.out,
 ): void {
   const src = loopNoise(v.context, noise, at, v.stop);
   const bq = filter(v.context, type, f, q);
   const env = envelope(v.context, level, at, attack, decay);
   src.connect(bq);
   bq.connect(env);
-  env.connect(out);
+  out.add(env);
 }
 
 /** A level factor that grows as the band narrows. */

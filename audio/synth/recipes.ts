@@ -3,6 +3,7 @@ import type { ClackParams, SoundEvent, SoundKind } from '../impact/sound-event.t
 import type { NoiseBuffers } from './noise.ts';
 import { bandGain, burst, click, decaying, filter, loopNoise, ring, tone } from './blocks.ts';
 import type { Voice } from './blocks.ts';
+import { direct } from '../mixer/pair-sum.ts';
 
 /** One looping white noise, low-passed, into two resonant bands and a broadband snap, with a short ring. */
 export function clack(v: Voice, noise: NoiseBuffers, p: ClackParams, at: number): void {
@@ -14,7 +15,7 @@ export function clack(v: Voice, noise: NoiseBuffers, p: ClackParams, at: number)
   const branch = (input: AudioNode, level: number, tau: number): void => {
     const g = decaying(context, level, at, p.attack, tau);
     input.connect(g);
-    g.connect(v.out);
+    v.out.add(g);
   };
   const hi = filter(context, 'bandpass', p.hi, p.qHi);
   lp.connect(hi);
@@ -69,8 +70,8 @@ export const recipes: Readonly<Record<SoundKind, Recipe>> = {
     depth.connect(trem.gain);
     lfo.start(at);
     lfo.stop(v.stop);
-    trem.connect(v.out);
-    burst(v, n.white, 'bandpass', 900, 0.9, at + 0.08, 0.35, 0.06, Math.max(0.01, e.dur - 0.16), trem);
+    v.out.add(trem);
+    burst(v, n.white, 'bandpass', 900, 0.9, at + 0.08, 0.35, 0.06, Math.max(0.01, e.dur - 0.16), direct(trem));
   },
   pocketLeather: (v, n, e, at) => {
     burst(v, n.brown, 'lowpass', 380, 0.7, at, 0.7, 0.002, 0.04);

@@ -8,9 +8,9 @@ import { makeNoise } from './noise.ts';
 import type { ClipBank, PlayedVoice } from './sound-synth.ts';
 import { SoundSynth } from './sound-synth.ts';
 
-function setup(level = 1) {
+function setup(level = 1, ordered = false) {
   const ctx = new FakeAudioContext();
-  const mixer = new SoundMixer(ctx.audio);
+  const mixer = new SoundMixer(ctx.audio, ordered);
   mixer.setLevel(level, true, 0);
   const log: PlayedVoice[] = [];
   const synth = new SoundSynth(ctx.audio, mixer, makeNoise(ctx.audio), log);
@@ -65,6 +65,18 @@ describe('SoundSynth recipes', () => {
     expect([voice.param('gain').value, voice.outputs]).toEqual([event.gain, [fake(mixer.voices)]]);
     expect(made.filter((n) => n.outputs.includes(fake(mixer.voices)))).toEqual([voice]);
     expect(log).toEqual([{ kind, gain: event.gain, when: 2 }]);
+    for (const s of sources(made)) expect(ctx.reaches(s, voice)).toBe(true);
+    // Summed two at a time, so an offline render repeats to the last bit.
+    expect(ctx.mostInputs()).toBeLessThanOrEqual(2);
+  });
+
+  it('keeps every sum to two inputs on an ordered mixer, with every sound of a stroke at once', () => {
+    const { ctx, synth } = setup(1, true);
+    synth.startRoll(0);
+    synth.startRoom(0);
+    for (const event of Object.values(events)) synth.play(event, 1);
+    synth.clink(1.2);
+    expect(ctx.mostInputs()).toBe(2);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { impactSound } from '../impact/sound-event.ts';
 import type { SoundEvent, SoundKind } from '../impact/sound-event.ts';
 import { rollCutoff, rollGain } from '../impact/rolling.ts';
 import type { SoundMixer } from '../mixer/sound-mixer.ts';
+import { PairSum } from '../mixer/pair-sum.ts';
 import { filter, loopNoise, tone } from './blocks.ts';
 import type { Voice } from './blocks.ts';
 import type { NoiseBuffers } from './noise.ts';
@@ -64,13 +65,13 @@ export class SoundSynth {
     if (!admitted) return;
     this.log?.push({ kind: event.kind, gain: event.gain, when: at });
     gain.gain.value = event.gain;
-    gain.connect(this.mixer.voices);
+    this.mixer.inputs.voices.add(gain);
     const category = clipCategory(event.kind);
     if (category !== undefined && this.bank?.has(category) === true) {
       const played = this.bank.play(this.context, category, at, event.hard ?? 0.5, event.seed ?? 0.5, gain);
       if (played > 0) return;
     }
-    const voice: Voice = { context: this.context, out: gain, stop };
+    const voice: Voice = { context: this.context, out: new PairSum(this.context, gain), stop };
     recipes[event.kind](voice, this.noise, event, at);
   }
 
@@ -89,7 +90,7 @@ export class SoundSynth {
     const lp = filter(this.context, 'lowpass', rollCutoff(0), 0.5);
     this.mixer.roll.gain.value = 0;
     src.connect(lp);
-    lp.connect(this.mixer.roll);
+    this.mixer.inputs.roll.add(lp);
     this.rollSource = src;
     this.rollFilter = lp;
   }
@@ -130,7 +131,7 @@ export class SoundSynth {
       src.connect(bp);
       bp.connect(g);
       g.connect(fade);
-      fade.connect(this.mixer.room);
+      this.mixer.inputs.room.add(fade);
       tone.sources.push(src, lfo);
       tone.fades.push(fade);
     };
@@ -163,16 +164,17 @@ export class SoundSynth {
     if (this.mixer.silent) return;
     const out = this.context.createGain();
     out.gain.value = gain;
-    out.connect(this.mixer.room);
+    const parts = new PairSum(this.context, out);
     for (const [strike, base] of [
       [at, 2380],
       [at + 0.07, 2610],
     ] as const) {
-      const v: Voice = { context: this.context, out, stop: strike + 0.5 };
+      const v: Voice = { context: this.context, out: parts, stop: strike + 0.5 };
       tone(v, base, strike, 1, 0.001, 0.4);
       tone(v, 1.58 * base, strike, 0.5, 0.001, 0.28);
       tone(v, 2.23 * base, strike, 0.3, 0.001, 0.18);
     }
+    this.mixer.inputs.room.add(out);
   }
 
   hush(at = this.context.currentTime): void {
