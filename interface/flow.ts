@@ -24,6 +24,7 @@ import { settingsPanel, type SettingsPanel } from './dialogs/settings-panel.ts';
 import { displayName, openStartMenu, type MenuChoice, type MenuNet } from './dialogs/start-menu.ts';
 import { createToast, type Toast } from './hud/toast.ts';
 import { formatText, foulText, noteText, onLanguageChange, textOf, uiText, type TextKey } from './texts/texts.ts';
+import { createOnlineStatus, inviteLink, versionPrompt, type OnlineStatusMatch } from './online/online-status.ts';
 
 /** The rules view the session hands the interface; none in training. */
 export interface FlowRulesView {
@@ -37,16 +38,17 @@ export interface FlowRulesView {
 }
 
 /** What the shell reads of the online match. */
-export interface FlowRoom {
+export interface FlowRoom extends OnlineStatusMatch {
   seat: 0 | 1 | null;
   names: readonly [string, string];
   code: string | null;
   kind: GameKind | null;
   eightRules: 'wpa' | 'pub' | null;
   started: boolean;
-  refused: { reason: string } | null;
+  /** The reason the hello was refused. */
+  refused: string | null;
   gone: boolean;
-  version: 'reload' | 'updating' | null;
+  versionState: 'reload' | 'updating' | null;
   over: { winner: 0 | 1; forfeit: boolean } | null;
   opponentLeft: boolean;
   rematchAsked: boolean;
@@ -77,11 +79,6 @@ export interface FlowSession {
   debugPlace?(p: { x: number; y: number }, state: string): void;
 }
 
-/** The online status line and shot clock, when online play is present. */
-export interface FlowOnlineStatus {
-  update(room: FlowRoom | null, names: readonly [string, string], busy: boolean): void;
-}
-
 export interface FlowOptions {
   session: () => FlowSession;
   padVendor: () => 'xbox' | 'playstation';
@@ -105,7 +102,6 @@ export interface FlowOptions {
   reload?: () => void;
   /** The achievement tracker over the page's profile store: strokes, replays and cameras go to it, also while the interface is hidden. */
   tracker?: Pick<AchievementTracker, 'store' | 'stroke' | 'camera' | 'replay' | 'frameStart' | 'onUnlock'>;
-  onlineStatus?: FlowOnlineStatus;
 }
 
 type DialogKind = 'decide' | 'over' | 'lobby' | 'version' | 'updating' | 'refused' | 'gone';
@@ -238,6 +234,10 @@ export function createFlow(options: FlowOptions): Flow {
     bannerText = text;
     toast.show(text, kind);
   };
+  const clockEl = byId('shot-clock');
+  const lineEl = byId('online-line');
+  const onlineStatus =
+    clockEl && lineEl ? createOnlineStatus({ clock: clockEl, line: lineEl, news: (text) => showBanner(text, 'note'), say: (text) => announcer.say(text) }) : null;
 
   // The return from sign-in: the parameter leaves the address at once.
   let accountParam: string | null = null;
@@ -319,25 +319,26 @@ export function createFlow(options: FlowOptions): Flow {
 
   function syncRoomDialogs(room: FlowRoom | null): void {
     if (dialog && !dialog.handle.open) forgetDialog();
-    if (dialog?.kind === 'lobby' && (!room || room.started || room.refused || room.gone || room.version)) closeDialog();
-    if (dialog?.kind === 'updating' && room?.version !== 'updating') closeDialog();
+    if (dialog?.kind === 'lobby' && (!room || room.started || room.refused !== null || room.gone || room.versionState)) closeDialog();
+    if (dialog?.kind === 'updating' && room?.versionState !== 'updating') closeDialog();
     if (!room) return;
     const kind = room.kind ?? choice.kind;
     const openMessage = (kindOf: DialogKind, text: TextKey, button: TextKey, action: () => void, id: string) => {
       closeAllModals();
       dialog = { kind: kindOf, handle: openMessageDialog(textOf(text), textOf(button), action, id) };
     };
-    if (room.version) {
-      const want: DialogKind = room.version === 'reload' ? 'version' : 'updating';
+    const versionAsk = versionPrompt(room.versionState);
+    if (versionAsk) {
+      const want: DialogKind = versionAsk.action === 'reload' ? 'version' : 'updating';
       if (dialog?.kind !== want) {
-        if (room.version === 'reload') openMessage('version', 'online.newVersion', 'online.reload', () => (options.reload ?? (() => location.reload()))(), 'online-reload');
-        else openMessage('updating', 'online.updating', 'online.toMenu', () => toMenu(kind), 'online-ok');
+        if (versionAsk.action === 'reload') openMessage('version', versionAsk.text, versionAsk.button, () => (options.reload ?? (() => location.reload()))(), 'online-reload');
+        else openMessage('updating', versionAsk.text, versionAsk.button, () => toMenu(kind), 'online-ok');
       }
       return;
     }
-    if (room.refused) {
+    if (room.refused !== null) {
       if (dialog?.kind !== 'refused') {
-        const reason = room.refused.reason;
+        const reason = room.refused;
         const text: TextKey = reason === 'roomFull' ? 'online.roomFull' : reason === 'tooMany' ? 'online.tooMany' : 'online.noRoom';
         const code = room.intentCode() ?? undefined;
         openMessage('refused', text, 'online.toMenu', () => toMenu(kind, code), 'online-ok');
@@ -349,7 +350,7 @@ export function createFlow(options: FlowOptions): Flow {
       return;
     }
     if (room.code && room.seat === 0 && !room.started && !dialog && !modalOpen()) {
-      const link = `${location.origin}${location.pathname}?room=${room.code}`;
+      const link = inviteLink(location.href, room.code);
       const rules = room.eightRules;
       const handle = openLobbyDialog(
         room.code,
@@ -615,12 +616,13 @@ export function createFlow(options: FlowOptions): Flow {
         shownPrompt = false;
         scoreboard?.render(null);
         prompt?.render(undefined);
-        options.onlineStatus?.update(null, ['', ''], busy);
+        onlineStatus?.frame(null, ['', ''], busy);
         return;
       }
-      const room = session.online();
+      // The current match, also while its room still opens and the session is not yet online.
+      const room = options.room();
       const names = room ? ([displayName(room.names[0], 0), displayName(room.names[1], 1)] as [string, string]) : playerNames(session);
-      options.onlineStatus?.update(room, names, busy);
+      onlineStatus?.frame(room, names, busy);
       if (busy) return;
       if (!options.menuOpen()) syncRoomDialogs(options.room());
 
@@ -675,7 +677,7 @@ export function createFlow(options: FlowOptions): Flow {
         call: view?.call ?? null,
         nomination: view?.nomination ?? null,
         undoable: session.undoable?.() ?? 0,
-        online: { dialog: dialog?.kind ?? null, note: overNoteText },
+        online: { dialog: dialog?.kind ?? null, note: overNoteText, ...(onlineStatus?.shown() ?? { clock: null, warn: false, line: null }) },
       };
     },
     debug: {
