@@ -12,7 +12,7 @@ const match: OnlineMatchView = {
   names: ['  Ada   Lovelace ', '   '],
   clock: { leftMs: 30000, kind: 'shot', seat: 0 },
   over: null,
-  opponentAway: false,
+  opponentAway: { until: 1 },
   mismatches: 2,
   versionState: 'same',
   opponentThinking: true,
@@ -30,7 +30,7 @@ describe('onlineDebugState', () => {
     expect(s.names[0]).toBe('Ada Lovelace');
     expect(s.names[1]).not.toBe('');
     expect(s.names[1]).toMatch(/2/);
-    expect(s).toMatchObject({ status: 'open', code: 'ABC234', seat: 1, session: false, shotNo: 0, phase: 'wait', aiOwns: true, mismatches: 2, opponentThinking: true });
+    expect(s).toMatchObject({ status: 'open', code: 'ABC234', seat: 1, session: false, shotNo: 0, phase: 'wait', aiOwns: true, mismatches: 2, opponentThinking: true, opponentAway: true });
     expect(s.hash).toBe(gameHash(game));
   });
 });

@@ -13,7 +13,8 @@ export interface OnlineMatchView {
   readonly names: readonly string[];
   readonly clock: unknown;
   readonly over: unknown;
-  readonly opponentAway: boolean;
+  /** The opponent's absence ({until}) or null. */
+  readonly opponentAway: unknown;
   readonly mismatches: number;
   readonly versionState: unknown;
   readonly opponentThinking: boolean;
@@ -38,7 +39,7 @@ export function onlineDebugState(match: OnlineMatchView | null, session: OnlineS
     names: [displayName(match.names[0] ?? '', 0), displayName(match.names[1] ?? '', 1)],
     clock: match.clock,
     over: match.over,
-    opponentAway: match.opponentAway,
+    opponentAway: match.opponentAway !== null && match.opponentAway !== false,
     mismatches: match.mismatches,
     session: session.mode === 'online',
     versionState: match.versionState,
