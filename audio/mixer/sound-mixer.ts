@@ -45,7 +45,7 @@ export class SoundMixer {
    */
   constructor(
     readonly context: BaseAudioContext,
-    ordered = false,
+    readonly ordered = false,
   ) {
     this.master = context.createGain();
     this.master.gain.value = 0;
@@ -59,8 +59,7 @@ export class SoundMixer {
     this.voices = bus();
     this.roll = bus();
     this.room = bus();
-    const input = (g: GainNode): Sum => (ordered ? new PairSum(context, g) : direct(g));
-    this.inputs = { voices: input(this.voices), roll: input(this.roll), room: input(this.room) };
+    this.inputs = { voices: this.sum(this.voices), roll: this.sum(this.roll), room: this.sum(this.room) };
     const comp = context.createDynamicsCompressor();
     comp.threshold.value = -3;
     comp.knee.value = 4;
@@ -76,6 +75,11 @@ export class SoundMixer {
     comp.connect(makeUp);
     makeUp.connect(clip);
     clip.connect(context.destination);
+  }
+
+  /** A sum into the node, in a fixed order when the mixer is ordered. */
+  sum(target: AudioNode): Sum {
+    return this.ordered ? new PairSum(this.context, target) : direct(target);
   }
 
   setLevel(volume: number, on: boolean, at = this.context.currentTime): void {

@@ -44,7 +44,7 @@ describe('SoundSynth recipes', () => {
     ['thud', 1, 1],
     ['cue', 2, 1],
   ] as const)('%s: %i oscillators and %i noise sources, all ending with the voice', (kind, oscillators, noises) => {
-    const { ctx, mixer, synth, log, since } = setup();
+    const { ctx, mixer, synth, log, since } = setup(1, true);
     const event = events[kind];
     synth.play(event, 2);
     const made = ctx.madeSince(since);

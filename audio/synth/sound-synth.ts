@@ -6,7 +6,6 @@ import { impactSound } from '../impact/sound-event.ts';
 import type { SoundEvent, SoundKind } from '../impact/sound-event.ts';
 import { rollCutoff, rollGain } from '../impact/rolling.ts';
 import type { SoundMixer } from '../mixer/sound-mixer.ts';
-import { PairSum } from '../mixer/pair-sum.ts';
 import { filter, loopNoise, tone } from './blocks.ts';
 import type { Voice } from './blocks.ts';
 import type { NoiseBuffers } from './noise.ts';
@@ -71,7 +70,7 @@ export class SoundSynth {
       const played = this.bank.play(this.context, category, at, event.hard ?? 0.5, event.seed ?? 0.5, gain);
       if (played > 0) return;
     }
-    const voice: Voice = { context: this.context, out: new PairSum(this.context, gain), stop };
+    const voice: Voice = { context: this.context, out: this.mixer.sum(gain), stop };
     recipes[event.kind](voice, this.noise, event, at);
   }
 
@@ -164,7 +163,7 @@ export class SoundSynth {
     if (this.mixer.silent) return;
     const out = this.context.createGain();
     out.gain.value = gain;
-    const parts = new PairSum(this.context, out);
+    const parts = this.mixer.sum(out);
     for (const [strike, base] of [
       [at, 2380],
       [at + 0.07, 2610],
