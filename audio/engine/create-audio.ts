@@ -10,6 +10,7 @@ import { cueSound, returnRollSound, thudSound, type SoundEvent } from '../impact
 import { SoundMixer } from '../mixer/sound-mixer.ts';
 import { makeNoise } from '../synth/noise.ts';
 import { SoundSynth } from '../synth/sound-synth.ts';
+import type { LastStroke } from '../render/last-stroke.ts';
 
 export interface SoundSink {
   events(events: readonly SimEvent[], from: number, to: number, span: number): void;
@@ -293,8 +294,9 @@ export function createAudio(options: AudioOptions): AudioEngine {
       synth?.dispose();
       swallow(ctx?.close());
     },
-    renderLastStroke: async () => null,
-    renderDemo: async () => null,
-    renderAmbience: async () => null,
+    // Developer renders load on first use, off the page's first load.
+    renderLastStroke: (last, table) => import('../render/last-stroke.ts').then((r) => r.renderLastStroke(last as LastStroke | null, table)),
+    renderDemo: () => import('../render/demo.ts').then((r) => r.renderDemo()),
+    renderAmbience: () => import('../render/ambience-render.ts').then((r) => r.renderAmbience()),
   };
 }
