@@ -38,8 +38,10 @@ const seconds = 0.19 + duration + 1.2;
 const median = times[runs >> 1]!;
 console.log(`audio: offline render of the seed-1 break (${events} events, ${seconds.toFixed(2)} s of sound): median ${median.toFixed(1)} ms over ${runs} runs (${(seconds * 1000 / median).toFixed(0)}× real time)`);
 
-const last = await call<Render & { contacts: number }>('renderLast');
-console.log(`audio: renderLastStroke of the seed-1 break (full render + one per ball contact, ${last.contacts} contacts): ${last.ms.toFixed(0)} ms`);
+const last = await call<Render & { contacts: number; within30: number; peak: number }>('renderLast');
+console.log(
+  `audio: renderLastStroke of the seed-1 break (full render + one per ball contact, ${last.contacts} contacts, ${last.within30} within 30 dB of the loudest, peak ${last.peak.toFixed(3)}): ${last.ms.toFixed(0)} ms`,
+);
 
 // The live engine's context runs only after a gesture.
 await page.click('#unlock');
