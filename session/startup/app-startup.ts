@@ -333,8 +333,9 @@ export function appStartup(): void {
     if (fixedView !== null) return;
     const at = cameraModes.indexOf(view.chosen);
     const next = cameraModes[(at + 1) % cameraModes.length]!;
+    // The chosen mode is what the overlays return to and the button names, so it moves first.
+    view.chosen = next;
     if (!session().replaying) view.setCam(next);
-    else view.chosen = next;
     hud?.update();
     flow?.cameraUsed(next);
   };
