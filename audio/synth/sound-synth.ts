@@ -34,7 +34,7 @@ const rollStep = 0.002;
  * and a synthesis recipe otherwise; runs the rolling noise, the room tone and the glass clinks.
  */
 export class SoundSynth {
-  bank: ClipBank | undefined = undefined;
+  private bank: ClipBank | undefined = undefined;
   private rollSource: AudioBufferSourceNode | undefined = undefined;
   private rollFilter: BiquadFilterNode | undefined = undefined;
   private lastRoll = -1;
@@ -101,10 +101,6 @@ export class SoundSynth {
     this.mixer.roll.gain.setTargetAtTime(g, at, 0.05);
     this.rollFilter.frequency.setTargetAtTime(rollCutoff(speed), at, 0.05);
     this.lastRoll = g;
-  }
-
-  get roomToneRunning(): boolean {
-    return this.roomTone !== undefined;
   }
 
   /** The synthesized stand-in for a venue's recorded ambience; one at a time. */
