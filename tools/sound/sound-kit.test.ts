@@ -24,7 +24,7 @@ describe('the sound kit', () => {
       { rooms: ['d1', 'd1', 'd2', 'd2'], clinks: 7 },
       { rooms: ['m1', 'm2', 'm2', 'm3', 'm3', 'm4'], clinks: 7, mode: 'music' },
     ]);
-    const parts = allSoundJobs().filter((j) => j.kind === 'music').map((j) => [j.label, (j as { part: number }).part]);
+    const parts = allSoundJobs().flatMap((j) => (j.kind === 'music' ? [[j.label, j.part]] : []));
     expect(parts).toEqual([['m1', 0], ['m2', 0], ['m2', 1], ['m3', 0], ['m3', 1], ['m4', 0]]);
   });
 
