@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import skeleton from '../site/index.html?raw';
+import { ShotController } from '../session/stroke/shot-controller.ts';
+import type { EightBallRules } from '../simulation/eight-ball.ts';
+import type { Unlock, UnlockListener } from '../players/achievements/achievement-tracker.ts';
+import { ProfileStore } from '../players/profiles/profile-store.ts';
+import { createFlow, type FlowOptions, type FlowSession } from './flow.ts';
+import { closeAllModals, topModal } from './dialogs/modal.ts';
+import { defaultSettings } from './settings.ts';
+import { setLanguage } from './texts/texts.ts';
+
+const runner = { run: () => new Promise<never>(() => {}) };
+
+function fakeTracker() {
+  const listeners: UnlockListener[] = [];
+  return {
+    store: new ProfileStore(null),
+    stroke: vi.fn(),
+    camera: vi.fn(),
+    replay: vi.fn(),
+    frameStart: vi.fn(),
+    onUnlock: vi.fn((l: UnlockListener) => void listeners.push(l)),
+    fire: (unlocks: Unlock[], frameEnd: boolean) => listeners.forEach((l) => l(unlocks, { frameEnd })),
+  };
+}
+
+let shots: ShotController;
+function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false) {
+  shots = new ShotController('8ball', 5, runner);
+  const session = {
+    mode: 'match',
+    kind: '8ball',
+    interactive: true,
+    online: () => null,
+    shots,
+    phase: () => shots.phase,
+    aiState: () => null,
+    aiOwns: () => false,
+    aiThinking: false,
+    rules: () => null,
+    callOrder: () => [],
+    call: vi.fn(),
+    nominate: vi.fn(),
+    decide: vi.fn(() => ({ ok: true })),
+  } as unknown as FlowSession;
+  const options: FlowOptions = {
+    session: () => session,
+    padVendor: () => 'xbox',
+    noGuide: false,
+    projectPocket: () => ({ x: 0, y: 0, z: 0 }),
+    canvas: document.getElementById('view')!,
+    hidden,
+    settings: { ...defaultSettings('en'), names: ['Ann', 'Bo'] },
+    start: vi.fn(),
+    preview: vi.fn(),
+    restart: vi.fn(),
+    mainMenu: vi.fn(),
+    apply: vi.fn(),
+    menuOpen: () => false,
+    room: () => null,
+    tracker,
+  };
+  return createFlow(options);
+}
+const over = () => {
+  shots.game = { ...shots.game, rules: { ...(shots.game.rules as EightBallRules), phase: 'over', winner: 0 } };
+};
+const toastShown = () => document.getElementById('ach-toast')!.classList.contains('show');
+const three: Unlock[] = [
+  { profile: 'Ann', key: 'firstStroke' },
+  { profile: 'Ann', key: 'firstPot' },
+  { profile: 'Bo', key: 'firstFrame' },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setLanguage('en');
+  localStorage.clear();
+  vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+});
+afterEach(() => {
+  closeAllModals();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('unlocks in the interface shell', () => {
+  it('a frame-ending stroke with three unlocks: no toast, three announcements, three cards; the next game clears them', async () => {
+    const tracker = fakeTracker();
+    const flow = makeFlow(tracker);
+    tracker.fire(three, true);
+    expect(toastShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(flow.debugState().live).toMatch(/^Achievement unlocked: .+ \(Ann\) Achievement unlocked: .+ \(Ann\) Achievement unlocked: .+ \(Bo\)$/);
+    over();
+    flow.frame(false);
+    const dialog = topModal()!;
+    expect(dialog.classList.contains('has-ach')).toBe(true);
+    expect(dialog.querySelectorAll('.over-ach-card')).toHaveLength(3);
+    expect([...dialog.querySelectorAll('.over-ach-who')].map((w) => w.textContent)).toEqual(['Ann', 'Ann', 'Bo']);
+
+    // While the dialog is open: announced only, and the next game start drops it.
+    tracker.fire([{ profile: 'Ann', key: 'firstReplay' }], false);
+    expect(toastShown()).toBe(false);
+    closeAllModals();
+    flow.frameStart();
+    expect(tracker.frameStart).toHaveBeenCalled();
+    flow.frame(false);
+    expect(topModal()?.querySelectorAll('.over-ach-card')).toHaveLength(0);
+  });
+
+  it('unlocks during play go to the toast; hidden, nothing listens', () => {
+    const tracker = fakeTracker();
+    makeFlow(tracker);
+    tracker.fire([three[0]!], false);
+    expect(toastShown()).toBe(true);
+    expect(document.querySelector('#ach-toast .ach-toast-who')!.textContent).toBe('Ann');
+
+    const quiet = fakeTracker();
+    const flow = makeFlow(quiet, true);
+    expect(quiet.onUnlock).not.toHaveBeenCalled();
+    flow.cameraUsed('top');
+    expect(quiet.camera).toHaveBeenCalledWith(['Ann', 'Bo'], 'top');
+  });
+});
