@@ -11,9 +11,9 @@ export type RoomBuilder = (table: RoomTable, quality: string, kit: TextureKit) =
 
 const roomModules: Record<Location, () => Promise<RoomBuilder>> = {
   club: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
-  // The Vice Lounge and Route 66 show the Grand Hall until their own rooms land.
+  // The Vice Lounge shows the Grand Hall until its own room lands.
   miami: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
-  dive: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
+  dive: () => import('../dive/dive-room.ts').then((m) => m.buildDiveRoom),
 };
 
 const loaded = new Map<Location, RoomBuilder>();

@@ -1,0 +1,29 @@
+// Route 66's per-frame animation: one clock from the build, and everything posed from it.
+import type { Camera, Points } from 'three';
+import { poseMotes, poseSprite, type Mote, type SmokeSprite } from './smoke-sprites.ts';
+
+export interface DiveAnimated {
+  sprites: readonly SmokeSprite[];
+  motes: readonly Mote[];
+  points: Points;
+  ember: { emissiveIntensity: number };
+  coneTime: { value: number };
+}
+
+/** Both embers share one material, so they flicker together. */
+export function emberGlow(T: number): number {
+  return 3 + 0.75 * Math.sin(2.1 * T) + 0.4 * Math.sin(5.9 * T);
+}
+
+/** The room's `update` (dt, camera): the clock advances by dt, then the air, embers and cone follow it. */
+export function animateDive(targets: DiveAnimated): (dt: number, camera?: Camera | null) => void {
+  let T = 0;
+  return (dt, camera) => {
+    T += dt;
+    targets.coneTime.value = T;
+    targets.ember.emissiveIntensity = emberGlow(T);
+    const cam = camera ?? undefined;
+    for (const s of targets.sprites) poseSprite(s, T, cam);
+    poseMotes(targets.points, targets.motes, T);
+  };
+}
