@@ -132,6 +132,21 @@ describe('ServerConnection', () => {
     expect(got).toHaveBeenCalledWith({ t: 'back', seat: 1 });
   });
 
+  it('a message listener that throws is logged and the next still hears the message', () => {
+    const { sockets, connection } = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const later = vi.fn();
+    connection.on(() => {
+      throw new Error('boom');
+    });
+    connection.on(later);
+    sockets.last.open();
+    expect(() => sockets.last.receive({ t: 'back', seat: 1 })).not.toThrow();
+    expect(later).toHaveBeenCalledWith({ t: 'back', seat: 1 });
+    expect(error).toHaveBeenCalledWith('online message listener failed', expect.any(Error));
+    error.mockRestore();
+  });
+
   it('close during an opening: no status, message or reconnect follows, and the key is gone', () => {
     const { sockets, time, connection, statuses, storage } = setup(key);
     const got = vi.fn();

@@ -192,7 +192,12 @@ export class ServerConnection {
     }
     for (const listener of [...this.listeners]) {
       if (this.closed) return;
-      listener(message);
+      // A failing listener must not keep the others from the message, nor throw into the socket.
+      try {
+        listener(message);
+      } catch (error) {
+        console.error('online message listener failed', error);
+      }
     }
   }
 
