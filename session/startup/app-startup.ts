@@ -50,7 +50,10 @@ import { bindCheatKeys, bindCheatSwipe, isTypingTarget } from '../stealth/stealt
 import { keepStealthHolds } from '../stealth/stealth-hold.ts';
 import { createUpdater } from './updater.ts';
 import { echoThroughWorker } from '../workers/echo-worker.ts';
-import { startOnline, type OnlineMatch } from '../../online/online-match.ts';
+import type { OnlineMatch } from '../../online/match/online-match.ts';
+import { serverAddress } from '../../online/protocol/server-address.ts';
+import type { SocketLike } from '../../online/connection/server-connection.ts';
+import { createOnlinePlay } from '../../online/start/start-online.ts';
 import { AchievementTracker } from '../../players/achievements/achievement-tracker.ts';
 import { pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
 import { updateOccluders } from '../../venues/fading/update-occluders.ts';
@@ -101,7 +104,9 @@ export function appStartup(): void {
     guideLevel: launch.guidesGiven ? launch.guides : settings.guides,
     pressed: 0,
     pairing: { ai: launch.ai, first: 0 } as Pairing,
-    online: null as OnlineMatch | null,
+    get online(): OnlineMatch | null {
+      return onlinePlay.current;
+    },
     tourPending: false,
     frames: 0,
   };
@@ -172,6 +177,28 @@ export function appStartup(): void {
         : shotClient;
   const aiClient = new AiWorkerClient(switches.aiSync ? () => null : spawnAiWorker, () => note('aiFallback'));
 
+  // The one current online match; its room's venue shows here, its frames start online games.
+  const onlinePlay = createOnlinePlay({
+    url: serverAddress(location),
+    socket: (url) => new WebSocket(url) as unknown as SocketLike,
+    runner: shotClient,
+    fakeVersion: switches.fakeVersion,
+    noHash: switches.noHash,
+    settings: () => loadSettings(),
+    showVenue: (venue) => {
+      markLocation(venue);
+      host?.setLocation(venue);
+      audio.setLocation(venue);
+    },
+    sessionMode: () => host?.session.mode ?? 'match',
+    setOnlineGame: (kind, rules) => {
+      app.menuUp = false;
+      host?.setGame(kind, 'online', rules);
+    },
+  });
+  const startOnline = (intent: { intent: 'join'; code: string } | { intent: 'create'; kind?: '8ball' | 'snooker'; eightRules?: 'wpa' | 'pub' }, name?: string) =>
+    onlinePlay.startOnline(intent.intent === 'join' ? intent : { intent: 'create', kind: intent.kind ?? (launch.kind === 'snooker' ? 'snooker' : '8ball'), ...(intent.eightRules ? { eightRules: intent.eightRules } : {}) }, false, name);
+
   // 19: the updater and its toast.
   const toast = document.getElementById('update-toast')!;
   toast.textContent = uiText('pwa.update');
@@ -220,16 +247,22 @@ export function appStartup(): void {
 
   const sessionOptions = (ts: TableScene, mode: 'match' | 'training' | 'online', seed: number, eightRules: 'wpa' | 'pub'): SessionOptions => {
     const match = mode === 'match' && app.pairing.ai !== null;
+    const room = mode === 'online' ? app.online : null;
     return {
       kind: ts.kind,
       mode,
       seed,
       eightRules,
       table: ts.table,
-      runner,
+      // Online, the match plays every stroke of the game; training strokes stay with the worker.
+      runner: room ? { run: (game, input) => room.run(game, input), train: (world, input) => runner.train(world, input) } : runner,
       first: mode === 'match' ? app.pairing.first : 0,
-      ai: match ? { player: 1, level: app.pairing.ai!, runner: aiClient } : null,
-      online: null,
+      ai: match
+        ? { player: 1, level: app.pairing.ai!, runner: aiClient }
+        : room !== null && room.seat !== null
+          ? { player: room.seat === 0 ? 1 : 0, level: 0, runner: room.opponent, remote: true }
+          : null,
+      online: room,
       demo: launch.demo,
       demoPlayback: (demo, kind, table) => demoPlayback(demo, kind === 'snooker' ? 'snooker' : '8ball', table ?? ts.table),
       freezeAt: launch.freezeAt,
@@ -404,12 +437,9 @@ export function appStartup(): void {
       setLocation: (venue) => gameHost.setLocation(venue),
     },
     audio,
-    closeOnline: () => {
-      app.online?.close();
-      app.online = null;
-    },
+    closeOnline: () => onlinePlay.closeOnline(),
     startOnline: (intent, name) => {
-      app.online = startOnline(intent, name, { build: switches.fakeVersion ?? buildId });
+      startOnline(intent, name);
     },
     forgetStoredRoom: () => {
       try {
@@ -497,7 +527,7 @@ export function appStartup(): void {
   const live = resumeAllowed && stored === null && launch.room === null ? loadLiveState() : null;
   if (stored !== null && (launch.room === null || launch.room === stored)) {
     app.menuUp = false;
-    app.online = startOnline({ intent: 'join', code: stored }, settings.names[0], { build: switches.fakeVersion ?? buildId });
+    startOnline({ intent: 'join', code: stored });
   } else if (live && !live.menuUp && live.game && resume(live)) {
     app.menuUp = false;
   } else if (app.menuUp && !android) {
@@ -511,10 +541,7 @@ export function appStartup(): void {
 
   // 27: an online game from the address.
   if (launch.online && fixedView === null) {
-    app.online =
-      launch.online.intent === 'create'
-        ? startOnline({ intent: 'create', kind: launch.kind === 'snooker' ? 'snooker' : '8ball' }, settings.names[0], { build: buildId })
-        : startOnline(launch.online, settings.names[0], { build: buildId });
+    startOnline(launch.online);
   }
 
   // 28–29: keys, gestures, spin and touch controls.
