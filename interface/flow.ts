@@ -95,8 +95,6 @@ export interface FlowOptions {
   apply: (next: Settings, old: Settings) => void;
   menuOpen: () => boolean;
   tour?: () => void;
-  guide?: () => void;
-  controlsHelp?: (vendor: 'xbox' | 'playstation') => void;
   room: () => FlowRoom | null;
   net?: MenuNet & { reload?(): void };
   reload?: () => void;
@@ -186,6 +184,15 @@ export function createFlow(options: FlowOptions): Flow {
   const buildModel = createScoreboardModeller();
 
   const sessionNow = () => options.session();
+  // The guide and the controls help load on first use; they are not needed for the first frame.
+  const openGuideLater = () =>
+    void import('./help/guide-dialog.ts')
+      .then(({ openGuide }) => openGuide(options.padVendor, undefined, options.tour))
+      .catch((error: unknown) => console.warn('the guide could not be loaded', error));
+  const openControlsHelpLater = () =>
+    void import('./help/controls-help.ts')
+      .then(({ openControlsHelp }) => openControlsHelp(options.padVendor))
+      .catch((error: unknown) => console.warn('the controls help could not be loaded', error));
 
   function playerNames(session: FlowSession): [string, string] {
     const room = session.online();
@@ -538,7 +545,7 @@ export function createFlow(options: FlowOptions): Flow {
           options.start(final);
         },
         settings: openSettings,
-        ...(!options.noGuide && options.guide ? { guide: options.guide } : {}),
+        ...(!options.noGuide ? { guide: openGuideLater } : {}),
         ...(!options.noGuide ? { about: () => openAbout() } : {}),
         ...(shown ? { achievements: openPlayers, profiles: shown.store } : {}),
         ...(account ? { account } : {}),
@@ -553,7 +560,7 @@ export function createFlow(options: FlowOptions): Flow {
         ...(session.kind === '8ball' && session.mode !== 'training' && rules.kind === '8ball' ? { rules: () => lobbyRulesText(rules.variant ?? 'wpa') } : {}),
         resume: () => {},
         settings: openSettings,
-        ...(options.tour ? { controls: options.tour } : options.controlsHelp ? { controls: () => options.controlsHelp!(options.padVendor()) } : {}),
+        controls: options.tour ?? openControlsHelpLater,
         ...(shown ? { achievements: openPlayers } : {}),
         newGame: () => {
           lastModel = null;

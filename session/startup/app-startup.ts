@@ -7,7 +7,7 @@ import { buildId } from '../../interface/build-info.ts';
 import { createFlow, type FlowSession } from '../../interface/flow.ts';
 import { createHud } from '../../interface/hud/hud.ts';
 import { createLoadingIndicator } from '../../interface/hud/loading.ts';
-import { modalOpen, topModal } from '../../interface/dialogs/modal.ts';
+import { modalOpen } from '../../interface/dialogs/modal.ts';
 import { createNote } from '../../interface/hud/note.ts';
 import { createPadInput, type PadController, type PadSession } from '../../interface/pad/pad-controller.ts';
 import { createPadPoll } from '../../interface/pad/pad-poll.ts';
@@ -16,6 +16,8 @@ import { loadSettings, type Settings } from '../../interface/settings.ts';
 import { createSpinControl } from '../../interface/hud/spin-control.ts';
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
 import { openStealthDialog } from '../../interface/stealth/stealth-dialog.ts';
+import { createShowTour } from '../../interface/tour/show-tour.ts';
+import { tourSeen } from '../../interface/tour/tour-seen.ts';
 import { setLanguage, uiText } from '../../interface/texts/texts.ts';
 import { bindZoomGestures, createTouchPower } from '../../interface/hud/touch-power.ts';
 import { createTrajectoryOverlay } from '../../interface/hud/trajectory-panel.ts';
@@ -58,8 +60,6 @@ import { AchievementTracker } from '../../players/achievements/achievement-track
 import { pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
 import { updateOccluders } from '../../venues/fading/update-occluders.ts';
 import { loadRoom } from '../../venues/kit/build-room.ts';
-
-const tourSeenKey = 'zestrin-tour-seen';
 
 function storedRoomCode(): string | null {
   try {
@@ -312,9 +312,8 @@ export function appStartup(): void {
   let debugHooks: ReturnType<typeof installDebugHooks> | undefined;
   let warmup: ReturnType<typeof createWarmup> | undefined;
 
-  // The controls tour is not part of this build: without it the help button and the H key rest,
-  // and the first game schedules nothing.
-  const showTour = undefined as (() => void) | undefined;
+  // The controls tour: the help button, the H key, the menus and the first game from the menu.
+  const showTour = createShowTour({ pad: () => pad?.state() });
 
   // 21: the game host with its first session.
   function makeHost() {
@@ -337,14 +336,7 @@ export function appStartup(): void {
         flow?.frameStart();
         if (app.tourPending) {
           app.tourPending = false;
-          let seen = false;
-          try {
-            seen = localStorage.getItem(tourSeenKey) === '1';
-          } catch {
-            seen = false;
-          }
-          const tour = showTour;
-          if (!seen && tour) setTimeout(() => !app.menuUp && !modalOpen() && app.online === null && !topModal()?.classList.contains('tour-dialog') && tour(), 900);
+          if (!tourSeen()) setTimeout(() => !app.menuUp && !modalOpen() && app.online === null && showTour(), 900);
         }
         audio.reset();
         warmup?.again();
@@ -386,7 +378,7 @@ export function appStartup(): void {
     replace: () => session().replace(),
     recall: () => session().recall(),
     replay: () => session().toggleReplay(),
-    ...(showTour ? { help: showTour } : {}),
+    help: showTour,
     busy: () => !switches.hudNow && (session().striking || session().playing()),
     pulling: () => session().pulling,
     hintStay: switches.hintStay,
@@ -484,7 +476,7 @@ export function appStartup(): void {
     mainMenu: () => commands.mainMenu(),
     apply: (next, old) => commands.apply(next, old),
     menuOpen: () => app.menuUp,
-    ...(showTour ? { tour: showTour } : {}),
+    tour: showTour,
     room: () => app.online as never,
     net: updater,
     reload: () => updater.reload(),
@@ -551,7 +543,7 @@ export function appStartup(): void {
     if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || isTypingTarget(event.target) || inputBlocked()) return;
     const key = event.key;
     if ((key === 'c' || key === 'C') && !cheatKeys.xHeld()) cycleCamera();
-    else if (key === 'h' || key === 'H') showTour?.();
+    else if (key === 'h' || key === 'H') showTour();
     else if (key === 'g' || key === 'G') {
       const next = guideLevels[(guideLevels.indexOf(app.guideLevel) + 1) % guideLevels.length]!;
       flow?.setGuides(next);
