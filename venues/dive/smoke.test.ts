@@ -1,4 +1,4 @@
-import { Box3, type Points } from 'three';
+import { Box3, type BufferAttribute, type Points } from 'three';
 import { describe, expect, it } from 'vitest';
 import { makeTable } from '../../simulation/table.ts';
 import { seededRandom } from '../../simulation/random.ts';
@@ -91,9 +91,9 @@ describe('smoke and mote records', () => {
     const motes = dustMotes(seededRandom(4), 2.54, 1.27, 68);
     const points = motePoints(motes, null);
     expect([points.name, points.renderOrder, points.geometry.getAttribute('position').count]).toEqual(['wash-dust-motes', 2, 68]);
-    const version = points.geometry.getAttribute('position').version;
+    const version = (points.geometry.getAttribute('position') as BufferAttribute).version;
     poseMotes(points as Points, motes, 7);
-    const pos = points.geometry.getAttribute('position');
+    const pos = points.geometry.getAttribute('position') as BufferAttribute;
     expect(pos.version).toBe(version + 1);
     const m = motes[5]!;
     const w = 7 * m.rate + m.phase;
