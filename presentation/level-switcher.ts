@@ -1,5 +1,7 @@
 // The current quality stage and at most one being prepared for another level; the render
-// lifecycle swaps the prepared one in once it is ready.
+// lifecycle swaps the prepared one in once it is ready. A level whose code is still loading is
+// built once it has arrived.
+import { levelExtrasReady, loadLevelExtras } from './level-extras.ts';
 import type { QualityLevel } from './quality.ts';
 import { buildStage, disposeStage, stageReady, type Stage, type StageContext } from './stage.ts';
 
@@ -9,14 +11,24 @@ export class LevelSwitcher<S = Stage> {
   build: (level: QualityLevel) => S;
   ready: (stage: S) => boolean;
   dispose: (stage: S, keepFrom: S | null) => void;
+  /** Whether a level can be built now; when not, it starts fetching what the level needs. */
+  prepare: (level: QualityLevel) => boolean;
   current: S;
   level: QualityLevel;
-  next: { q: QualityLevel; stage: S } | null = null;
+  /** The level asked for, with its stage once built (null while the level's code loads). */
+  next: { q: QualityLevel; stage: S | null } | null = null;
 
-  constructor(level: QualityLevel, build: (level: QualityLevel) => S, ready: (stage: S) => boolean, dispose: (stage: S, keepFrom: S | null) => void) {
+  constructor(
+    level: QualityLevel,
+    build: (level: QualityLevel) => S,
+    ready: (stage: S) => boolean,
+    dispose: (stage: S, keepFrom: S | null) => void,
+    prepare: (level: QualityLevel) => boolean = () => true,
+  ) {
     this.build = build;
     this.ready = ready;
     this.dispose = dispose;
+    this.prepare = prepare;
     this.level = level;
     this.current = build(level);
   }
@@ -32,7 +44,7 @@ export class LevelSwitcher<S = Stage> {
   request(level: QualityLevel): void {
     if (this.next && this.next.q === level) return;
     this.dropNext();
-    if (level !== this.level) this.next = { q: level, stage: this.build(level) };
+    if (level !== this.level) this.next = { q: level, stage: this.prepare(level) ? this.build(level) : null };
   }
 
   reset(): S {
@@ -45,14 +57,19 @@ export class LevelSwitcher<S = Stage> {
   }
 
   disposeAll(keepFrom: S | null): void {
-    if (this.next) this.dispose(this.next.stage, keepFrom);
+    if (this.next?.stage) this.dispose(this.next.stage, keepFrom);
     this.next = null;
     this.dispose(this.current, keepFrom);
   }
 
   tick(swap: SwapCallback<S>): boolean {
     const next = this.next;
-    if (!next || !this.ready(next.stage)) return false;
+    if (!next) return false;
+    if (next.stage === null) {
+      if (!this.prepare(next.q)) return false;
+      next.stage = this.build(next.q);
+    }
+    if (!this.ready(next.stage)) return false;
     const old = this.current;
     this.current = next.stage;
     this.level = next.q;
@@ -63,16 +80,26 @@ export class LevelSwitcher<S = Stage> {
   }
 
   private dropNext(): void {
-    if (this.next) this.dispose(this.next.stage, this.current);
+    if (this.next?.stage) this.dispose(this.next.stage, this.current);
     this.next = null;
   }
 }
 
 export function makeLevelSwitcher(ctx: StageContext, level: QualityLevel): LevelSwitcher<Stage> {
-  return new LevelSwitcher<Stage>(
+  const switcher: LevelSwitcher<Stage> = new LevelSwitcher<Stage>(
     level,
     (q) => buildStage(ctx, q),
     (stage) => stageReady(ctx, stage),
     (stage, keep) => disposeStage(stage, keep),
+    (q) => {
+      if (levelExtrasReady(q)) return true;
+      loadLevelExtras(q).catch((error: unknown) => {
+        // Stay at the current level; a later request tries again.
+        console.warn('quality level could not be loaded:', q, error);
+        if (switcher.next?.q === q && switcher.next.stage === null) switcher.request(switcher.level);
+      });
+      return false;
+    },
   );
+  return switcher;
 }

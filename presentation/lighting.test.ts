@@ -1,15 +1,20 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Color, DataTexture, Mesh, MeshStandardMaterial, PerspectiveCamera, RectAreaLight, Scene, SpotLight, Texture } from 'three';
 import type { Material, WebGLRenderer } from 'three';
 import { HDRLoader } from 'three/examples/jsm/loaders/HDRLoader.js';
 import { makeTable } from '../simulation/table.ts';
 import { envMapPath, loadEnvironment } from './environment.ts';
 import { FadeState, buildLamp, fadeable, lampBox, lampShadeGeometry, roundedRectPoints, segmentHitsBox, updateLampFade } from './lamp.ts';
+import { loadLevelExtras } from './level-extras.ts';
 import { buildLighting, kelvinColor, lampHeight } from './lighting.ts';
 
 const pool = makeTable('pool');
 const snooker = makeTable('snooker');
+
+
+// The area light's tables, as a level with an area light would load them first.
+beforeAll(() => loadLevelExtras('high'));
 
 describe('colour temperature', () => {
   it('is white near 6600 K and warm below', () => {

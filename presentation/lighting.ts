@@ -1,7 +1,7 @@
 // The light over the table: a spot fitted to the table with its shadow camera on the playing area,
-// from `high` up an area light under the lamp, and the lamp itself.
+// from `high` up an area light under the lamp (once its tables have loaded), and the lamp itself.
 import { Group, Object3D, RectAreaLight, SpotLight } from 'three';
-import { RectAreaLightUniformsLib } from 'three/examples/jsm/lights/RectAreaLightUniformsLib.js';
+import { areaLightTablesReady } from './level-extras.ts';
 import type { Table } from '../simulation/table.ts';
 import type { QualityLevel } from './quality.ts';
 import { qualityPresets } from './quality.ts';
@@ -15,8 +15,6 @@ export interface LightingRig {
   shadowLight: SpotLight;
   lamp: Group;
 }
-
-let areaLightsReady = false;
 
 export function buildLighting(table: Table, level: QualityLevel, venue: Venue = 'club'): LightingRig {
   const preset = qualityPresets[level] ?? qualityPresets.high;
@@ -53,11 +51,8 @@ export function buildLighting(table: Table, level: QualityLevel, venue: Venue = 
     s.normalBias = 0.004;
   }
   group.add(spot);
-  if (preset.areaLight) {
-    if (!areaLightsReady) {
-      RectAreaLightUniformsLib.init();
-      areaLightsReady = true;
-    }
+  // A stage of such a level is built only after the tables are in (see level-extras).
+  if (preset.areaLight && areaLightTablesReady()) {
     const box = lampBox(table);
     const area = new RectAreaLight(colour, 2.2, 0.94 * box.length, 0.86 * box.width);
     area.name = 'lamp-area';

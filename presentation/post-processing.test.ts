@@ -2,7 +2,8 @@ import { Group, Mesh, PerspectiveCamera, Scene, Vector4 } from 'three';
 import type { WebGLRenderer } from 'three';
 import { describe, expect, it } from 'vitest';
 import { qualityPresets, type QualityLevel } from './quality.ts';
-import { PostEffects, effectPasses, msaaSamples, vignetteFactor, withoutSkipped, type EffectChain, type PassName } from './post-processing.ts';
+import { effectPasses, msaaSamples, vignetteFactor, withoutSkipped, type EffectChain, type PassName } from './effect-passes.ts';
+import { PostEffects } from './post-processing.ts';
 
 describe('pass lists', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { FogExp2, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, ShaderMaterial, Texture, WebGLRenderTarget, BoxGeometry, Group } from 'three';
 import type { WebGLRenderer } from 'three';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTable } from '../simulation/table.ts';
 import { fakeCanvasMaker } from './fake-canvas.ts';
+import { loadLevelExtras } from './level-extras.ts';
 import { LevelSwitcher } from './level-switcher.ts';
 import { buildStage, disposeStage, disposeTree, stageReady, texturesOf, texturesOfTree, type Stage, type StageContext } from './stage.ts';
 import { buildTableScene, disposeTableScene } from './table-scene.ts';
@@ -66,6 +67,10 @@ function paintAll(stage: Stage): void {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+
+// The passes and the area light's tables, as a level that needs them would load them first.
+beforeAll(() => loadLevelExtras('ultra'));
+
 describe('buildStage', () => {
   it('holds table, lighting, room, balls and cue under stage-{level}', () => {
     const s = buildStage(context(), 'medium');
@@ -83,7 +88,7 @@ describe('buildStage', () => {
     const ts = buildTableScene({ ...context(), ballSwitches: switches }, '8ball', 'low');
     expect(ts.levels.current.balls.switches).toEqual(switches);
     ts.levels.request('medium');
-    expect(ts.levels.next!.stage.balls.switches).toEqual(switches);
+    expect(ts.levels.next!.stage!.balls.switches).toEqual(switches);
     disposeTableScene(ts);
   });
 });
@@ -210,7 +215,7 @@ describe('LevelSwitcher', () => {
     ready: boolean;
     freed: string | null;
   }
-  function switcher() {
+  function switcher(prepare?: (q: string) => boolean) {
     const built: Fake[] = [];
     const swaps: string[] = [];
     const ls = new LevelSwitcher<Fake>(
@@ -224,9 +229,32 @@ describe('LevelSwitcher', () => {
       (s, keep) => {
         s.freed = keep ? keep.q : 'none';
       },
+      prepare,
     );
     return { ls, built, swaps };
   }
+
+  it('builds a level whose code is still loading once it has arrived, and drops it unbuilt when asked', () => {
+    const arrived = new Set<string>();
+    const asked: string[] = [];
+    const { ls, built } = switcher((q) => (asked.push(q), arrived.has(q)));
+    ls.request('high');
+    expect(built).toHaveLength(1);
+    expect(ls.pending).toBe(true);
+    expect(ls.preparing).toBeNull();
+    expect(ls.tick(() => undefined)).toBe(false);
+    arrived.add('high');
+    expect(ls.tick(() => undefined)).toBe(false);
+    expect(ls.preparing?.q).toBe('high');
+    built[1]!.ready = true;
+    expect(ls.tick(() => undefined)).toBe(true);
+    expect(ls.level).toBe('high');
+    ls.request('ultra');
+    ls.request('high');
+    expect(ls.pending).toBe(false);
+    expect(built).toHaveLength(2);
+    expect(asked).toEqual(['high', 'high', 'high', 'ultra']);
+  });
 
   it('request: the same pending level does nothing; the current level cancels a pending change', () => {
     const { ls, built } = switcher();

@@ -13,7 +13,7 @@ import { whenIdle } from './ball-texture.ts';
 import { CueModel } from './cue-model.ts';
 import { venueOf } from './lamp.ts';
 import { buildLighting } from './lighting.ts';
-import { effectPasses, effectTargetType } from './post-processing.ts';
+import { effectPasses, effectTargetType } from './effect-passes.ts';
 import { qualityPresets, type QualityLevel } from './quality.ts';
 import { buildTable } from './table.ts';
 import { forgetTexture, textureLoaded } from './textures.ts';

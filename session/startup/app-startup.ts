@@ -27,6 +27,7 @@ import { syncOverlays, type OverlayContext } from '../../presentation/overlays.t
 import { isQualityLevel, type QualityLevel } from '../../presentation/quality.ts';
 import { createRenderLifecycle, createWarmup } from '../../presentation/render-lifecycle.ts';
 import { createRenderer, pinStoredQuality, readQualityParam } from '../../presentation/renderer.ts';
+import { levelExtrasReady, loadLevelExtras } from '../../presentation/level-extras.ts';
 import { buildTableScene, disposeTableScene, type TableScene } from '../../presentation/table-scene.ts';
 import { updateLampFade } from '../../presentation/lamp.ts';
 import { createView } from '../../presentation/view.ts';
@@ -76,7 +77,7 @@ function markLocation(venue: string): void {
   document.documentElement.dataset.location = venue;
 }
 
-export function appStartup(): void {
+export async function appStartup(): Promise<void> {
   // 1–4: settings, language, venue, canvas label, loading line.
   const settings = loadSettings();
   // The venue's room module starts loading now; the first stage's room fills in when it arrives.
@@ -132,6 +133,9 @@ export function appStartup(): void {
   const scene = new Scene();
   scene.background = new Color(0x050404);
   const camera = new PerspectiveCamera(40, 1, 0.02, 50);
+  // The starting level's effect passes and area light tables arrive before its stage is built;
+  // without them the table is drawn directly.
+  if (!levelExtrasReady(auto.level)) await loadLevelExtras(auto.level).catch((error: unknown) => console.warn('quality level could not be loaded:', auto.level, error));
 
   // 12: pointers held anywhere on the page.
   addEventListener('pointerdown', () => (app.pressed += 1), true);

@@ -1,3 +1,3 @@
 import { appStartup } from './app-startup.ts';
 
-appStartup();
+void appStartup();
