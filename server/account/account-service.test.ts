@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
 import { accountsFromEnv, type ConfiguredAccounts } from './account-config.ts';
 import { CookieJar, send, startLocalProvider, throughProvider, type LocalProvider } from './local-provider.test-util.ts';
+import { achievementKeys } from '../../players/achievements/achievement-rows.ts';
+import { statKeys } from '../../players/stats/player-stats.ts';
 import { mergeUpload } from './profile-merge.ts';
 
 function profile(name: string, updated: number, pots = 0, unlocked: Record<string, string> = {}) {
@@ -137,7 +139,7 @@ describe('account service over HTTP', () => {
     const cases: [CookieJar, unknown, Record<string, string>, number][] = [
       [new CookieJar(), { profiles: [] }, {}, 401],
       [jar, { profiles: [] }, { 'content-type': 'text/plain' }, 415],
-      [jar, JSON.stringify({ profiles: [], pad: 'x'.repeat(70_000) }), {}, 413],
+      [jar, JSON.stringify({ profiles: [], pad: 'x'.repeat(300_000) }), {}, 413],
       [jar, { profiles: [] }, { origin: 'http://evil.example' }, 403],
       [jar, '{"profiles":', {}, 400],
       [jar, { profiles: 'all' }, {}, 400],
@@ -146,6 +148,18 @@ describe('account service over HTTP', () => {
     const cross = await send(jar, `${base}/api/me`, { method: 'DELETE', headers: { origin: 'http://evil.example' } });
     expect(cross.status).toBe(403);
     expect(await me(jar)).toEqual({ signedIn: true, vip: false });
+  });
+
+  it('takes the largest valid upload: 24 players with every achievement', async () => {
+    const jar = await signIn('full');
+    const unlocked = Object.fromEntries([...achievementKeys].map((key) => [key, '2026-05-01T10:00:00.000Z']));
+    const stats = Object.fromEntries(statKeys.map((k) => [k, 123456789]));
+    const profiles = Array.from({ length: 24 }, (_, i) => ({ ...profile(`Player number ${i}`.slice(0, 16), 1000 + i), stats, unlocked }));
+    const body = JSON.stringify({ profiles, tombstones: {} });
+    expect(body.length).toBeGreaterThan(100_000);
+    const answer = await upload(jar, body);
+    expect(answer.status).toBe(200);
+    expect(((await answer.json()) as { profiles: unknown[] }).profiles).toHaveLength(24);
   });
 
   it('signs out, exports and deletes the account', async () => {

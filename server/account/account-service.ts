@@ -5,8 +5,11 @@ import { sessionDays, type AccountStore } from './account-store.ts';
 import { mergeUpload, sanitizeTombstones } from './profile-merge.ts';
 import { publicBase, type SignIn } from './sign-in.ts';
 
-/** The largest request body taken. */
-export const maxBodyBytes = 64 * 1024;
+/**
+ * The largest request body taken. A full upload is valid at about 120 KB (24 players with every
+ * achievement dated, about 5 KB each, plus the tombstones), so the cap sits well above that.
+ */
+export const maxBodyBytes = 256 * 1024;
 export const sessionCookie = 'zestrin-session';
 export const loginCookie = 'zestrin-login';
 export const exportName = 'zestrin-konto.json';
