@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { accountsFromEnv } from './account/account-config.ts';
 import { buildId } from '../interface/build-info.ts';
+import { workerEngine } from './game/engine.ts';
 import { createGameServer } from './game/game-server.ts';
 import { startServer } from './server.ts';
 
@@ -20,7 +21,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = process.env.HOST ?? '127.0.0.1';
 
 const accounts = accountsFromEnv(process.env, `http://${host}:${port}`);
-const game = createGameServer({ build: buildId });
+// Strokes are played in worker threads, so that a long one holds up no other room.
+const engine = workerEngine();
+const game = createGameServer({ build: buildId, engine });
 const server = await startServer({ root, port, host, api: (req, res) => accounts.handle(req, res), onSocket: game.onSocket });
 console.log(`Zestrin is served at http://${host}:${server.port}/`);
 console.log(`Accounts are kept in ${accounts.dataDir}; sign-in is ${accounts.signInEnabled ? 'offered' : 'off (no OIDC_CLIENT_ID)'}`);
@@ -28,6 +31,7 @@ console.log(`Accounts are kept in ${accounts.dataDir}; sign-in is ${accounts.sig
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     game.close();
+    engine.close();
     void server.close().then(() => {
       accounts.close();
       process.exit(0);

@@ -10,6 +10,7 @@ import { roomCodeAlphabet } from '../../online/protocol/room-code.ts';
 import { startServer, type RunningServer } from '../server.ts';
 import { createGameServer, type GameServer, type GameServerOptions } from './game-server.ts';
 import type { Faults } from './faults.ts';
+import { workerEngine } from './engine.ts';
 import { fakeClock, rawClient, type Message, type RawClient } from './raw-client.test-util.ts';
 
 const build = 'abcdef12';
@@ -179,6 +180,33 @@ describe('game server: moves', () => {
       const state = await b.next('state');
       expect(gameHash(state.game as Game)).toBe(gameHash(local));
       expect((state.pots as unknown[]).length).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('game server: moves in worker threads', () => {
+  it('plays moves in a pool of workers with the same hashes, in the order they came', async () => {
+    const engine = workerEngine(2);
+    try {
+      const { connect } = await serve({ engine });
+      const { a, b, startA } = await pair(connect);
+      const local = startA.game as Game;
+      const seats = [a, b];
+      for (let i = 0; i < 6 && local.rules.phase !== 'over'; i++) {
+        const mover = seats[local.rules.turn]!;
+        const message = moveOf(local);
+        // A sync right behind the move is answered with the state after it.
+        mover.send(message);
+        mover.send({ t: 'sync' });
+        const echo = await mover.next(message.t === 'shot' ? 'shot' : 'decided');
+        if (message.t === 'shot') playStroke(local, message.input as StrokeInput);
+        else applyDecision(local, message.option);
+        expect(echo.hash).toBe(gameHash(local));
+        expect(gameHash((await mover.next('state')).game as Game)).toBe(gameHash(local));
+        await seats[1 - (mover === a ? 0 : 1)]!.next(echo.t);
+      }
+    } finally {
+      engine.close();
     }
   });
 });

@@ -8,6 +8,7 @@ import { systemClock, type ServerClock } from './clock.ts';
 import { newRoomCode, newSeatToken, sameToken } from './codes.ts';
 import type { Faults } from './faults.ts';
 import { parseInbound, type Inbound, type Outbound } from './messages.ts';
+import { localEngine, type MoveEngine } from './engine.ts';
 import { createLocalRegistry, type RoomRegistry } from './registry.ts';
 import { defaultTimes, Room, type Peer, type RoomTimes } from './room.ts';
 
@@ -50,6 +51,8 @@ export interface GameServerOptions {
   faults?: Faults;
   /** The seed of each new rack. */
   seed?: () => number;
+  /** Where moves are played: this thread unless told otherwise. */
+  engine?: MoveEngine;
 }
 
 export interface GameServer {
@@ -77,7 +80,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
   let closed = false;
 
   const remove = (room: Room) => {
-    rooms.remove(room.code);
+    if (rooms.get(room.code) === room) rooms.remove(room.code);
     room.dispose();
   };
 
@@ -117,7 +120,18 @@ export function createGameServer(options: GameServerOptions): GameServer {
         peer.send({ t: 'error', reason: 'tooMany' });
         return null;
       }
-      const room = new Room({ code, kind: message.kind, eightRules: message.eightRules, location: message.location, clock, times, faults: options.faults, seed });
+      const room = new Room({
+        code,
+        kind: message.kind,
+        eightRules: message.eightRules,
+        location: message.location,
+        clock,
+        times,
+        faults: options.faults,
+        seed,
+        engine: options.engine ?? localEngine,
+        abandoned: remove,
+      });
       rooms.add(code, room);
       return { room, seat: room.sit(message.name, newSeatToken(), peer) };
     }
@@ -194,7 +208,6 @@ export function createGameServer(options: GameServerOptions): GameServer {
         return;
       }
       binding.room.receive(binding.seat, message);
-      if (binding.room.abandoned) remove(binding.room);
     });
     socket.on('close', () => {
       if (binding !== null && !binding.room.disposed) binding.room.lost(binding.seat, peer);

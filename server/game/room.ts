@@ -1,15 +1,14 @@
 // One room: two seats, the authoritative game, the clocks and the pot log. Every move is
 // checked against the seat, the turn and the stroke number, then played with the real engine.
 import type { Game, StrokeInput } from '../../simulation/game.ts';
-import { applyDecision, createGame, playStroke } from '../../simulation/game.ts';
-import { gameHash } from '../../simulation/hash.ts';
-import type { SimEvent } from '../../simulation/simulate.ts';
+import { createGame } from '../../simulation/game.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import type { LivePose } from '../../online/protocol/live-pose.ts';
 import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
 import { cleanPeerName } from '../../online/protocol/values.ts';
 import type { ServerClock } from './clock.ts';
 import type { Faults } from './faults.ts';
+import type { MoveEngine, MoveOutcome, MoveRequest } from './engine.ts';
 import type { Clock, Inbound, Kind, Outbound, PotRecord } from './messages.ts';
 
 /** Where a seat's messages go: its socket. */
@@ -38,6 +37,9 @@ export interface RoomSetup {
   faults: Faults | undefined;
   /** The seed of a new frame's rack. */
   seed: () => number;
+  engine: MoveEngine;
+  /** Every seated player has left. */
+  abandoned: (room: Room) => void;
 }
 
 interface SeatState {
@@ -60,12 +62,6 @@ interface RunningClock {
 const maxPots = 400;
 const rerack = new Set(['reRack', 'reBreakSelf', 'reBreakOpponent']);
 
-function pottedIds(events: readonly SimEvent[]): number[] {
-  const out: number[] = [];
-  for (const e of events) if (e.type === 'pocket' && e.a !== 0 && !out.includes(e.a)) out.push(e.a);
-  return out;
-}
-
 const other = (seat: Seat): Seat => (seat === 0 ? 1 : 0);
 
 export class Room {
@@ -80,6 +76,8 @@ export class Room {
   private over: { winner: Seat; forfeit: boolean } | null = null;
   private frames = 0;
   private clock: RunningClock | null = null;
+  /** The room's work in order: a move played in a worker holds back what came after it. */
+  private work: Promise<void> = Promise.resolve();
   /** When a player last did anything here; the registry sweep reads it. */
   lastActive: number;
   disposed = false;
@@ -130,7 +128,7 @@ export class Room {
     this.seats[seat] = { token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, lastLive: -Infinity };
     this.touch();
     this.send(seat, this.roomMessage(seat, token));
-    if (seat === 1) this.startFrame();
+    if (seat === 1) this.enqueue(() => this.startFrame());
     return seat;
   }
 
@@ -139,13 +137,15 @@ export class Room {
     const s = this.seats[seat]!;
     s.peer = peer;
     this.touch();
-    this.send(seat, this.roomMessage(seat, s.token));
-    if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
-    if (s.awayTimer !== null) {
-      this.setup.clock.clearTimeout(s.awayTimer);
-      s.awayTimer = null;
-      this.send(other(seat), { t: 'back', seat });
-    }
+    const wasAway = s.awayTimer !== null;
+    if (wasAway) this.setup.clock.clearTimeout(s.awayTimer);
+    s.awayTimer = null;
+    this.enqueue(() => {
+      if (s.peer !== peer) return;
+      this.send(seat, this.roomMessage(seat, s.token));
+      if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
+      if (wasAway) this.send(other(seat), { t: 'back', seat });
+    });
   }
 
   /** The seat's socket has closed; during a frame the seat waits for its player, then forfeits. */
@@ -157,7 +157,7 @@ export class Room {
     const until = this.setup.clock.now() + this.setup.times.awayMs;
     s.awayTimer = this.setup.clock.setTimeout(() => {
       s.awayTimer = null;
-      this.forfeit(seat);
+      this.enqueue(() => this.forfeit(seat));
     }, this.setup.times.awayMs);
     this.send(other(seat), { t: 'away', seat, until });
   }
@@ -170,12 +170,22 @@ export class Room {
 
   receive(seat: Seat, message: Inbound): void {
     this.touch();
+    this.enqueue(() => this.handle(seat, message));
+  }
+
+  private enqueue(task: () => void | Promise<void>): void {
+    this.work = this.work
+      .then(() => (this.disposed ? undefined : task()))
+      .catch((error: unknown) => console.error('game room task failed', error));
+  }
+
+  private async handle(seat: Seat, message: Inbound): Promise<void> {
     switch (message.t) {
       case 'shot':
-        this.shot(seat, message.shotNo, message.input);
+        await this.shot(seat, message.shotNo, message.input);
         return;
       case 'decide':
-        this.decide(seat, message.shotNo, message.option);
+        await this.decide(seat, message.shotNo, message.option);
         return;
       case 'sync':
         if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
@@ -226,65 +236,50 @@ export class Room {
     if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
   }
 
-  private shot(seat: Seat, shotNo: number, input: StrokeInput | null): void {
+  private async shot(seat: Seat, shotNo: number, input: StrokeInput | null): Promise<void> {
     const refusal = this.moveRefusal(seat, shotNo, 'shot') ?? (input === null ? 'shotInvalid' : null);
-    if (refusal !== null) {
-      this.refuse(seat, refusal);
-      return;
-    }
-    const reason = this.playShot(seat, input!, false);
+    const reason = refusal ?? (await this.play(seat, { game: this.game!, input: input! }, false));
     if (reason !== null) this.refuse(seat, reason);
   }
 
-  private decide(seat: Seat, shotNo: number, option: string): void {
-    const refusal = this.moveRefusal(seat, shotNo, 'decide');
-    if (refusal !== null) {
-      this.refuse(seat, refusal);
-      return;
-    }
-    const reason = this.playDecision(seat, option, false);
+  private async decide(seat: Seat, shotNo: number, option: string): Promise<void> {
+    const reason = this.moveRefusal(seat, shotNo, 'decide') ?? (await this.play(seat, { game: this.game!, option }, false));
     if (reason !== null) this.refuse(seat, reason);
   }
 
-  /** Plays a stroke on the room's game; the refusal reason, or null when it was played and sent. */
-  private playShot(seat: Seat, input: StrokeInput, auto: boolean): string | null {
-    const game = this.game!;
-    const shotNo = game.shotNo;
-    let result;
+  /** Plays a move on the room's game; the refusal reason, or null when it was played and sent. */
+  private async play(seat: Seat, request: MoveRequest, auto: boolean): Promise<string | null> {
+    const before = this.game!;
+    const shotNo = before.shotNo;
+    let outcome: MoveOutcome;
     try {
-      result = playStroke(game, input);
+      outcome = await this.setup.engine.play(request);
     } catch {
-      return 'failed';
+      outcome = { ok: false, reason: 'failed' };
     }
-    if (!result.ok) return result.reason;
-    this.pots.push({ shotNo, shooter: seat, ids: pottedIds(result.events), foul: result.verdict.foul !== null });
-    if (this.pots.length > maxPots) this.pots.splice(0, this.pots.length - maxPots);
-    this.afterMove(seat, shotNo, (hash, clock) => ({ t: 'shot', shotNo, seat, input, hash, auto, clock }));
-    return null;
-  }
-
-  private playDecision(seat: Seat, option: string, auto: boolean): string | null {
-    const game = this.game!;
-    const shotNo = game.shotNo;
-    let result;
-    try {
-      result = applyDecision(game, option);
-    } catch {
-      return 'failed';
+    if (this.disposed || this.game !== before) return 'failed';
+    if (!outcome.ok) return outcome.reason;
+    this.game = outcome.game;
+    const hash = outcome.hash;
+    if (request.input !== undefined) {
+      const input = request.input;
+      this.pots.push({ shotNo, shooter: seat, ids: outcome.potted, foul: outcome.foul });
+      if (this.pots.length > maxPots) this.pots.splice(0, this.pots.length - maxPots);
+      this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'shot', shotNo, seat, input, hash: h, auto, clock }));
+    } else {
+      const option = request.option;
+      if (rerack.has(option)) this.pots = [];
+      this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'decided', shotNo, seat, option, hash: h, auto, clock }));
     }
-    if (!result.ok) return result.reason;
-    if (rerack.has(option)) this.pots = [];
-    this.afterMove(seat, shotNo, (hash, clock) => ({ t: 'decided', shotNo, seat, option, hash, auto, clock }));
     return null;
   }
 
   /** Sends an accepted move to both seats with the hash after it, then the frame's end if it came. */
-  private afterMove(seat: Seat, shotNo: number, message: (hash: string, clock: Clock | null) => Outbound): void {
+  private afterMove(seat: Seat, shotNo: number, hash: string, message: (hash: string, clock: Clock | null) => Outbound): void {
     const game = this.game!;
     this.stopClock();
     const ended = game.rules.phase === 'over';
     if (!ended) this.runClock();
-    const hash = gameHash(game);
     for (const to of [0, 1] as const) {
       const wrong = this.setup.faults?.wrongHash?.(to, shotNo) === true;
       this.send(to, message(wrong ? `x${hash}` : hash, this.clockMessage()));
@@ -316,8 +311,9 @@ export class Room {
     const kind = rules.phase === 'decision' ? 'decide' : 'shot';
     const ms = kind === 'shot' ? this.setup.times.shotMs : this.setup.times.decideMs;
     const seat = rules.turn;
-    const timer = this.setup.clock.setTimeout(() => this.timeUp(), ms);
-    this.clock = { kind, seat, deadline: this.setup.clock.now() + ms, timer };
+    const clock: RunningClock = { kind, seat, deadline: this.setup.clock.now() + ms, timer: null };
+    clock.timer = this.setup.clock.setTimeout(() => this.enqueue(() => this.timeUp(clock)), ms);
+    this.clock = clock;
   }
 
   private stopClock(): void {
@@ -331,15 +327,14 @@ export class Room {
   }
 
   /** The clock ran out: the server moves for the seat at turn. */
-  private timeUp(): void {
-    const clock = this.clock;
-    this.clock = null;
+  private async timeUp(clock: RunningClock): Promise<void> {
     const game = this.game;
-    if (clock === null || game === null || this.over !== null) return;
+    if (this.clock !== clock || game === null || this.over !== null) return;
+    this.clock = null;
     let reason: string | null;
     try {
       const move = fallbackMove(game);
-      reason = move.kind === 'shot' ? this.playShot(clock.seat, move.input, true) : this.playDecision(clock.seat, move.option, true);
+      reason = await this.play(clock.seat, move.kind === 'shot' ? { game, input: move.input } : { game, option: move.option }, true);
     } catch {
       reason = 'failed';
     }
@@ -378,6 +373,7 @@ export class Room {
     s.awayTimer = null;
     this.send(other(seat), { t: 'left', seat });
     s.peer = null;
+    if (this.abandoned) this.setup.abandoned(this);
   }
 
   private live(seat: Seat, pose: LivePose): void {
