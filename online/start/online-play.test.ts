@@ -212,6 +212,28 @@ describe('online play against the real server', () => {
   });
 });
 
+describe('the current online match', () => {
+  it('is one: a second start closes the first, whose room then reaches the host no more', async () => {
+    const { url } = await serve();
+    const a = device(url);
+    const first = start(a, { intent: 'create', kind: '8ball' }, true);
+    await vi.waitFor(() => expect(first.code).not.toBeNull());
+    const second = start(a, { intent: 'create', kind: 'snooker' }, true);
+    expect(a.play.current).toBe(second);
+    await vi.waitFor(() => expect(second.code).not.toBeNull());
+    expect(second.code).not.toBe(first.code);
+    expect(a.sockets[0]!.readyState).toBeGreaterThanOrEqual(WebSocket.CLOSING);
+    // Someone joins the first room: its frame starts without this device.
+    const b = device(url);
+    start(b, { intent: 'join', code: first.code! });
+    await seated(b);
+    expect(a.games).toBe(0);
+    a.play.closeOnline();
+    expect(a.play.current).toBeNull();
+    expect(a.store.getItem('zestrin-room')).toBeNull();
+  });
+});
+
 describe('online play with injected faults', () => {
   it('a wrong hash makes the device sync and go on from the server state', async () => {
     const faults: Faults = {};

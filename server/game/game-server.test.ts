@@ -129,13 +129,14 @@ describe('game server: moves', () => {
     const { connect } = await serve();
     const { a, b, startA } = await pair(connect);
     const before = gameHash(startA.game as Game);
-    const cases: [RawClient, object, string][] = [
+    const cases: [RawClient, object | string, string][] = [
       [b, { t: 'shot', shotNo: 0, input: breakShot }, 'notYourTurn'],
       [a, { t: 'shot', shotNo: 3, input: breakShot }, 'staleShot'],
       [a, { t: 'shot', shotNo: -1, input: breakShot }, 'staleShot'],
       [a, { t: 'shot', shotNo: 0, input: { shot: { dir: { x: 0, y: 0 }, power: 5, a: 0, b: 0, elev: 0 } } }, 'shotInvalid'],
       [a, { t: 'shot', shotNo: 0, input: { shot: { dir: { x: 1e308, y: 1e308 }, power: 5, a: 0, b: 0, elev: 0 } } }, 'shotInvalid'],
       [a, { t: 'shot', shotNo: 0, input: { shot: { dir: { x: 1, y: 0 }, power: '5', a: 0, b: 0, elev: 0 } } }, 'shotInvalid'],
+      [a, '{"t":"shot","shotNo":0,"input":{"shot":{"dir":{"x":1,"y":0},"power":1e999,"a":0,"b":0,"elev":0}}}', 'shotInvalid'],
       [a, { t: 'shot', shotNo: 0, input: { ...breakShot, place: { x: 'a', y: 0 } } }, 'shotInvalid'],
       [a, { t: 'shot', shotNo: 0, input: { shot: breakShot.shot } }, 'placementRequired'],
       [a, { t: 'decide', shotNo: 0, option: 'reRack' }, 'noDecision'],
