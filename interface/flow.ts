@@ -10,7 +10,6 @@ import { AccountSync } from '../players/account/account-sync.ts';
 import { returnBanner, takeAccountParam } from '../players/account/sign-in-return.ts';
 import { frameAchievements } from '../players/toasts/frame-achievements.ts';
 import { unlockToasts, type UnlockToastQueue } from '../players/toasts/unlock-toasts.ts';
-import { openAbout } from './dialogs/about.ts';
 import { createAnnouncer, type Announcer } from './announcer.ts';
 import { openMessageDialog } from './dialogs/dialogs.ts';
 import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from './dialogs/game-dialogs.ts';
@@ -546,7 +545,7 @@ export function createFlow(options: FlowOptions): Flow {
         },
         settings: openSettings,
         ...(!options.noGuide ? { guide: openGuideLater } : {}),
-        ...(!options.noGuide ? { about: () => openAbout() } : {}),
+        ...(!options.noGuide ? { about: () => void import('./dialogs/about.ts').then((m) => m.openAbout(), (error: unknown) => console.warn('About could not be opened', error)) } : {}),
         ...(shown ? { achievements: openPlayers, profiles: shown.store } : {}),
         ...(account ? { account } : {}),
       });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fillTemplate, openAbout, openChangelog } from './about.ts';
 import { aboutLinks } from '../build-info.ts';
-import { setInAppLegal } from './legal-viewer.ts';
+import { setInAppLegal } from './legal-links.ts';
 import { closeAllModals, topModal } from './modal.ts';
 import { setLanguage } from '../texts/texts.ts';
 
@@ -53,7 +53,7 @@ describe('About', () => {
     expect(topModal()).toBe(about.el);
   });
 
-  it('opens the privacy text in a dialog on a plain click, and lets a Ctrl click navigate', () => {
+  it('opens the privacy text in a dialog on a plain click, and lets a Ctrl click navigate', async () => {
     const about = openAbout();
     const privacy = about.el.querySelector('#about-privacy')!;
     const ctrl = click(privacy, { ctrlKey: true });
@@ -62,6 +62,8 @@ describe('About', () => {
 
     const plain = click(privacy);
     expect(plain.defaultPrevented).toBe(true);
+    // The viewer loads on the first click.
+    await vi.waitFor(() => expect(topModal()).not.toBe(about.el));
     const legal = topModal()!;
     expect(legal.classList.contains('legal-privacy')).toBe(true);
     expect(document.activeElement?.classList.contains('legal-body')).toBe(true);
@@ -69,7 +71,7 @@ describe('About', () => {
 
     // The imprint link inside the privacy text opens the imprint above it.
     click(legal.querySelector('.legal-body a[href="./impressum.html"]')!);
-    expect(topModal()?.classList.contains('legal-imprint')).toBe(true);
+    await vi.waitFor(() => expect(topModal()?.classList.contains('legal-imprint')).toBe(true));
     (topModal()!.querySelector('#legal-done') as HTMLButtonElement).click();
     expect(topModal()).toBe(legal);
   });

@@ -2,7 +2,7 @@
 import changelogText from '../../CHANGELOG.md?raw';
 import { aboutLinks, appVersion, buildId } from '../build-info.ts';
 import { parseChangelog, type Release } from './changelog.ts';
-import { wireLegalLinks } from './legal-viewer.ts';
+import { wireLegalLinks } from './legal-links.ts';
 import { openModal, type ModalHandle } from './modal.ts';
 import { bindText, formatText, textOf, uiText, type TextFn, type TextKey } from '../texts/texts.ts';
 

@@ -1,16 +1,18 @@
-// The legal texts inside the game: a dialog per document, and links that open it in place.
-import { legalDocFromHref, legalPageSources, parseLegalPage, type LegalDoc } from './legal.ts';
+// The legal texts inside the game: a dialog per document, carrying the served pages themselves.
+import privacyPage from '../../site/datenschutz.html?raw';
+import imprintPage from '../../site/impressum.html?raw';
+import { parseLegalPage, type LegalDoc } from './legal.ts';
 import { openModal, type ModalHandle } from './modal.ts';
 import { textOf } from '../texts/texts.ts';
 
-let inAppLegal = true;
+/** The served pages themselves, so the in-game text can never drift from them. */
+export const legalPageSources: Record<LegalDoc, string> = {
+  privacy: privacyPage,
+  imprint: imprintPage,
+};
 
-/** Off only for developers who want the links to navigate to the served pages. */
-export function setInAppLegal(flag: boolean): void {
-  inAppLegal = flag;
-}
-
-export function openLegalPage(doc: LegalDoc): ModalHandle {
+/** Opens a legal page; wire makes the links inside it (one page names the other) open in place too. */
+export function openLegalPage(doc: LegalDoc, wire: (body: HTMLElement) => void): ModalHandle {
   const page = parseLegalPage(legalPageSources[doc]);
   const body = document.createElement('div');
   body.className = 'legal-body';
@@ -25,7 +27,7 @@ export function openLegalPage(doc: LegalDoc): ModalHandle {
       link.rel = 'noopener';
     }
   }
-  wireLegalLinks(body);
+  wire(body);
 
   const handle = openModal({
     title: () => page.title,
@@ -36,20 +38,4 @@ export function openLegalPage(doc: LegalDoc): ModalHandle {
     focus: () => body,
   });
   return handle;
-}
-
-/** Plain left clicks on links to a legal page open it in a dialog; modified clicks navigate. */
-export function wireLegalLinks(container: HTMLElement): void {
-  container.addEventListener('click', (event) => {
-    if (!inAppLegal || event.defaultPrevented || event.button !== 0) return;
-    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-    const target = event.target;
-    if (!(target instanceof Element)) return;
-    const link = target.closest('a[href]');
-    if (!link || !container.contains(link)) return;
-    const doc = legalDocFromHref(link.getAttribute('href'));
-    if (!doc) return;
-    event.preventDefault();
-    openLegalPage(doc);
-  });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEntities, legalDocFromHref, legalPageSources, parseLegalPage } from './legal.ts';
+import { decodeEntities, legalDocFromHref, parseLegalPage } from './legal.ts';
+import { legalPageSources } from './legal-viewer.ts';
 
 const page = (main: string) => `<!doctype html><html lang="de"><body><MAIN class="x">${main}</Main><footer>out</footer></body></html>`;
 

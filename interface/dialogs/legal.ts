@@ -1,6 +1,3 @@
-import privacyPage from '../../site/datenschutz.html?raw';
-import imprintPage from '../../site/impressum.html?raw';
-
 export type LegalDoc = 'privacy' | 'imprint';
 
 /** A carried legal text: the page's title and its body as HTML. */
@@ -12,12 +9,6 @@ export interface LegalPage {
 export const legalPagePaths: Record<LegalDoc, string> = {
   privacy: './datenschutz.html',
   imprint: './impressum.html',
-};
-
-/** The served pages themselves, so the in-game text can never drift from them. */
-export const legalPageSources: Record<LegalDoc, string> = {
-  privacy: privacyPage,
-  imprint: imprintPage,
 };
 
 const entities: Record<string, string> = {

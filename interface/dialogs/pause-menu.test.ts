@@ -55,7 +55,7 @@ describe('pause menu', () => {
 });
 
 describe('legal footer', () => {
-  it('links both pages with the version, in game on a plain click only', () => {
+  it('links both pages with the version, in game on a plain click only', async () => {
     const footer = legalFooter();
     document.body.append(footer);
     expect([...footer.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['./datenschutz.html', './impressum.html']);
@@ -67,6 +67,7 @@ describe('legal footer', () => {
     expect(ctrl.defaultPrevented).toBe(false);
     expect(topModal()).toBeNull();
     imprint.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    expect(topModal()?.classList.contains('legal-imprint')).toBe(true);
+    // The viewer loads on the first click.
+    await vi.waitFor(() => expect(topModal()?.classList.contains('legal-imprint')).toBe(true));
   });
 });

@@ -1,7 +1,7 @@
 // The pause menu during a game, and the legal footer under the start menu.
 import { appVersion } from '../build-info.ts';
 import { legalPagePaths } from './legal.ts';
-import { wireLegalLinks } from './legal-viewer.ts';
+import { wireLegalLinks } from './legal-links.ts';
 import { openModal, type ModalButton, type ModalHandle } from './modal.ts';
 import { bindAttr, bindText, textOf, uiText, type TextFn, type TextKey } from '../texts/texts.ts';
 

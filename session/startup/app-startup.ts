@@ -15,7 +15,6 @@ import { noIntents } from '../input/intents.ts';
 import { loadSettings, type Settings } from '../../interface/settings.ts';
 import { createSpinControl } from '../../interface/hud/spin-control.ts';
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
-import { openStealthDialog } from '../../interface/stealth/stealth-dialog.ts';
 import { createShowTour } from '../../interface/tour/show-tour.ts';
 import { tourSeen } from '../../interface/tour/tour-seen.ts';
 import { setLanguage, uiText } from '../../interface/texts/texts.ts';
@@ -235,7 +234,13 @@ export async function appStartup(): Promise<void> {
     fixedView: () => fixedView !== null,
   });
   aid.bindCameraHold();
-  keepStealthHolds(document, ['menu-settings', 'pause-settings'], () => openStealthDialog());
+  // The hidden aid's dialog loads on its first opening.
+  const openStealthDialog = () =>
+    import('../../interface/stealth/stealth-dialog.ts').then(
+      (m) => m.openStealthDialog(),
+      (error: unknown) => console.warn('hidden aid dialog could not be opened', error),
+    );
+  keepStealthHolds(document, ['menu-settings', 'pause-settings'], () => void openStealthDialog());
 
   // The flow is made after the host; the session options reach it late.
   let flow: ReturnType<typeof createFlow> | undefined;

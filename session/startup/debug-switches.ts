@@ -1,6 +1,6 @@
 // The developer switches of the address. They count only with debug=1; without it every one is
 // off, so a stray switch in a player's link changes nothing.
-import { setInAppLegal } from '../../interface/dialogs/legal-viewer.ts';
+import { setInAppLegal } from '../../interface/dialogs/legal-links.ts';
 import type { BallViewSwitches } from '../../presentation/ball-view.ts';
 import { setOldPockets } from '../../presentation/frame-dims.ts';
 import { restView } from '../stroke/shot-controller.ts';
