@@ -249,6 +249,21 @@ describe('game server: clocks, absence, rematch, leave', () => {
     expect(await b.next('over')).toEqual({ t: 'over', winner: 1, forfeit: true });
   });
 
+  it('counts a creator who left the lobby as away from the first stroke on', async () => {
+    const { connect, clock } = await serve();
+    const a = await connect();
+    a.send(hello());
+    const room = await a.next('room');
+    a.close();
+    await a.closed();
+    const b = await connect();
+    b.send({ t: 'join', code: room.code, name: 'B', v: build });
+    await b.next('start');
+    expect((await b.next('away')).seat).toBe(0);
+    clock.advance(60000);
+    expect(await b.next('over')).toEqual({ t: 'over', winner: 1, forfeit: true });
+  });
+
   it('binds a seat to its newest socket: the socket it replaced speaks no more', async () => {
     const { connect } = await serve();
     const { a, b, roomA, code } = await pair(connect);

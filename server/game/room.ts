@@ -153,7 +153,13 @@ export class Room {
     const s = this.seats[seat];
     if (s === null || s.peer !== peer) return;
     s.peer = null;
-    if (s.left || this.game === null || this.over !== null) return;
+    this.beginAway(seat);
+  }
+
+  /** During a frame an absent player's seat waits for the grace, then forfeits. */
+  private beginAway(seat: Seat): void {
+    const s = this.seats[seat];
+    if (s === null || s.peer !== null || s.left || s.awayTimer !== null || this.game === null || this.over !== null) return;
     const until = this.setup.clock.now() + this.setup.times.awayMs;
     s.awayTimer = this.setup.clock.setTimeout(() => {
       s.awayTimer = null;
@@ -354,6 +360,8 @@ export class Room {
     this.stopClock();
     this.runClock();
     for (const seat of [0, 1] as const) this.send(seat, this.stateMessage('start', seat));
+    // A player who lost the connection in the lobby is away from the first stroke on.
+    for (const seat of [0, 1] as const) this.beginAway(seat);
   }
 
   private rematch(seat: Seat): void {
