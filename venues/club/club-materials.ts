@@ -1,40 +1,23 @@
 // The Grand Hall's materials: one of each, shared by every part that names it.
 import {
   AdditiveBlending,
-  Color,
   DoubleSide,
   MeshBasicMaterial,
   MeshPhysicalMaterial,
   MeshStandardMaterial,
-  SRGBColorSpace,
   type ColorRepresentation,
   type MeshPhysicalMaterialParameters,
   type MeshStandardMaterialParameters,
   type Texture,
 } from 'three';
 import { kelvinColor, warmKelvin } from '../../presentation/lamp.ts';
+import { scaledColour, towardWhite } from '../kit/colour.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { clubArtTexture, clubBottleLabelTexture, clubClockTexture, clubRugTexture } from './club-textures.ts';
 
 /** One floor tile per 1.7 m. */
 export const clubFloorScale = 1 / 1.7;
 const woodScale = 1.1;
-
-/** A colour with each sRGB channel scaled. */
-export function scaledColour(colour: ColorRepresentation, factor: number): Color {
-  const c = new Color(colour);
-  const s = { r: 0, g: 0, b: 0 };
-  c.getRGB(s, SRGBColorSpace);
-  return new Color().setRGB(s.r * factor, s.g * factor, s.b * factor, SRGBColorSpace);
-}
-
-/** Mixed in sRGB the given share of the way to white. */
-function towardWhite(colour: Color, share: number): Color {
-  const s = { r: 0, g: 0, b: 0 };
-  colour.getRGB(s, SRGBColorSpace);
-  const mix = (v: number) => v + (1 - v) * share;
-  return new Color().setRGB(mix(s.r), mix(s.g), mix(s.b), SRGBColorSpace);
-}
 
 function standard(name: string, p: MeshStandardMaterialParameters): MeshStandardMaterial {
   return new MeshStandardMaterial({ name, roughness: 1, metalness: 0, ...p });
@@ -44,7 +27,7 @@ function coated(name: string, p: MeshPhysicalMaterialParameters): MeshPhysicalMa
   return new MeshPhysicalMaterial({ name, roughness: 1, metalness: 0, clearcoatRoughness: 0, ...p });
 }
 
-function wash(name: string, colour: Color, map: Texture | null): MeshBasicMaterial {
+function wash(name: string, colour: ColorRepresentation, map: Texture | null): MeshBasicMaterial {
   return new MeshBasicMaterial({ name, color: colour, map, transparent: true, depthWrite: false, blending: AdditiveBlending });
 }
 

@@ -11,8 +11,7 @@ export type RoomBuilder = (table: RoomTable, quality: string, kit: TextureKit) =
 
 const roomModules: Record<Location, () => Promise<RoomBuilder>> = {
   club: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
-  // The Vice Lounge shows the Grand Hall until its own room lands.
-  miami: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
+  miami: () => import('../miami/miami-room.ts').then((m) => m.buildMiamiRoom),
   dive: () => import('../dive/dive-room.ts').then((m) => m.buildDiveRoom),
 };
 

@@ -11,3 +11,4 @@ export { roomFrame, type RoomFrame } from './room-frame.ts';
 export { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, type FloorShadowLook } from './shell.ts';
 export { roomTextures, type TextureKit } from './texture-kit.ts';
 export { softRectTexture, washTexture } from './wash-texture.ts';
+export { scaledColour, towardWhite } from './colour.ts';
