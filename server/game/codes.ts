@@ -20,7 +20,14 @@ export function newSeatToken(): string {
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
-/** Whether a presented token is the seat's; the digests have one length whatever is presented. */
-export function sameToken(presented: string, seat: string): boolean {
-  return timingSafeEqual(digest(presented), digest(seat));
+/** What a room keeps of a seat's token: its SHA-256, never the token itself. */
+export function tokenDigest(token: string): string {
+  return digest(token).toString('hex');
+}
+
+/** Whether a presented token is the one whose digest the seat keeps; the comparison takes one time. */
+export function sameToken(presented: string, seatDigest: string): boolean {
+  const kept = Buffer.from(seatDigest, 'hex');
+  const given = digest(presented);
+  return kept.length === given.length && timingSafeEqual(given, kept);
 }

@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 import { isRoomCode } from '../../online/protocol/room-code.ts';
 import type { Seat } from '../../online/protocol/values.ts';
 import { systemClock, type ServerClock } from './clock.ts';
-import { newRoomCode, newSeatToken, sameToken } from './codes.ts';
+import { newRoomCode, newSeatToken } from './codes.ts';
 import type { Faults } from './faults.ts';
 import { parseInbound, type Inbound, type Outbound } from './messages.ts';
 import { localEngine, type MoveEngine } from './engine.ts';
@@ -147,12 +147,12 @@ export function createGameServer(options: GameServerOptions): GameServer {
       }
       return { room, seat: room.sit(message.name, newSeatToken(), peer) };
     }
-    const seat = room.seatOf((token) => sameToken(message.token, token));
+    const seat = room.seatOf(message.token);
     if (seat === null) {
       peer.send({ t: 'error', reason: 'badToken' });
       return null;
     }
-    room.resume(seat, peer);
+    room.resume(seat, peer, message.token);
     return { room, seat };
   }
 

@@ -7,6 +7,7 @@ import type { LivePose } from '../../online/protocol/live-pose.ts';
 import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
 import { cleanPeerName } from '../../online/protocol/values.ts';
 import type { ServerClock } from './clock.ts';
+import { sameToken, tokenDigest } from './codes.ts';
 import type { Faults } from './faults.ts';
 import type { MoveEngine, MoveOutcome, MoveRequest } from './engine.ts';
 import type { Clock, Inbound, Kind, Outbound, PotRecord } from './messages.ts';
@@ -43,7 +44,10 @@ export interface RoomSetup {
 }
 
 interface SeatState {
-  readonly token: string;
+  /** The SHA-256 of the seat's token. */
+  readonly tokenHash: string;
+  /** The token of the socket that holds the seat now; kept only while it is connected. */
+  peerToken: string | null;
   readonly name: string;
   peer: Peer | null;
   left: boolean;
@@ -113,36 +117,38 @@ export class Room {
     return this.seats[1] === null;
   }
 
-  /** The seat whose token this is, or null. */
-  seatOf(matches: (token: string) => boolean): Seat | null {
+  /** The seat whose token this is, or null; both seats are always compared. */
+  seatOf(token: string): Seat | null {
+    let found: Seat | null = null;
     for (const seat of [0, 1] as const) {
       const s = this.seats[seat];
-      if (s !== null && !s.left && matches(s.token)) return seat;
+      if (s !== null && sameToken(token, s.tokenHash) && !s.left) found = seat;
     }
-    return null;
+    return found;
   }
 
   /** Seats a player in the next free seat; the second seat starts the frame. */
   sit(name: string, token: string, peer: Peer): Seat {
     const seat: Seat = this.seats[0] === null ? 0 : 1;
-    this.seats[seat] = { token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, lastLive: -Infinity };
+    this.seats[seat] = { tokenHash: tokenDigest(token), peerToken: token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, lastLive: -Infinity };
     this.touch();
-    this.send(seat, this.roomMessage(seat, token));
+    this.send(seat, this.roomMessage(seat));
     if (seat === 1) this.enqueue(() => this.startFrame());
     return seat;
   }
 
   /** A seat taken back by its token on a new socket; the old socket no longer speaks for it. */
-  resume(seat: Seat, peer: Peer): void {
+  resume(seat: Seat, peer: Peer, token: string): void {
     const s = this.seats[seat]!;
     s.peer = peer;
+    s.peerToken = token;
     this.touch();
     const wasAway = s.awayTimer !== null;
     if (wasAway) this.setup.clock.clearTimeout(s.awayTimer);
     s.awayTimer = null;
     this.enqueue(() => {
       if (s.peer !== peer) return;
-      this.send(seat, this.roomMessage(seat, s.token));
+      this.send(seat, this.roomMessage(seat));
       if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
       if (wasAway) this.send(other(seat), { t: 'back', seat });
     });
@@ -153,6 +159,7 @@ export class Room {
     const s = this.seats[seat];
     if (s === null || s.peer !== peer) return;
     s.peer = null;
+    s.peerToken = null;
     this.beginAway(seat);
   }
 
@@ -195,7 +202,7 @@ export class Room {
         return;
       case 'sync':
         if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
-        else this.send(seat, this.roomMessage(seat, this.seats[seat]!.token));
+        else this.send(seat, this.roomMessage(seat));
         return;
       case 'rematch':
         this.rematch(seat);
@@ -381,6 +388,7 @@ export class Room {
     s.awayTimer = null;
     this.send(other(seat), { t: 'left', seat });
     s.peer = null;
+    s.peerToken = null;
     if (this.abandoned) this.setup.abandoned(this);
   }
 
@@ -400,8 +408,8 @@ export class Room {
     this.lastActive = this.setup.clock.now();
   }
 
-  private roomMessage(seat: Seat, token: string): Outbound {
-    const m: Outbound = { t: 'room', code: this.code, token, seat, kind: this.kind };
+  private roomMessage(seat: Seat): Outbound {
+    const m: Outbound = { t: 'room', code: this.code, token: this.seats[seat]?.peerToken ?? '', seat, kind: this.kind };
     if (this.eightRules !== undefined) m.eightRules = this.eightRules;
     m.location = this.location;
     return m;
