@@ -21,6 +21,8 @@ const ceiling = 10 ** (-1 / 20);
 const rmsTarget: Record<'room' | 'music', number> = { room: 10 ** (-20 / 20), music: 10 ** (-18 / 20) };
 /** A hit clip decoded back must measure within this of its listed level (dB). */
 export const levelTolerance = 1;
+/** Any other file decoded back must keep its RMS within this (dB). */
+const rmsTolerance = 3;
 
 /** The page module, bundled into one script. */
 async function pageScript(): Promise<string> {
@@ -102,7 +104,12 @@ export async function generateSounds(siteDir: string, only?: (job: SoundJob) => 
         decoded = await decode(mp3);
         result.level = clipLevel(floats(decoded.samples), 48000);
         if (!(Math.abs(result.level - job.level) <= levelTolerance)) throw new Error(`${job.path}: level ${result.level.toFixed(2)} dB, listed ${job.level} dB`);
-      } else if (job.kind !== 'clink' && decoded.seconds < 40) throw new Error(`${job.path}: ${decoded.seconds} s`);
+      } else {
+        if (job.kind !== 'clink' && decoded.seconds < 40) throw new Error(`${job.path}: ${decoded.seconds} s`);
+        // The encoder must keep the sound: it once wrote silence for rates it resampled.
+        const lost = 20 * Math.log10((rmsOf(samples) * gain) / rmsOf(floats(decoded.samples)));
+        if (!(Math.abs(lost) <= rmsTolerance)) throw new Error(`${job.path}: decoded RMS ${lost.toFixed(1)} dB off`);
+      }
       result.peakDb = 20 * Math.log10(peakOf(samples) * gain);
       if (result.peakDb > -0.1) throw new Error(`${job.path}: would clip`);
       result.bytes = mp3.length;

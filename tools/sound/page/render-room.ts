@@ -3,7 +3,9 @@
 import type { RoomJob } from '../sound-kit.ts';
 import { biquad, distantClack, gainNode, glass, loop, noiseBuffer, reverb, seededRandom, sum, talker } from './room-parts.ts';
 
-export const roomRate = 22050;
+// 16 kHz: the encoder takes it as it is (at 22.05 kHz and 24 kbit/s it resamples, and its
+// resampler writes silence).
+export const roomRate = 16000;
 
 interface RoomCharacter {
   talkers: number;
@@ -22,15 +24,15 @@ interface RoomCharacter {
 
 const rooms: Record<string, RoomCharacter> = {
   // the hall: a murmuring club with play at other tables
-  a: { talkers: 12, cut: [1600, 3000], pause: 1.2, decay: 0.45, wet: 0.6, clacks: 3.5, glasses: 9, hum: 0.02, traffic: false, crickets: false },
+  a: { talkers: 12, cut: [1600, 3000], pause: 1.2, decay: 0.45, wet: 0.6, clacks: 3.5, glasses: 9, hum: 0.006, traffic: false, crickets: false },
   // a busier evening
-  b: { talkers: 20, cut: [1800, 3400], pause: 0.8, decay: 0.45, wet: 0.55, clacks: 2.2, glasses: 5, hum: 0.02, traffic: false, crickets: false },
+  b: { talkers: 20, cut: [1800, 3400], pause: 0.8, decay: 0.45, wet: 0.55, clacks: 2.2, glasses: 5, hum: 0.006, traffic: false, crickets: false },
   // late and quiet
-  c: { talkers: 5, cut: [1100, 2000], pause: 2.2, decay: 0.5, wet: 0.7, clacks: 6, glasses: 14, hum: 0.03, traffic: false, crickets: false },
+  c: { talkers: 5, cut: [1100, 2000], pause: 2.2, decay: 0.5, wet: 0.7, clacks: 6, glasses: 14, hum: 0.008, traffic: false, crickets: false },
   // the dive: a small bar, close voices, a humming cooler
-  d1: { talkers: 9, cut: [2400, 4200], pause: 1, decay: 0.16, wet: 0.35, clacks: 7, glasses: 4, hum: 0.05, traffic: false, crickets: false },
+  d1: { talkers: 9, cut: [2400, 4200], pause: 1, decay: 0.16, wet: 0.35, clacks: 7, glasses: 4, hum: 0.015, traffic: false, crickets: false },
   // the roadside door: few voices, passing traffic, crickets
-  d2: { talkers: 3, cut: [1400, 2600], pause: 2, decay: 0.2, wet: 0.4, clacks: 0, glasses: 10, hum: 0.04, traffic: true, crickets: true },
+  d2: { talkers: 3, cut: [1400, 2600], pause: 2, decay: 0.2, wet: 0.4, clacks: 0, glasses: 10, hum: 0.012, traffic: true, crickets: true },
 };
 
 function labelSeed(label: string): number {
@@ -69,18 +71,18 @@ export async function renderRoom(job: RoomJob): Promise<Float32Array> {
   for (let i = 0; i < c.talkers; i++) {
     const pitch = r() < 0.5 ? 95 + 50 * r() : 175 + 60 * r();
     const cut = c.cut[0] + (c.cut[1] - c.cut[0]) * r();
-    talker(ctx, mix, r, 0, end, { pitch, level: 0.05 + 0.07 * r(), cut, pause: c.pause }, white);
+    talker(ctx, mix, r, 0, end, { pitch, level: 0.2 + 0.28 * r(), cut, pause: c.pause }, white);
   }
   for (const t of times(r, c.clacks, 0.5, end - 0.5)) {
     const n = r() < 0.3 ? 2 + Math.floor(r() * 4) : 1;
-    for (let k = 0; k < n; k++) distantClack(ctx, mix, r, t + k * (0.15 + 0.5 * r()), 0.05 + 0.12 * r(), white);
+    for (let k = 0; k < n; k++) distantClack(ctx, mix, r, t + k * (0.15 + 0.5 * r()), 0.1 + 0.25 * r(), white);
   }
-  for (const t of times(r, c.glasses, 1, end - 1)) glass(ctx, mix, r, t, 0.01 + 0.02 * r());
+  for (const t of times(r, c.glasses, 1, end - 1)) glass(ctx, mix, r, t, 0.03 + 0.05 * r());
 
   // Room tone: a low rumble and the cooler's hum.
   const rumble = biquad(ctx, 'lowpass', 180, 0.5);
   loop(ctx, brown, 0, r() * 4).connect(rumble);
-  rumble.connect(gainNode(ctx, 0.25, bus));
+  rumble.connect(gainNode(ctx, 0.08, bus));
   for (const [f, l] of [[60, 1], [120, 0.6], [180, 0.25]] as const) {
     const hum = ctx.createOscillator();
     hum.frequency.value = f;
@@ -97,7 +99,7 @@ export async function renderRoom(job: RoomJob): Promise<Float32Array> {
       src.stop(t + len);
       src.connect(lp);
       lp.connect(g);
-      const peak = 0.3 + 0.5 * r();
+      const peak = 0.1 + 0.2 * r();
       g.gain.setValueAtTime(0, t);
       g.gain.linearRampToValueAtTime(peak, t + len / 2);
       g.gain.linearRampToValueAtTime(0, t + len);
@@ -115,7 +117,7 @@ export async function renderRoom(job: RoomJob): Promise<Float32Array> {
       for (let k = 0; k < pulses; k++) {
         const p = t + k * 0.045;
         g.gain.setValueAtTime(0, p);
-        g.gain.linearRampToValueAtTime(0.012, p + 0.008);
+        g.gain.linearRampToValueAtTime(0.03, p + 0.008);
         g.gain.linearRampToValueAtTime(0, p + 0.03);
       }
       chirp.connect(g);
