@@ -109,7 +109,7 @@ describe('the game’s sound', () => {
 
 describe('the sound generator', () => {
   it('two fresh runs write the committed bytes (a sample of every kind)', async () => {
-    const sample = new Set(['assets/hit/cue-9.mp3', 'assets/hit/ball-3.mp3', 'assets/hit/pocketSnooker-2.mp3', 'assets/amb/dive/clink-4.mp3', 'assets/amb/miami/room-3.mp3']);
+    const sample = new Set(['assets/hit/cue-9.mp3', 'assets/hit/ball-3.mp3', 'assets/hit/pocketSnooker-2.mp3', 'assets/amb/dive/clink-4.mp3', 'assets/amb/dive/room-2.mp3', 'assets/amb/miami/room-3.mp3']);
     expect(await checkSounds(new URL('../../site/', import.meta.url).pathname, (job) => sample.has(job.path))).toEqual([]);
   }, 120_000);
 });
