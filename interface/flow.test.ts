@@ -92,6 +92,28 @@ describe('interface shell', () => {
     expect(topModal()).toBeNull();
   });
 
+  it('opens the tour from Controls and the guide, and the controls help without a tour', async () => {
+    const tour = vi.fn();
+    const { flow } = makeFlow({ tour, padVendor: () => 'playstation' });
+    flow.pause();
+    document.querySelector<HTMLButtonElement>('#pause-controls')!.click();
+    expect(tour).toHaveBeenCalledOnce();
+    closeAllModals();
+    flow.openStart('8ball');
+    document.querySelector<HTMLButtonElement>('#menu-guide')!.click();
+    await vi.waitFor(() => expect(topModal()?.classList.contains('guide-dialog')).toBe(true));
+    expect(topModal()!.textContent).toContain('L-Stick');
+    topModal()!.querySelector<HTMLButtonElement>('#guide-tour')!.click();
+    expect(tour).toHaveBeenCalledTimes(2);
+    closeAllModals();
+    makeFlow().flow.pause();
+    document.querySelector<HTMLButtonElement>('#pause-controls')!.click();
+    await vi.waitFor(() => expect(topModal()?.classList.contains('controls')).toBe(true));
+    closeAllModals();
+    makeFlow({ noGuide: true, tour }).flow.openStart('8ball');
+    expect(document.querySelector('#menu-guide')).toBeNull();
+  });
+
   it('opens a decision dialog per decision and closes a stale one', () => {
     const { flow } = makeFlow();
     setRules(current, { phase: 'decision', options: ['acceptTable', 'reBreakSelf'] });
