@@ -18,17 +18,18 @@ describe('noise', () => {
     const first = referenceValues(5);
     // 625341585 × 1664525 + 1013904223 modulo 2^32 is 3801556156.
     expect(first[0]).toBe(3801556156 / 2 ** 31 - 1);
-    expect(Array.from(noiseValues(5).values)).toEqual(first.map(Math.fround));
+    expect(Array.from(noiseValues(5).values)).toEqual(first);
     const tail = referenceValues(70000).slice(-3);
-    expect(Array.from(noiseValues(70000).values.slice(-3))).toEqual(tail.map(Math.fround));
+    expect(Array.from(noiseValues(70000).values.slice(-3))).toEqual(tail);
   });
 
   it('makes 1 s of white noise and then 2 s of brown noise, faded at both ends', () => {
     const ctx = new FakeAudioContext(8000);
     const { white, brown } = makeNoise(ctx.audio);
     expect([white.length, brown.length, white.sampleRate]).toEqual([8000, 16000, 8000]);
-    const values = referenceValues(24000).map(Math.fround);
-    expect(Array.from(white.getChannelData(0))).toEqual(values.slice(0, 8000));
+    const values = referenceValues(24000);
+    expect(Array.from(white.getChannelData(0))).toEqual(values.slice(0, 8000).map(Math.fround));
+    // The brown filter runs on the generator's exact values, not on their 32-bit samples.
     let c = 0;
     const want = values.slice(8000).map((v) => {
       c = (c + 0.02 * v) / 1.02;
@@ -39,7 +40,6 @@ describe('noise', () => {
     expect([b[0] === 0, b[16000 - 1] === 0]).toEqual([true, true]);
     expect(b[40]).toBe(Math.fround(Math.fround(want[40]!) * (40 / fade)));
     expect(b[16000 - 1 - 40]).toBe(Math.fround(Math.fround(want[16000 - 1 - 40]!) * (40 / fade)));
-    expect(b[fade]).toBe(Math.fround(want[fade]!));
-    expect(b[8000]).toBe(Math.fround(want[8000]!));
+    expect(Array.from(b.slice(fade, 16000 - fade))).toEqual(want.slice(fade, 16000 - fade).map(Math.fround));
   });
 });

@@ -6,8 +6,8 @@ export interface NoiseBuffers {
 }
 
 /** The fixed generator every noise sound reads from: the same samples on every device. */
-export function noiseValues(count: number, state = 0x2545f491): { values: Float32Array<ArrayBuffer>; state: number } {
-  const values = new Float32Array(count);
+export function noiseValues(count: number, state = 0x2545f491): { values: Float64Array; state: number } {
+  const values = new Float64Array(count);
   let s = state >>> 0;
   for (let i = 0; i < count; i++) {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
@@ -24,12 +24,13 @@ export function makeNoise(context: BaseAudioContext): NoiseBuffers {
   const second = noiseValues(brownLength, first.state);
 
   const white = context.createBuffer(1, whiteLength, rate);
-  white.copyToChannel(first.values, 0);
+  white.copyToChannel(Float32Array.from(first.values), 0);
 
-  const brownSamples = second.values;
+  // The filter runs on the exact values; only its output is rounded to samples.
+  const brownSamples = new Float32Array(brownLength);
   let c = 0;
   for (let i = 0; i < brownLength; i++) {
-    c = (c + 0.02 * brownSamples[i]!) / 1.02;
+    c = (c + 0.02 * second.values[i]!) / 1.02;
     brownSamples[i] = 3.5 * c;
   }
   const fade = Math.floor(rate * 0.01);
