@@ -1,9 +1,12 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { hostname } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { accountsFromEnv } from './account/account-config.ts';
 import { buildId } from '../interface/build-info.ts';
 import { workerEngine } from './game/engine.ts';
 import { createGameServer } from './game/game-server.ts';
+import { redisRoomStore } from './game/redis-rooms.ts';
 import { startServer } from './server.ts';
 
 const root = fileURLToPath(new URL('../dist', import.meta.url));
@@ -23,7 +26,10 @@ const host = process.env.HOST ?? '127.0.0.1';
 const accounts = accountsFromEnv(process.env, `http://${host}:${port}`);
 // Strokes are played in worker threads, so that a long one holds up no other room.
 const engine = workerEngine();
-const game = createGameServer({ build: buildId, engine });
+// With REDIS_URL the rooms are kept in Redis and outlive this process.
+const redisUrl = process.env.REDIS_URL;
+const store = redisUrl ? redisRoomStore({ url: redisUrl, owner: `${hostname()}:${process.pid}:${randomUUID().slice(0, 8)}` }) : undefined;
+const game = createGameServer({ build: buildId, engine, ...(store ? { store } : {}) });
 const server = await startServer({ root, port, host, api: (req, res) => accounts.handle(req, res), onSocket: game.onSocket });
 console.log(`Zestrin is served at http://${host}:${server.port}/`);
 console.log(`Accounts are kept in ${accounts.dataDir}; sign-in is ${accounts.signInEnabled ? 'offered' : 'off (no OIDC_CLIENT_ID)'}`);
@@ -32,7 +38,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     game.close();
     engine.close();
-    void server.close().then(() => {
+    void server.close().then(async () => {
+      await store?.close();
       accounts.close();
       process.exit(0);
     });

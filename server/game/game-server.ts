@@ -1,7 +1,7 @@
 // The game server: hellos, seats bound to their sockets, per-socket limits, and the rooms
 // behind a registry. Nothing a client sends is trusted: every frame is checked before use.
 import { randomInt } from 'node:crypto';
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import { isRoomCode } from '../../online/protocol/room-code.ts';
 import type { Seat } from '../../online/protocol/values.ts';
 import { systemClock, type ServerClock } from './clock.ts';
@@ -10,7 +10,8 @@ import type { Faults } from './faults.ts';
 import { parseInbound, type Inbound, type Outbound } from './messages.ts';
 import { localEngine, type MoveEngine } from './engine.ts';
 import { createLocalRegistry, type RoomRegistry } from './registry.ts';
-import { defaultTimes, Room, type Peer, type RoomTimes } from './room.ts';
+import type { RoomStore } from './redis-rooms.ts';
+import { defaultTimes, Room, type Peer, type RoomSnapshot, type RoomTimes } from './room.ts';
 
 export interface SocketLimits {
   /** The longest text frame taken, in characters. */
@@ -53,6 +54,10 @@ export interface GameServerOptions {
   seed?: () => number;
   /** Where moves are played: this thread unless told otherwise. */
   engine?: MoveEngine;
+  /** Where rooms are kept beyond this process (Redis); none keeps them here only. */
+  store?: RoomStore;
+  /** How often a store's leases are renewed. */
+  leaseRenewMs?: number;
 }
 
 export interface GameServer {
@@ -79,10 +84,18 @@ export function createGameServer(options: GameServerOptions): GameServer {
   const seed = options.seed ?? (() => randomInt(0, 2 ** 32));
   let closed = false;
 
+  const store = options.store;
   const remove = (room: Room) => {
     if (rooms.get(room.code) === room) rooms.remove(room.code);
     room.dispose();
+    store?.remove(room.code).catch((error: unknown) => console.error('game room could not be removed from the store', error));
   };
+  /** The room goes on in another process: its players reconnect and resume there. */
+  function drop(room: Room): void {
+    if (rooms.get(room.code) === room) rooms.remove(room.code);
+    room.dispose(false);
+    room.closePeers();
+  }
 
   function sweep(): void {
     const now = clock.now();
@@ -100,7 +113,69 @@ export function createGameServer(options: GameServerOptions): GameServer {
   };
   scheduleSweep();
 
-  function hello(message: Inbound & { t: 'create' | 'join' | 'resume' }, peer: Peer): Binding | null {
+  // With a store, each room's lease is renewed while this process holds it.
+  let leaseTimer: unknown = null;
+  const renewLeases = () => {
+    leaseTimer = clock.setTimeout(() => {
+      for (const room of [...rooms.rooms()]) {
+        store!
+          .acquire(room.code)
+          .then((held) => {
+            if (!held && rooms.get(room.code) === room) drop(room);
+          })
+          .catch(() => undefined);
+      }
+      if (!closed) renewLeases();
+    }, options.leaseRenewMs ?? 2000);
+  };
+  if (store) renewLeases();
+
+  const setup = () => ({
+    clock,
+    times,
+    faults: options.faults,
+    seed,
+    engine: options.engine ?? localEngine,
+    abandoned: remove,
+    ...(store ? { persist: (snapshot: RoomSnapshot) => store.save(snapshot), moved: drop } : {}),
+  });
+
+  /** A new room's code: free here and, with a store, claimed across every process. */
+  async function openRoom(message: Inbound & { t: 'create' }): Promise<Room | null> {
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const code = newRoomCode((c) => rooms.has(c));
+      if (code === null) return null;
+      const room = new Room({ ...setup(), code, kind: message.kind, eightRules: message.eightRules, location: message.location });
+      if (store && !(await store.claim(room.snapshot()))) {
+        room.dispose(false);
+        continue;
+      }
+      if (rooms.has(code)) continue;
+      rooms.add(code, room);
+      return room;
+    }
+    return null;
+  }
+
+  /** The room of a code: kept here, or with a store taken over from the process that held it. */
+  async function findRoom(code: string): Promise<Room | 'busy' | undefined> {
+    const here = rooms.get(code);
+    if (here !== undefined || !store) return here;
+    if (!(await store.acquire(code))) return (await store.load(code)) === null ? undefined : 'busy';
+    const snapshot = await store.load(code);
+    if (snapshot === null) {
+      await store.release(code);
+      return undefined;
+    }
+    // Another socket may have brought the room here meanwhile.
+    const again = rooms.get(code);
+    if (again !== undefined) return again;
+    const room = Room.restore(setup(), snapshot);
+    rooms.add(code, room);
+    return room;
+  }
+
+  async function hello(message: Inbound & { t: 'create' | 'join' | 'resume' }, peer: Peer): Promise<Binding | null> {
     const refused = options.faults?.hello?.() ?? null;
     if (refused !== null) {
       peer.send({ t: 'error', reason: refused });
@@ -111,32 +186,21 @@ export function createGameServer(options: GameServerOptions): GameServer {
       return null;
     }
     if (message.t === 'create') {
-      if (rooms.size >= maxRooms) {
+      const count = store ? await store.count() : rooms.size;
+      const room = count >= maxRooms ? null : await openRoom(message);
+      if (room === null) {
         peer.send({ t: 'error', reason: 'tooMany' });
         return null;
       }
-      const code = newRoomCode((c) => rooms.has(c));
-      if (code === null) {
-        peer.send({ t: 'error', reason: 'tooMany' });
-        return null;
-      }
-      const room = new Room({
-        code,
-        kind: message.kind,
-        eightRules: message.eightRules,
-        location: message.location,
-        clock,
-        times,
-        faults: options.faults,
-        seed,
-        engine: options.engine ?? localEngine,
-        abandoned: remove,
-      });
-      rooms.add(code, room);
       return { room, seat: room.sit(message.name, newSeatToken(), peer) };
     }
-    const room = isRoomCode(message.code) ? rooms.get(message.code) : undefined;
-    if (room === undefined) {
+    const room = isRoomCode(message.code) ? await findRoom(message.code) : undefined;
+    if (room === 'busy') {
+      // Another process holds the room and this one cannot reach it: the client asks again shortly.
+      peer.send({ t: 'error', reason: 'badMessage' });
+      return null;
+    }
+    if (room === undefined || room.disposed) {
       peer.send({ t: 'error', reason: 'noRoom' });
       return null;
     }
@@ -165,6 +229,9 @@ export function createGameServer(options: GameServerOptions): GameServer {
       send(message: Outbound) {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
       },
+      close() {
+        socket.close(1012, 'moved');
+      },
     };
 
     const allowed = (): boolean => {
@@ -180,8 +247,14 @@ export function createGameServer(options: GameServerOptions): GameServer {
       return false;
     };
 
+    // A socket's frames are handled one after another: a hello may wait for the store.
+    let chain: Promise<void> = Promise.resolve();
     socket.on('message', (data, isBinary) => {
       if (closed || !allowed()) return;
+      chain = chain.then(() => handle(data, isBinary)).catch((error: unknown) => console.error('game socket message failed', error));
+    });
+    async function handle(data: RawData, isBinary: boolean): Promise<void> {
+      if (closed) return;
       if (isBinary) {
         peer.send({ t: 'error', reason: 'badMessage' });
         return;
@@ -200,7 +273,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
       // The seat speaks through this socket only while the room still counts it as the seat's.
       if (binding !== null && (binding.room.disposed || !binding.room.holds(binding.seat, peer))) binding = null;
       if (message.t === 'create' || message.t === 'join' || message.t === 'resume') {
-        if (binding === null) binding = hello(message, peer);
+        if (binding === null) binding = await hello(message, peer);
         return;
       }
       if (binding === null) {
@@ -208,7 +281,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
         return;
       }
       binding.room.receive(binding.seat, message);
-    });
+    }
     socket.on('close', () => {
       if (binding !== null && !binding.room.disposed) binding.room.lost(binding.seat, peer);
       binding = null;
@@ -225,7 +298,17 @@ export function createGameServer(options: GameServerOptions): GameServer {
     close() {
       closed = true;
       if (sweepTimer !== null) clock.clearTimeout(sweepTimer);
-      for (const room of [...rooms.rooms()]) remove(room);
+      if (leaseTimer !== null) clock.clearTimeout(leaseTimer);
+      for (const room of [...rooms.rooms()]) {
+        if (!store) {
+          remove(room);
+          continue;
+        }
+        // Kept in the store: another process takes the room up when its players come back.
+        rooms.remove(room.code);
+        room.dispose(false);
+        store.release(room.code).catch(() => undefined);
+      }
     },
   };
 }

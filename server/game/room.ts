@@ -15,6 +15,8 @@ import type { Clock, Inbound, Kind, Outbound, PotRecord } from './messages.ts';
 /** Where a seat's messages go: its socket. */
 export interface Peer {
   send(message: Outbound): void;
+  /** Ends the connection, so that its player reconnects. */
+  close?(): void;
 }
 
 export interface RoomTimes {
@@ -41,6 +43,35 @@ export interface RoomSetup {
   engine: MoveEngine;
   /** Every seated player has left. */
   abandoned: (room: Room) => void;
+  /** Keeps the room's state elsewhere; a move's echo waits until it is kept. False: another process owns the room now. */
+  persist?: (snapshot: RoomSnapshot) => Promise<boolean>;
+  /** Another process has taken the room over. */
+  moved?: (room: Room) => void;
+}
+
+/** A seat as it is kept: never the token, only its digest. */
+export interface SeatSnapshot {
+  tokenHash: string;
+  name: string;
+  left: boolean;
+  rematch: boolean;
+  /** When an absent player's grace ends, or null while the player is here. */
+  awayUntil: number | null;
+}
+
+/** Everything a room needs to go on in another process. */
+export interface RoomSnapshot {
+  code: string;
+  kind: Kind;
+  eightRules: EightRules | null;
+  location: Location;
+  seats: [SeatSnapshot | null, SeatSnapshot | null];
+  game: Game | null;
+  pots: PotRecord[];
+  over: { winner: Seat; forfeit: boolean } | null;
+  frames: number;
+  clock: { kind: 'shot' | 'decide'; seat: Seat; deadline: number } | null;
+  lastActive: number;
 }
 
 interface SeatState {
@@ -53,6 +84,7 @@ interface SeatState {
   left: boolean;
   rematch: boolean;
   awayTimer: unknown;
+  awayUntil: number | null;
   lastLive: number;
 }
 
@@ -130,10 +162,11 @@ export class Room {
   /** Seats a player in the next free seat; the second seat starts the frame. */
   sit(name: string, token: string, peer: Peer): Seat {
     const seat: Seat = this.seats[0] === null ? 0 : 1;
-    this.seats[seat] = { tokenHash: tokenDigest(token), peerToken: token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, lastLive: -Infinity };
+    this.seats[seat] = { tokenHash: tokenDigest(token), peerToken: token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, awayUntil: null, lastLive: -Infinity };
     this.touch();
     this.send(seat, this.roomMessage(seat));
     if (seat === 1) this.enqueue(() => this.startFrame());
+    else this.enqueue(async () => void (await this.save()));
     return seat;
   }
 
@@ -146,11 +179,16 @@ export class Room {
     const wasAway = s.awayTimer !== null;
     if (wasAway) this.setup.clock.clearTimeout(s.awayTimer);
     s.awayTimer = null;
+    s.awayUntil = null;
     this.enqueue(() => {
       if (s.peer !== peer) return;
       this.send(seat, this.roomMessage(seat));
       if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
       if (wasAway) this.send(other(seat), { t: 'back', seat });
+      // The player comes back to an opponent who is away.
+      const o = this.seats[other(seat)];
+      if (o !== null && o.awayUntil !== null) this.send(seat, { t: 'away', seat: other(seat), until: o.awayUntil });
+      void this.save();
     });
   }
 
@@ -167,12 +205,22 @@ export class Room {
   private beginAway(seat: Seat): void {
     const s = this.seats[seat];
     if (s === null || s.peer !== null || s.left || s.awayTimer !== null || this.game === null || this.over !== null) return;
-    const until = this.setup.clock.now() + this.setup.times.awayMs;
-    s.awayTimer = this.setup.clock.setTimeout(() => {
-      s.awayTimer = null;
-      this.enqueue(() => this.forfeit(seat));
-    }, this.setup.times.awayMs);
-    this.send(other(seat), { t: 'away', seat, until });
+    this.awayFor(seat, this.setup.clock.now() + this.setup.times.awayMs);
+    this.send(other(seat), { t: 'away', seat, until: s.awayUntil! });
+    this.enqueue(async () => void (await this.save()));
+  }
+
+  private awayFor(seat: Seat, until: number): void {
+    const s = this.seats[seat]!;
+    s.awayUntil = until;
+    s.awayTimer = this.setup.clock.setTimeout(
+      () => {
+        s.awayTimer = null;
+        s.awayUntil = null;
+        this.enqueue(() => this.forfeit(seat));
+      },
+      Math.max(0, until - this.setup.clock.now()),
+    );
   }
 
   /** Whether this peer speaks for the seat now. */
@@ -219,14 +267,75 @@ export class Room {
     }
   }
 
-  dispose(): void {
+  /** Ends the room here; `tell` says to its players that it is gone (not when another process goes on with it). */
+  dispose(tell = true): void {
+    if (tell) for (const seat of [0, 1] as const) this.send(seat, { t: 'error', reason: 'noRoom' });
     this.disposed = true;
     this.stopClock();
     for (const s of this.seats) {
       if (s?.awayTimer != null) this.setup.clock.clearTimeout(s.awayTimer);
       if (s !== null) s.awayTimer = null;
     }
-    for (const seat of [0, 1] as const) this.send(seat, { t: 'error', reason: 'noRoom' });
+  }
+
+  closePeers(): void {
+    for (const s of this.seats) s?.peer?.close?.();
+  }
+
+  snapshot(): RoomSnapshot {
+    const seat = (s: SeatState | null): SeatSnapshot | null =>
+      s === null ? null : { tokenHash: s.tokenHash, name: s.name, left: s.left, rematch: s.rematch, awayUntil: s.awayUntil };
+    const c = this.clock;
+    return {
+      code: this.code,
+      kind: this.kind,
+      eightRules: this.eightRules ?? null,
+      location: this.location,
+      seats: [seat(this.seats[0]), seat(this.seats[1])],
+      game: this.game,
+      pots: this.pots,
+      over: this.over,
+      frames: this.frames,
+      clock: c === null ? null : { kind: c.kind, seat: c.seat, deadline: c.deadline },
+      lastActive: this.lastActive,
+    };
+  }
+
+  /** A room taken up from its snapshot: its clock runs on to the same deadline, and every player is away until back. */
+  static restore(setup: Omit<RoomSetup, 'code' | 'kind' | 'eightRules' | 'location'>, snap: RoomSnapshot): Room {
+    const room = new Room({ ...setup, code: snap.code, kind: snap.kind, eightRules: snap.eightRules ?? undefined, location: snap.location });
+    room.game = snap.game;
+    room.pots = snap.pots;
+    room.over = snap.over;
+    room.frames = snap.frames;
+    room.lastActive = snap.lastActive;
+    for (const seat of [0, 1] as const) {
+      const s = snap.seats[seat];
+      if (s === null) continue;
+      room.seats[seat] = { tokenHash: s.tokenHash, peerToken: null, name: s.name, peer: null, left: s.left, rematch: s.rematch, awayTimer: null, awayUntil: null, lastLive: -Infinity };
+      if (!s.left && room.game !== null && room.over === null) room.awayFor(seat, s.awayUntil ?? setup.clock.now() + setup.times.awayMs);
+    }
+    if (snap.clock !== null && room.game !== null && room.over === null) {
+      const clock: RunningClock = { ...snap.clock, timer: null };
+      clock.timer = setup.clock.setTimeout(() => room.enqueue(() => room.timeUp(clock)), Math.max(0, clock.deadline - setup.clock.now()));
+      room.clock = clock;
+    }
+    return room;
+  }
+
+  /** Hands the state to the keeper, if any; a failure is logged and play goes on. False when the room has moved. */
+  private async save(): Promise<boolean> {
+    const persist = this.setup.persist;
+    if (persist === undefined || this.disposed) return !this.disposed;
+    let kept: boolean;
+    try {
+      kept = await persist(this.snapshot());
+    } catch (error) {
+      console.error('game room could not be kept', error);
+      return true;
+    }
+    if (!kept && !this.disposed) this.setup.moved?.(this);
+    return kept;
   }
 
   // ---- moves ---------------------------------------------------------------------------
@@ -278,21 +387,35 @@ export class Room {
       const input = request.input;
       this.pots.push({ shotNo, shooter: seat, ids: outcome.potted, foul: outcome.foul });
       if (this.pots.length > maxPots) this.pots.splice(0, this.pots.length - maxPots);
+      // A move that could not be kept is heard of by nobody: the room's new owner never had it.
+      if (!(await this.keepMove())) return null;
       this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'shot', shotNo, seat, input, hash: h, auto, clock }));
     } else {
       const option = request.option;
       if (rerack.has(option)) this.pots = [];
+      // A move that could not be kept is heard of by nobody: the room's new owner never had it.
+      if (!(await this.keepMove())) return null;
       this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'decided', shotNo, seat, option, hash: h, auto, clock }));
     }
     return null;
   }
 
+  /** Keeps the state after a move, with the clock that follows it, before anyone hears of it. */
+  private async keepMove(): Promise<boolean> {
+    if (this.setup.persist === undefined) return true;
+    this.stopClock();
+    if (this.game!.rules.phase !== 'over') this.runClock();
+    return this.save();
+  }
+
   /** Sends an accepted move to both seats with the hash after it, then the frame's end if it came. */
   private afterMove(seat: Seat, shotNo: number, hash: string, message: (hash: string, clock: Clock | null) => Outbound): void {
     const game = this.game!;
-    this.stopClock();
     const ended = game.rules.phase === 'over';
-    if (!ended) this.runClock();
+    if (this.setup.persist === undefined) {
+      this.stopClock();
+      if (!ended) this.runClock();
+    }
     for (const to of [0, 1] as const) {
       const wrong = this.setup.faults?.wrongHash?.(to, shotNo) === true;
       this.send(to, message(wrong ? `x${hash}` : hash, this.clockMessage()));
@@ -308,7 +431,9 @@ export class Room {
       s.rematch = false;
       if (s.awayTimer !== null) this.setup.clock.clearTimeout(s.awayTimer);
       s.awayTimer = null;
+      s.awayUntil = null;
     }
+    void this.save();
     for (const to of [0, 1] as const) this.send(to, { t: 'over', winner, forfeit });
   }
 
@@ -341,6 +466,7 @@ export class Room {
 
   /** The clock ran out: the server moves for the seat at turn. */
   private async timeUp(clock: RunningClock): Promise<void> {
+    if (this.disposed) return;
     const game = this.game;
     if (this.clock !== clock || game === null || this.over !== null) return;
     this.clock = null;
@@ -366,6 +492,7 @@ export class Room {
     for (const s of this.seats) if (s !== null) s.rematch = false;
     this.stopClock();
     this.runClock();
+    void this.save();
     for (const seat of [0, 1] as const) this.send(seat, this.stateMessage('start', seat));
     // A player who lost the connection in the lobby is away from the first stroke on.
     for (const seat of [0, 1] as const) this.beginAway(seat);
@@ -386,6 +513,8 @@ export class Room {
     s.left = true;
     if (s.awayTimer !== null) this.setup.clock.clearTimeout(s.awayTimer);
     s.awayTimer = null;
+    s.awayUntil = null;
+    void this.save();
     this.send(other(seat), { t: 'left', seat });
     s.peer = null;
     s.peerToken = null;

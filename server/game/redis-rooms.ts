@@ -1,0 +1,118 @@
+// Rooms kept in Redis, so that a room outlives the process that held it: a code claimed once
+// across every process, the room's state written after each accepted move, one owner at a time
+// on a lease it renews, and the count of rooms across all processes.
+import { Redis } from 'ioredis';
+import type { RoomSnapshot } from './room.ts';
+
+export interface RoomStore {
+  /** This process's name as an owner. */
+  readonly owner: string;
+  /** Claims a new room's code with its first state and takes its lease; false when the code is taken. */
+  claim(snapshot: RoomSnapshot): Promise<boolean>;
+  /** Writes the state while this process owns the room; false when it no longer does. */
+  save(snapshot: RoomSnapshot): Promise<boolean>;
+  load(code: string): Promise<RoomSnapshot | null>;
+  /** Takes or renews the room's lease; false while another process holds it. */
+  acquire(code: string): Promise<boolean>;
+  release(code: string): Promise<void>;
+  remove(code: string): Promise<void>;
+  /** Rooms active within the idle time, in every process. */
+  count(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface RedisRoomOptions {
+  url: string;
+  owner: string;
+  /** How long a lease lasts unless renewed. */
+  leaseMs?: number;
+  /** A room untouched this long expires in Redis too. */
+  idleMs?: number;
+  now?: () => number;
+}
+
+const prefix = 'zestrin:';
+const stateKey = (code: string) => `${prefix}room:${code}`;
+const ownerKey = (code: string) => `${prefix}owner:${code}`;
+const roomsKey = `${prefix}rooms`;
+
+// KEYS: owner. ARGV: owner, lease ms.
+const acquireScript = `
+local cur = redis.call('GET', KEYS[1])
+if cur == false or cur == ARGV[1] then
+  redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[2])
+  return 1
+end
+return 0`;
+
+// KEYS: state, owner, rooms. ARGV: state, owner, lease ms, idle ms, code, now.
+const claimScript = `
+if redis.call('SET', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[4]) then
+  redis.call('SET', KEYS[2], ARGV[2], 'PX', ARGV[3])
+  redis.call('ZADD', KEYS[3], ARGV[6], ARGV[5])
+  return 1
+end
+return 0`;
+
+// Writes only for the owner, so a process that lost its lease cannot overwrite the new owner's state.
+// KEYS: state, owner, rooms. ARGV: state, owner, idle ms, code, now.
+const saveScript = `
+if redis.call('GET', KEYS[2]) ~= ARGV[2] then return 0 end
+redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[3])
+redis.call('ZADD', KEYS[3], ARGV[5], ARGV[4])
+return 1`;
+
+// KEYS: owner. ARGV: owner.
+const releaseScript = `
+if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end
+return 0`;
+
+export function redisRoomStore(options: RedisRoomOptions): RoomStore {
+  const redis = new Redis(options.url, { lazyConnect: false, maxRetriesPerRequest: 2 });
+  // A lost connection is retried by the client; the rooms here go on meanwhile.
+  redis.on('error', () => {});
+  const leaseMs = options.leaseMs ?? 6000;
+  const idleMs = options.idleMs ?? 1800000;
+  const now = options.now ?? (() => Date.now());
+  const owner = options.owner;
+
+  return {
+    owner,
+    async claim(snapshot) {
+      const code = snapshot.code;
+      const done = await redis.eval(claimScript, 3, stateKey(code), ownerKey(code), roomsKey, JSON.stringify(snapshot), owner, leaseMs, idleMs, code, now());
+      return done === 1;
+    },
+    async save(snapshot) {
+      const code = snapshot.code;
+      const done = await redis.eval(saveScript, 3, stateKey(code), ownerKey(code), roomsKey, JSON.stringify(snapshot), owner, idleMs, code, now());
+      return done === 1;
+    },
+    async load(code) {
+      const text = await redis.get(stateKey(code));
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as RoomSnapshot;
+      } catch {
+        return null;
+      }
+    },
+    async acquire(code) {
+      return (await redis.eval(acquireScript, 1, ownerKey(code), owner, leaseMs)) === 1;
+    },
+    async release(code) {
+      await redis.eval(releaseScript, 1, ownerKey(code), owner);
+    },
+    async remove(code) {
+      await redis.multi().del(stateKey(code)).zrem(roomsKey, code).exec();
+      await redis.eval(releaseScript, 1, ownerKey(code), owner);
+    },
+    async count() {
+      await redis.zremrangebyscore(roomsKey, '-inf', now() - idleMs);
+      return redis.zcard(roomsKey);
+    },
+    async close() {
+      await redis.quit().catch(() => undefined);
+    },
+  };
+}
