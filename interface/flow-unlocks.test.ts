@@ -5,7 +5,7 @@ import { ShotController } from '../session/stroke/shot-controller.ts';
 import type { EightBallRules } from '../simulation/eight-ball.ts';
 import type { Unlock, UnlockListener } from '../players/achievements/achievement-tracker.ts';
 import { ProfileStore } from '../players/profiles/profile-store.ts';
-import { createFlow, type FlowOptions, type FlowSession } from './flow.ts';
+import { createFlow, type FlowOptions, type FlowRoom, type FlowSession } from './flow.ts';
 import { closeAllModals, topModal } from './dialogs/modal.ts';
 import { defaultSettings } from './settings.ts';
 import { setLanguage } from './texts/texts.ts';
@@ -19,6 +19,7 @@ function fakeTracker() {
     stroke: vi.fn(),
     camera: vi.fn(),
     replay: vi.fn(),
+    rematch: vi.fn(),
     frameStart: vi.fn(),
     onUnlock: vi.fn((l: UnlockListener) => void listeners.push(l)),
     fire: (unlocks: Unlock[], frameEnd: boolean) => listeners.forEach((l) => l(unlocks, { frameEnd })),
@@ -26,13 +27,13 @@ function fakeTracker() {
 }
 
 let shots: ShotController;
-function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false) {
+function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false, room: FlowRoom | null = null) {
   shots = new ShotController('8ball', 5, runner);
   const session = {
-    mode: 'match',
+    mode: room ? 'online' : 'match',
     kind: '8ball',
     interactive: true,
-    online: () => null,
+    online: () => room,
     shots,
     phase: () => shots.phase,
     aiState: () => null,
@@ -58,7 +59,7 @@ function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false) {
     mainMenu: vi.fn(),
     apply: vi.fn(),
     menuOpen: () => false,
-    room: () => null,
+    room: () => room,
     tracker,
   };
   return createFlow(options);
@@ -123,5 +124,25 @@ describe('unlocks in the interface shell', () => {
     expect(quiet.onUnlock).not.toHaveBeenCalled();
     flow.cameraUsed('top');
     expect(quiet.camera).toHaveBeenCalledWith(['Ann', 'Bo'], 'top');
+  });
+
+  it('counts a rematch for the own seat once the frame both players asked for starts', () => {
+    const tracker = fakeTracker();
+    const room = {
+      seat: 1, names: ['Zed', 'Ann'], code: 'ABCDEF', kind: '8ball', eightRules: 'wpa', started: true, refused: null, gone: false,
+      versionState: null, over: { winner: 1, forfeit: false }, opponentLeft: false, rematchAsked: true, status: 'open',
+      opponentAway: null, clock: null, clockFull: 0, clockLeft: () => null, awayLeft: () => null,
+      intentCode: () => null, rematch: vi.fn(), leave: vi.fn(), hasMoveFor: () => false,
+    } satisfies FlowRoom;
+    const flow = makeFlow(tracker, false, room);
+    // A new frame without our asking is no rematch.
+    flow.frameStart();
+    over();
+    flow.frame(false);
+    (topModal()!.querySelector('#over-again') as HTMLButtonElement).click();
+    expect(room.rematch).toHaveBeenCalledOnce();
+    flow.frameStart();
+    flow.frameStart();
+    expect(tracker.rematch.mock.calls).toEqual([[[null, 'Ann']]]);
   });
 });

@@ -98,7 +98,7 @@ export interface FlowOptions {
   net?: MenuNet & { reload?(): void };
   reload?: () => void;
   /** The achievement tracker over the page's profile store: strokes, replays and cameras go to it, also while the interface is hidden. */
-  tracker?: Pick<AchievementTracker, 'store' | 'stroke' | 'camera' | 'replay' | 'frameStart' | 'onUnlock'>;
+  tracker?: Pick<AchievementTracker, 'store' | 'stroke' | 'camera' | 'replay' | 'rematch' | 'frameStart' | 'onUnlock'>;
 }
 
 type DialogKind = 'decide' | 'over' | 'lobby' | 'version' | 'updating' | 'refused' | 'gone';
@@ -600,6 +600,9 @@ export function createFlow(options: FlowOptions): Flow {
     frameStart() {
       pendingUnlocks = [];
       tracker?.frameStart();
+      // The server starts another online frame only once both seats asked: ours did, so this is an agreed rematch.
+      if (rematchSent && sessionNow().online()) tracker?.rematch(seatNames(sessionNow()));
+      rematchSent = false;
     },
     promptShown: () => shownPrompt,
     setGuides(level) {

@@ -4,7 +4,6 @@ import type { SimEvent } from '../../simulation/simulate.ts';
 import { newProfile } from '../profiles/player-profile.ts';
 import { ProfileStore, profilesKey, type ProfileStorage } from '../profiles/profile-store.ts';
 import { AchievementTracker, type TrackedStroke, type Unlock } from './achievement-tracker.ts';
-import { createRematchCounter } from './rematch-count.ts';
 
 const open = newEightBallRules(0);
 const pot = (a: number): SimEvent => ({ t: 0.5, type: 'pocket', a, pocket: 1, speed: 1 });
@@ -130,24 +129,14 @@ describe('the achievement tracker', () => {
     expect(store.find('Newcomer')).not.toBeNull();
   });
 
-  it('counts a rematch for the own seat when the agreed rematch frame starts', () => {
+  it('counts a rematch for the named seat and unlocks its achievement', () => {
     const { tracker, store } = setup();
-    const counter = createRematchCounter(() => tracker.rematch([null, 'Ann']));
-    const script = [
-      { t: 'room', seat: 1 },
-      { t: 'start', seat: 1 },
-      { t: 'over', winner: 0 },
-      { t: 'rematch', seat: 1 },
-      { t: 'start', seat: 1 },
-      { t: 'over', winner: 1 },
-      { t: 'rematch', seat: 0 },
-      { t: 'rematch', seat: 1 },
-      { t: 'state', seat: 1 },
-      { t: 'start', seat: 1 },
-      { t: 'start', seat: 1 },
-    ];
-    for (const message of script) counter.message(message);
+    const seen: Unlock[] = [];
+    tracker.onUnlock((unlocks) => seen.push(...unlocks));
+    tracker.rematch([null, 'Ann']);
     expect(store.find('Ann')!.stats.rematches).toBe(1);
+    expect(store.list).toHaveLength(1);
+    expect(seen).toEqual([{ profile: 'Ann', key: 'rematch' }]);
   });
 });
 
