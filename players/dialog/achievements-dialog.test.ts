@@ -138,6 +138,17 @@ describe('players dialog', () => {
     expect($('#ach-add')!.className).toBe('chip');
   });
 
+  it('adding a player to a full store never drops a name at the table', () => {
+    const store = new ProfileStore(null);
+    for (let i = 0; i < 24; i++) store.get(`P${i}`, new Date(1000 + i));
+    openAchievements(store, ['P0', 'P1']);
+    choose('ach-player-select', 'ach-add');
+    prompt('Newcomer');
+    expect(store.list).toHaveLength(24);
+    expect([store.find('P0'), store.find('P1'), store.find('Newcomer')].every((p) => p !== null)).toBe(true);
+    expect(store.find('P2')).toBeNull();
+  });
+
   it('the account area follows the account: pitch and sign-in link, status with error, the menu, and a sync that drops the selection', async () => {
     const store = storeOf('Ann', 'Bo');
     const { account, calls, listeners } = fakeAccount({ enabled: false });

@@ -190,7 +190,8 @@ export function openAchievements(store: DialogStore, preferred: readonly string[
       confirm: textOf('ach.save'),
       validate: (value) => nameProblem(store, value),
       onConfirm: (value) => {
-        const made = store.create(value);
+        // The preferred names are those at the table: a full store must not drop them for the new player.
+        const made = store.create(value, new Date(), preferred);
         if (made) selected = made.name;
         redraw();
       },

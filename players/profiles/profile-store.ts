@@ -93,10 +93,11 @@ export class ProfileStore {
     if (at >= 0) this.list.splice(at, 1);
   }
 
-  create(name: string, moment: Date = new Date()): PlayerProfile | null {
+  /** `seated`: the names at the table, which a full store never drops for the new one. */
+  create(name: string, moment: Date = new Date(), seated: readonly (string | null)[] = []): PlayerProfile | null {
     const clean = cleanProfileName(name);
     if (clean === '' || this.find(clean) !== null) return null;
-    const profile = this.get(clean, moment);
+    const profile = this.get(clean, moment, seated);
     this.save();
     return profile;
   }
