@@ -51,11 +51,13 @@ export function mergeUpload(stored: { profiles: unknown; tombstones: unknown }, 
     if (at >= 0) merged[at] = mergeProfiles(merged[at]!, profile);
     else merged.push(profile);
   }
-  const deletedAt = (name: string): number => {
-    let latest = -Infinity;
-    for (const [dead, time] of Object.entries(tombstones)) if (sameName(dead, name) && time > latest) latest = time;
-    return latest;
-  };
+  // Lowered once: an upload may carry thousands of tombstones, and each player is looked up against all.
+  const latest = new Map<string, number>();
+  for (const [dead, time] of Object.entries(tombstones)) {
+    const key = dead.toLocaleLowerCase();
+    latest.set(key, Math.max(time, latest.get(key) ?? -Infinity));
+  }
+  const deletedAt = (name: string): number => latest.get(name.toLocaleLowerCase()) ?? -Infinity;
   let living = merged.filter((p) => deletedAt(p.name) <= p.updated);
   if (living.length > maxProfiles) {
     const keep = new Set([...living].sort((a, b) => b.updated - a.updated || living.indexOf(a) - living.indexOf(b)).slice(0, maxProfiles));
