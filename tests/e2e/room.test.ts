@@ -88,29 +88,36 @@ async function drive<K extends keyof Driver>(page: Page, name: K, ...args: Param
   return page.evaluate(([n, a]) => ((globalThis as unknown as { __driver: Record<string, (...x: unknown[]) => unknown> }).__driver[n]!(...a)), [name, args] as const) as never;
 }
 
+/** Opens the built page in the venue at the level and waits, one fixed frame per poll, until its room is in. */
+async function openRoom(venue: string, level: string) {
+  const page = await browser.newPage({ viewport: { width: 320, height: 200 } });
+  const errors = watchErrors(page);
+  const chunks: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().endsWith('.js')) chunks.push(req.url().replace(/^.*\//, ''));
+  });
+  await page.addInitScript(manualFrames);
+  await page.addInitScript((location) => localStorage.setItem('zestrin-settings', JSON.stringify({ location })), venue);
+  await page.goto(`http://127.0.0.1:${server.port}/?debug=1&hud=0&view=wide&q=${level}`);
+  // Texture files and the room's module arrive in real time; each poll runs one fixed frame.
+  await page.waitForFunction(
+    () => {
+      const d = (globalThis as unknown as { __driver: Driver }).__driver;
+      d.step(1);
+      const r = d.room();
+      return !r.pending && r.meshes > 0 && document.getElementById('loading')?.classList.contains('done') === true;
+    },
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  return { page, errors, chunks };
+}
+
 describe('the Grand Hall', () => {
   it('draws at every quality level without errors; the room is its own chunk', async () => {
     const figures: string[] = [];
     for (const level of ['low', 'medium', 'high', 'ultra'] as const) {
-      const page = await browser.newPage({ viewport: { width: 320, height: 200 } });
-      const errors = watchErrors(page);
-      const chunks: string[] = [];
-      page.on('request', (req) => {
-        if (req.url().endsWith('.js')) chunks.push(req.url().replace(/^.*\//, ''));
-      });
-      await page.addInitScript(manualFrames);
-      await page.goto(`http://127.0.0.1:${server.port}/?debug=1&hud=0&view=wide&q=${level}`);
-      // Texture files and the room's module arrive in real time; each poll runs one fixed frame.
-      await page.waitForFunction(
-        () => {
-          const d = (globalThis as unknown as { __driver: Driver }).__driver;
-          d.step(1);
-          const r = d.room();
-          return !r.pending && r.meshes > 0 && document.getElementById('loading')?.classList.contains('done') === true;
-        },
-        undefined,
-        { polling: 100, timeout: 60_000 },
-      );
+      const { page, errors, chunks } = await openRoom('club', level);
       const room = await drive(page, 'room');
       expect(room).toEqual({ meshes: 55, lights: level === 'low' ? 0 : 1, pending: false });
       expect(chunks.some((c) => c.startsWith('club-room-'))).toBe(true);
@@ -127,4 +134,23 @@ describe('the Grand Hall', () => {
     }
     console.log(figures.join('\n'));
   }, 240_000);
+});
+
+describe('the Vice Lounge', () => {
+  it('draws at low and high without errors, its disco ball turning', async () => {
+    for (const level of ['low', 'high'] as const) {
+      const { page, errors, chunks } = await openRoom('miami', level);
+      expect(await drive(page, 'room')).toEqual({ meshes: 73, lights: level === 'low' ? 0 : 5, pending: false });
+      expect(chunks.some((c) => c.startsWith('miami-room-'))).toBe(true);
+      expect(chunks.some((c) => c.startsWith('club-room-'))).toBe(false);
+      const turn = () => page.evaluate(() => (globalThis as unknown as { __scene: { getObjectByName(n: string): { rotation: { y: number } } } }).__scene.getObjectByName('disco-ball').rotation.y);
+      const before = await turn();
+      const frame = await drive(page, 'step', 6);
+      expect(await turn()).toBeCloseTo(before + 0.35 * (6 / 60), 6);
+      await page.screenshot({ path: join(shots, `room-miami-${level}.png`) });
+      console.log(`miami ${level}: frame ${frame.ms.toFixed(2)} ms JS, ${frame.calls} draw calls`);
+      expect(errors).toEqual([]);
+      await page.close();
+    }
+  }, 120_000);
 });
