@@ -57,18 +57,21 @@ describe('offline renders in the browser', () => {
     expect(first.peak).toBeGreaterThan(0.05);
     expect(first.peak).toBeLessThan(1);
     expect(first.played).toBeGreaterThan(20);
-    // With the game's clips, when the page finds them, the stroke renders alike too.
+    // With the game's clips the stroke sounds different, and renders alike too.
     const clips = await call('renderBreak', false);
+    expect(clips.hash).not.toBe(first.hash);
     expect((await call('renderBreak', false)).hash).toBe(clips.hash);
     console.log(`seed-1 break: ${(duration + 1.39).toFixed(2)} s of sound rendered in ${first.ms.toFixed(0)} ms, peak ${first.peak.toFixed(3)}, ${first.played} voices`);
   });
 
-  it('renders the demonstration; the ambience without its files gives null', async () => {
+  it("renders the demonstration and the club's ambience", async () => {
     const demo = await call('renderDemo');
     expect(demo).toMatchObject({ played: 6, clipped: 0 });
     expect(demo.seconds).toBeCloseTo(4.79, 4);
     expect(demo.peak).toBeGreaterThan(0.05);
-    expect(await call('renderAmbience')).toBeNull();
-    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    const ambience = (await call('renderAmbience')) as { peak: number; seconds: number } | null;
+    expect(ambience?.seconds).toBe(2);
+    expect(ambience!.peak).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
   });
 });
