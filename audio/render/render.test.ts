@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Playback } from '../../simulation/recording.ts';
 import type { BallState, Snapshot } from '../../simulation/recording.ts';
 import type { SimEvent } from '../../simulation/simulate.ts';
 import { fakeOffline } from '../fake-audio-graph.test-util.ts';
-import { clinkTimes, lcgRandom } from './ambience-render.ts';
+import { clinkTimes, lcgRandom, renderAmbience } from './ambience-render.ts';
 import { demoEvents, renderDemo } from './demo.ts';
 import { renderLastStroke, rollPoints } from './last-stroke.ts';
 import { renderReport } from './render-report.ts';
@@ -111,5 +111,18 @@ describe('ambience render helpers', () => {
     expect([r(), r()]).toEqual([1015568748 / 2 ** 32, 1586005467 / 2 ** 32]);
     expect(clinkTimes(90)).toEqual([4, 11, 18, 25, 32, 39, 46, 53, 60, 67, 74, 81, 88]);
     expect(clinkTimes(11)).toEqual([4]);
+  });
+
+  it('gives null when the ambience cannot start, without rendering', async () => {
+    const fetch = vi.fn(async () => new Response('', { status: 404 }));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const { made, factory } = fakeOffline();
+      expect(await renderAmbience(3, 1, factory)).toBeNull();
+      expect(fetch).toHaveBeenCalledExactlyOnceWith('assets/amb/files.json');
+      expect([made.length, made[0]!.channels, made[0]!.length, made[0]!.rendered]).toEqual([1, 2, 144000, false]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
