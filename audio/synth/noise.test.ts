@@ -36,10 +36,12 @@ describe('noise', () => {
       return 3.5 * c;
     });
     const fade = 80;
+    for (let i = 0; i < fade; i++) {
+      want[i]! *= i / fade;
+      want[16000 - 1 - i]! *= i / fade;
+    }
     const b = brown.getChannelData(0);
     expect([b[0] === 0, b[16000 - 1] === 0]).toEqual([true, true]);
-    expect(b[40]).toBe(Math.fround(Math.fround(want[40]!) * (40 / fade)));
-    expect(b[16000 - 1 - 40]).toBe(Math.fround(Math.fround(want[16000 - 1 - 40]!) * (40 / fade)));
-    expect(Array.from(b.slice(fade, 16000 - fade))).toEqual(want.slice(fade, 16000 - fade).map(Math.fround));
+    expect(Array.from(b)).toEqual(want.map(Math.fround));
   });
 });

@@ -26,19 +26,19 @@ export function makeNoise(context: BaseAudioContext): NoiseBuffers {
   const white = context.createBuffer(1, whiteLength, rate);
   white.copyToChannel(Float32Array.from(first.values), 0);
 
-  // The filter runs on the exact values; only its output is rounded to samples.
-  const brownSamples = new Float32Array(brownLength);
+  // Filtered and faded on the exact values; only the finished samples are rounded to 32 bits.
+  const brownValues = second.values;
   let c = 0;
   for (let i = 0; i < brownLength; i++) {
-    c = (c + 0.02 * second.values[i]!) / 1.02;
-    brownSamples[i] = 3.5 * c;
+    c = (c + 0.02 * brownValues[i]!) / 1.02;
+    brownValues[i] = 3.5 * c;
   }
   const fade = Math.floor(rate * 0.01);
   for (let i = 0; i < fade; i++) {
-    brownSamples[i]! *= i / fade;
-    brownSamples[brownLength - 1 - i]! *= i / fade;
+    brownValues[i]! *= i / fade;
+    brownValues[brownLength - 1 - i]! *= i / fade;
   }
   const brown = context.createBuffer(1, brownLength, rate);
-  brown.copyToChannel(brownSamples, 0);
+  brown.copyToChannel(Float32Array.from(brownValues), 0);
   return { white, brown };
 }
