@@ -5,16 +5,19 @@ import { makeTable } from '../simulation/table.ts';
 import { updateOccluders } from '../venues/fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../venues/kit/build-room.ts';
 
-// The Grand Hall: its build inside a stage build (geometry and materials; without a page the
-// canvases are not painted), the per-frame fading with the room's animation, and its draw calls.
+// The rooms' builds inside a stage build (geometry and materials; without a page the canvases
+// are not painted), the Grand Hall's per-frame fading with its animation, and the draw calls.
 await loadRoom('club');
+await loadRoom('miami');
 const table = makeTable('pool');
-for (const quality of ['low', 'high'] as const) {
-  bench(`buildRoom club ${quality}`, 20, () => {
-    buildRoom(table, quality);
-  });
-  const stats = sceneStats(buildRoom(table, quality));
-  console.log(`room club ${quality}: ${stats.drawCalls} draw calls, ${Math.round(stats.triangles)} triangles`);
+for (const venue of ['club', 'miami'] as const) {
+  for (const quality of ['low', 'high'] as const) {
+    bench(`buildRoom ${venue} ${quality}`, 20, () => {
+      buildRoom(table, quality, undefined, venue);
+    });
+    const stats = sceneStats(buildRoom(table, quality, undefined, venue));
+    console.log(`room ${venue} ${quality}: ${stats.drawCalls} draw calls, ${Math.round(stats.triangles)} triangles`);
+  }
 }
 
 // A camera circling the table at changing heights, so groups fade, hide and come back.
