@@ -27,6 +27,7 @@ import { isQualityLevel, type QualityLevel } from '../../presentation/quality.ts
 import { createRenderLifecycle, createWarmup } from '../../presentation/render-lifecycle.ts';
 import { createRenderer, pinStoredQuality, readQualityParam } from '../../presentation/renderer.ts';
 import { levelExtrasReady, loadLevelExtras } from '../../presentation/level-extras.ts';
+import { androidInterface, createNativeBridge, forwardErrors } from '../native/native-bridge.ts';
 import { buildTableScene, disposeTableScene, type TableScene } from '../../presentation/table-scene.ts';
 import { updateLampFade } from '../../presentation/lamp.ts';
 import { createView } from '../../presentation/view.ts';
@@ -90,8 +91,15 @@ export async function appStartup(): Promise<void> {
 
   // 5–7: the address.
   const params = new URLSearchParams(location.search);
-  const android = params.get('native') === '1';
-  if (android) document.documentElement.classList.add('native-app');
+  // Inside the Android app only when the app's interface is there: a link with native=1 in a
+  // browser keeps the page's own controls.
+  const androidApp = androidInterface();
+  const android = params.get('native') === '1' && androidApp !== null;
+  if (params.get('native') === '1' && !android) console.warn('?native=1: no Android app interface, the page keeps its own controls');
+  if (android) {
+    document.documentElement.classList.add('native-app');
+    forwardErrors(window, androidApp!);
+  }
   const switches = readDebugSwitches(params);
   const ballSwitches = setOtherSwitches(switches);
   const launch = parseLaunchParams(params);
@@ -722,6 +730,36 @@ export async function appStartup(): Promise<void> {
     },
   };
 
+  // 34: the Android bridge.
+  const bridge = android
+    ? createNativeBridge(
+        {
+          start: (choice, venue) => {
+            commands.applyVenue(venue);
+            commands.start(choice);
+          },
+          preview: (kind, venue) => {
+            commands.applyVenue(venue);
+            if (kind !== gameHost.ts.kind) gameHost.setGame(kind, 'match');
+          },
+          restart: () => commands.restart(),
+          mainMenu: () => commands.mainMenu(),
+          cycleCam: cycleCamera,
+          toggleStealthLens: () => aid.stealthToggle('lens'),
+          applySettings: (next, previous) => commands.apply(next, previous, false),
+          session: () => session(),
+          kind: () => gameHost.ts.kind,
+          menuUp: () => app.menuUp,
+          paused: () => app.paused,
+          setPaused: (paused) => (app.paused = paused),
+          chosenCam: () => view.chosen,
+          lens: () => aid.lensState(),
+          room: () => app.online,
+        },
+        androidApp!,
+      )
+    : null;
+
   // 35: the frame loop.
   const frame = createFrameLoop({
     fixedView: fixedView !== null,
@@ -757,6 +795,7 @@ export async function appStartup(): Promise<void> {
     },
     firstFrame: () => loading.firstFrame(),
     request: (next) => requestAnimationFrame(next),
+    ...(bridge ? { native: bridge } : {}),
   });
   requestAnimationFrame(frame);
 }

@@ -78,6 +78,8 @@ export interface FrameLoopDeps {
   render(): void;
   firstFrame(): void;
   request(frame: (time: number) => void): void;
+  /** Inside the Android app: the bridge, which pushes the state at most every 50 ms. */
+  native?: { tick(now: number): void };
 }
 
 export interface FrameLoop {
@@ -173,6 +175,7 @@ export function createFrameLoop(d: FrameLoopDeps): FrameLoop {
       frames += 1;
     }
     if (frames > 0) d.firstFrame();
+    d.native?.tick(time);
     d.request(frame);
   }) as FrameLoop;
   Object.defineProperty(frame, 'frames', { get: () => frames });
