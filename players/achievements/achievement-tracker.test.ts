@@ -83,6 +83,18 @@ describe('the achievement tracker', () => {
     expect(heard.at(-1)).toEqual([[{ profile: 'Ann', key: 'allCameras' }], { frameEnd: false }]);
   });
 
+  it('counts the modes of copies merged from two devices at the next camera change', () => {
+    const a = { ...newProfile('Ann', new Date(0)), cams: ['aim', 'top', 'tv', 'side'] };
+    a.stats.cameras = 4;
+    const b = { ...newProfile('Ann', new Date(0)), cams: ['far', 'corner', 'end'] };
+    b.stats.cameras = 3;
+    const { tracker, store, heard } = setup(undefined, memory({ [profilesKey]: JSON.stringify([a, b]) }));
+    expect(store.find('Ann')!.cams).toHaveLength(7);
+    tracker.camera(['Ann', null], 'top');
+    expect(store.find('Ann')!.stats.cameras).toBe(7);
+    expect(heard.at(-1)![0]).toEqual([{ profile: 'Ann', key: 'allCameras' }]);
+  });
+
   it('saves but changes no profile and reports nothing when no seat is named', () => {
     const { tracker, store, save, heard } = setup();
     tracker.stroke(potting(1), 'ai', [null, null], { player: 1, level: 2 });

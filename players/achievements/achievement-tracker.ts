@@ -89,7 +89,12 @@ export class AchievementTracker {
 
   camera(names: SeatNames, mode: string): void {
     this.bumpAll(names, (p) => {
-      if (p.cams.includes(mode)) return false;
+      if (p.cams.includes(mode)) {
+        // Copies merged from two devices keep every mode but only the larger count: catch up here.
+        if (p.stats.cameras >= p.cams.length) return false;
+        p.stats.cameras = p.cams.length;
+        return true;
+      }
       p.cams.push(mode);
       p.stats.cameras = p.cams.length;
       return true;
