@@ -10,7 +10,7 @@ import type { Faults } from './faults.ts';
 import { parseInbound, type Inbound, type Outbound } from './messages.ts';
 import { localEngine, type MoveEngine } from './engine.ts';
 import { createLocalRegistry, type RoomRegistry } from './registry.ts';
-import type { RoomStore } from './redis-rooms.ts';
+import { processChannel, roomChannel, type RoomStore } from './redis-rooms.ts';
 import { defaultTimes, Room, type Peer, type RoomSnapshot, type RoomTimes } from './room.ts';
 
 export interface SocketLimits {
@@ -74,6 +74,17 @@ interface Binding {
   seat: Seat;
 }
 
+interface Connection {
+  take(text: string): Promise<void>;
+  lost(): void;
+}
+
+/** A socket here that speaks to a room owned by another process. */
+interface Link {
+  code: string;
+  conn: string;
+}
+
 export function createGameServer(options: GameServerOptions): GameServer {
   const clock = options.clock ?? systemClock;
   const rooms = options.registry ?? createLocalRegistry<Room>();
@@ -87,12 +98,14 @@ export function createGameServer(options: GameServerOptions): GameServer {
   const store = options.store;
   const remove = (room: Room) => {
     if (rooms.get(room.code) === room) rooms.remove(room.code);
+    store?.unsubscribe(roomChannel(room.code)).catch(() => undefined);
     room.dispose();
     store?.remove(room.code).catch((error: unknown) => console.error('game room could not be removed from the store', error));
   };
   /** The room goes on in another process: its players reconnect and resume there. */
   function drop(room: Room): void {
     if (rooms.get(room.code) === room) rooms.remove(room.code);
+    store?.unsubscribe(roomChannel(room.code)).catch(() => undefined);
     room.dispose(false);
     room.closePeers();
   }
@@ -125,6 +138,15 @@ export function createGameServer(options: GameServerOptions): GameServer {
           })
           .catch(() => undefined);
       }
+      // A socket whose room's owner is gone reconnects, to find the room where it went on.
+      for (const [conn, link] of [...links]) {
+        store!
+          .ownerOf(link.code)
+          .then((owner) => {
+            if (owner !== link.owner && links.get(conn) === link) link.peer.close?.();
+          })
+          .catch(() => undefined);
+      }
       if (!closed) renewLeases();
     }, options.leaseRenewMs ?? 2000);
   };
@@ -152,6 +174,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
       }
       if (rooms.has(code)) continue;
       rooms.add(code, room);
+      listen(room);
       return room;
     }
     return null;
@@ -172,10 +195,11 @@ export function createGameServer(options: GameServerOptions): GameServer {
     if (again !== undefined) return again;
     const room = Room.restore(setup(), snapshot);
     rooms.add(code, room);
+    listen(room);
     return room;
   }
 
-  async function hello(message: Inbound & { t: 'create' | 'join' | 'resume' }, peer: Peer): Promise<Binding | null> {
+  async function hello(message: Inbound & { t: 'create' | 'join' | 'resume' }, peer: Peer, mayForward: boolean): Promise<Binding | { code: string; owner: string } | null> {
     const refused = options.faults?.hello?.() ?? null;
     if (refused !== null) {
       peer.send({ t: 'error', reason: refused });
@@ -196,7 +220,9 @@ export function createGameServer(options: GameServerOptions): GameServer {
     }
     const room = isRoomCode(message.code) ? await findRoom(message.code) : undefined;
     if (room === 'busy') {
-      // Another process holds the room and this one cannot reach it: the client asks again shortly.
+      // Another process holds the room: the socket speaks to it through the relay.
+      const owner = mayForward ? await store!.ownerOf(message.code) : null;
+      if (owner !== null && owner !== store!.owner) return { code: message.code, owner };
       peer.send({ t: 'error', reason: 'badMessage' });
       return null;
     }
@@ -220,8 +246,123 @@ export function createGameServer(options: GameServerOptions): GameServer {
     return { room, seat };
   }
 
-  function onSocket(socket: WebSocket): void {
+  /**
+   * One seat's connection: a socket here, or a socket of another process whose frames come by the
+   * relay. A socket whose room is owned elsewhere forwards its frames to the owner.
+   */
+  function connection(peer: Peer, mayForward: boolean): Connection {
     let binding: Binding | null = null;
+    let link: Link | null = null;
+    return {
+      async take(text) {
+        if (closed) return;
+        if (link !== null) {
+          relay(link, { text });
+          return;
+        }
+        const message = parseInbound(text);
+        if (message.t === 'invalid') {
+          // A live pose that does not parse is dropped quietly; everything else is answered.
+          if (message.of !== 'live') peer.send({ t: 'error', reason: 'badMessage' });
+          return;
+        }
+        // The seat speaks through this socket only while the room still counts it as the seat's.
+        if (binding !== null && (binding.room.disposed || !binding.room.holds(binding.seat, peer))) binding = null;
+        if (message.t === 'create' || message.t === 'join' || message.t === 'resume') {
+          if (binding !== null) return;
+          const answer = await hello(message, peer, mayForward);
+          if (answer !== null && 'owner' in answer) {
+            link = openLink(answer.code, answer.owner, peer);
+            relay(link, { text });
+          } else binding = answer;
+          return;
+        }
+        if (binding === null) {
+          if (message.t !== 'live') peer.send({ t: 'error', reason: 'notSeated' });
+          return;
+        }
+        binding.room.receive(binding.seat, message);
+      },
+      lost() {
+        if (link !== null) {
+          relay(link, { closed: true });
+          links.delete(link.conn);
+        }
+        if (binding !== null && !binding.room.disposed) binding.room.lost(binding.seat, peer);
+        binding = null;
+      },
+    };
+  }
+
+  // ---- the relay between processes ----------------------------------------------------------
+
+  let nextConn = 1;
+  /** Sockets here whose rooms are owned elsewhere, by connection id. */
+  const links = new Map<string, { peer: Peer; code: string; owner: string }>();
+  /** Connections of other processes' sockets to rooms owned here. */
+  const remotes = new Map<string, { connection: Connection; chain: Promise<void> }>();
+
+  function openLink(code: string, owner: string, peer: Peer): Link {
+    const conn = String(nextConn++);
+    links.set(conn, { peer, code, owner });
+    return { code, conn };
+  }
+
+  function relay(link: Link, body: { text: string } | { closed: true }): void {
+    store!.publish(roomChannel(link.code), JSON.stringify({ from: store!.owner, conn: link.conn, ...body })).catch(() => undefined);
+  }
+
+  /** The owner's side: frames of another process's sockets, handled as if they came here. */
+  function fromRelay(raw: string): void {
+    let m: { from?: unknown; conn?: unknown; text?: unknown; closed?: unknown };
+    try {
+      m = JSON.parse(raw) as typeof m;
+    } catch {
+      return;
+    }
+    if (typeof m.from !== 'string' || typeof m.conn !== 'string') return;
+    const from = m.from;
+    const conn = m.conn;
+    const key = `${from}/${conn}`;
+    if (m.closed === true) {
+      remotes.get(key)?.connection.lost();
+      remotes.delete(key);
+      return;
+    }
+    if (typeof m.text !== 'string' || m.text.length > limits.maxChars) return;
+    let remote = remotes.get(key);
+    if (remote === undefined) {
+      const back = (body: object) => store!.publish(processChannel(from), JSON.stringify({ conn, ...body })).catch(() => undefined);
+      const peer: Peer = { send: (message) => void back({ message }), close: () => void back({ close: true }) };
+      remote = { connection: connection(peer, false), chain: Promise.resolve() };
+      remotes.set(key, remote);
+    }
+    const text = m.text;
+    const r = remote;
+    r.chain = r.chain.then(() => r.connection.take(text)).catch((error: unknown) => console.error('game relay message failed', error));
+  }
+
+  /** This process's side: what the owners send to its sockets. */
+  function toSocket(raw: string): void {
+    let m: { conn?: unknown; message?: Outbound; close?: unknown };
+    try {
+      m = JSON.parse(raw) as typeof m;
+    } catch {
+      return;
+    }
+    const link = typeof m.conn === 'string' ? links.get(m.conn) : undefined;
+    if (link === undefined) return;
+    if (m.close === true) link.peer.close?.();
+    else if (m.message !== undefined) link.peer.send(m.message);
+  }
+
+  /** A room owned here listens for the sockets of other processes. */
+  function listen(room: Room): void {
+    store?.subscribe(roomChannel(room.code), fromRelay).catch(() => undefined);
+  }
+  if (store) store.subscribe(processChannel(store.owner), toSocket).catch(() => undefined);
+
+  function onSocket(socket: WebSocket): void {
     let tokens = limits.burst;
     let filled = clock.now();
     let dropped = 0;
@@ -233,6 +374,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
         socket.close(1012, 'moved');
       },
     };
+    const conn = connection(peer, store !== undefined);
 
     const allowed = (): boolean => {
       const now = clock.now();
@@ -249,12 +391,8 @@ export function createGameServer(options: GameServerOptions): GameServer {
 
     // A socket's frames are handled one after another: a hello may wait for the store.
     let chain: Promise<void> = Promise.resolve();
-    socket.on('message', (data, isBinary) => {
+    socket.on('message', (data: RawData, isBinary: boolean) => {
       if (closed || !allowed()) return;
-      chain = chain.then(() => handle(data, isBinary)).catch((error: unknown) => console.error('game socket message failed', error));
-    });
-    async function handle(data: RawData, isBinary: boolean): Promise<void> {
-      if (closed) return;
       if (isBinary) {
         peer.send({ t: 'error', reason: 'badMessage' });
         return;
@@ -264,27 +402,10 @@ export function createGameServer(options: GameServerOptions): GameServer {
         peer.send({ t: 'error', reason: 'badMessage' });
         return;
       }
-      const message = parseInbound(text);
-      if (message.t === 'invalid') {
-        // A live pose that does not parse is dropped quietly; everything else is answered.
-        if (message.of !== 'live') peer.send({ t: 'error', reason: 'badMessage' });
-        return;
-      }
-      // The seat speaks through this socket only while the room still counts it as the seat's.
-      if (binding !== null && (binding.room.disposed || !binding.room.holds(binding.seat, peer))) binding = null;
-      if (message.t === 'create' || message.t === 'join' || message.t === 'resume') {
-        if (binding === null) binding = await hello(message, peer);
-        return;
-      }
-      if (binding === null) {
-        if (message.t !== 'live') peer.send({ t: 'error', reason: 'notSeated' });
-        return;
-      }
-      binding.room.receive(binding.seat, message);
-    }
+      chain = chain.then(() => conn.take(text)).catch((error: unknown) => console.error('game socket message failed', error));
+    });
     socket.on('close', () => {
-      if (binding !== null && !binding.room.disposed) binding.room.lost(binding.seat, peer);
-      binding = null;
+      chain = chain.then(() => conn.lost());
     });
     socket.on('error', () => {
       // A broken socket closes; its seat waits as after any lost connection.

@@ -150,6 +150,71 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     await servers[1]!.running.close();
   });
 
+  it('three processes serve one room: a seat on another process than the owner plays through the relay, and both go on after the owner died', { timeout: 20000 }, async () => {
+    const servers: { game: GameServer; running: RunningServer; store: RoomStore }[] = [];
+    for (const owner of ['p1', 'p2', 'p3']) {
+      const kept = store(owner, 600);
+      const game = createGameServer({ build, store: kept, leaseRenewMs: 200, seed: () => 5 });
+      const running = await startServer({ root: tmpdir(), port: 0, host: '127.0.0.1', onSocket: game.onSocket });
+      servers.push({ game, running, store: kept });
+    }
+    const clients: RawClient[] = [];
+    const connect = async (i: number) => {
+      const c = await rawClient(servers[i]!.running.port);
+      clients.push(c);
+      return c;
+    };
+    const a = await connect(0);
+    a.send({ t: 'create', kind: '8ball', name: 'A', location: 'club', v: build });
+    const roomA = await a.next('room');
+    const b = await connect(1);
+    b.send({ t: 'join', code: roomA.code, name: 'B', v: build });
+    const roomB = await b.next('room');
+    const local = (await a.next('start')).game as Game;
+    expect(gameHash((await b.next('start')).game as Game)).toBe(gameHash(local));
+    const play = async (players: RawClient[]) => {
+      const move = fallbackMove(local);
+      const message: Message = move.kind === 'shot' ? { t: 'shot', shotNo: local.shotNo, input: move.input } : { t: 'decide', shotNo: local.shotNo, option: move.option };
+      const turn = local.rules.turn;
+      const kind = message.t === 'shot' ? 'shot' : 'decided';
+      players[turn]!.send(message);
+      const echo = await players[turn]!.next(kind);
+      expect((await players[1 - turn]!.next(kind)).hash).toBe(echo.hash);
+      if (move.kind === 'shot') playStroke(local, move.input as StrokeInput);
+      else applyDecision(local, move.option);
+      expect(echo.hash).toBe(gameHash(local));
+    };
+    for (let i = 0; i < 3; i++) await play([a, b]);
+
+    // The owner dies: its sockets and its line to Redis go at once, as when the process is killed.
+    await servers[0]!.running.close();
+    await servers[0]!.store.close();
+    // A client reconnects and resumes until a process takes the room up.
+    const resume = async (i: number, room: Message) => {
+      let c: RawClient | null = null;
+      await vi.waitFor(
+        async () => {
+          c?.close();
+          c = await connect(i);
+          c.send({ t: 'resume', v: build, code: room.code, token: room.token });
+          const answer = await c.next(undefined, 1000);
+          if (answer.t !== 'room') throw new Error(`answered ${String(answer.reason)}`);
+        },
+        { timeout: 8000, interval: 200 },
+      );
+      const seated = c as unknown as RawClient;
+      expect(gameHash((await seated.next('state')).game as Game)).toBe(gameHash(local));
+      return seated;
+    };
+    const a3 = await resume(2, roomA);
+    await b.closed();
+    const b2 = await resume(1, roomB);
+    for (let i = 0; i < 3; i++) await play([a3, b2]);
+    for (const c of clients) c.close();
+    for (const { game } of servers) game.close();
+    for (const { running } of servers.slice(1)) await running.close();
+  });
+
   it('keeps no seat token in Redis, only its digest', async () => {
     const game = createGameServer({ build, store: store('tokens') });
     const running = await startServer({ root: tmpdir(), port: 0, host: '127.0.0.1', onSocket: game.onSocket });

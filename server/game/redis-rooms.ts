@@ -18,8 +18,18 @@ export interface RoomStore {
   remove(code: string): Promise<void>;
   /** Rooms active within the idle time, in every process. */
   count(): Promise<number>;
+  /** The process that holds the room's lease now, or null. */
+  ownerOf(code: string): Promise<string | null>;
+  /** Messages between processes: a seat on one process, its room's owner on another. */
+  publish(channel: string, text: string): Promise<void>;
+  subscribe(channel: string, handler: (text: string) => void): Promise<void>;
+  unsubscribe(channel: string): Promise<void>;
   close(): Promise<void>;
 }
+
+/** The channel a room's owner listens on, and the one of each process's sockets. */
+export const roomChannel = (code: string) => `${prefix}in:${code}`;
+export const processChannel = (owner: string) => `${prefix}out:${owner}`;
 
 export interface RedisRoomOptions {
   url: string;
@@ -69,6 +79,16 @@ return 0`;
 
 export function redisRoomStore(options: RedisRoomOptions): RoomStore {
   const redis = new Redis(options.url, { lazyConnect: false, maxRetriesPerRequest: 2 });
+  // A subscribed connection takes no other commands: the relay has one of its own, made on first use.
+  let listener: Redis | null = null;
+  const handlers = new Map<string, (text: string) => void>();
+  const subscriber = (): Redis => {
+    if (listener !== null) return listener;
+    listener = new Redis(options.url, { lazyConnect: false, maxRetriesPerRequest: 2 });
+    listener.on('error', () => {});
+    listener.on('message', (channel: string, text: string) => handlers.get(channel)?.(text));
+    return listener;
+  };
   // A lost connection is retried by the client; the rooms here go on meanwhile.
   redis.on('error', () => {});
   const leaseMs = options.leaseMs ?? 6000;
@@ -111,7 +131,20 @@ export function redisRoomStore(options: RedisRoomOptions): RoomStore {
       await redis.zremrangebyscore(roomsKey, '-inf', now() - idleMs);
       return redis.zcard(roomsKey);
     },
+    ownerOf: (code) => redis.get(ownerKey(code)),
+    async publish(channel, text) {
+      await redis.publish(channel, text);
+    },
+    async subscribe(channel, handler) {
+      handlers.set(channel, handler);
+      await subscriber().subscribe(channel);
+    },
+    async unsubscribe(channel) {
+      handlers.delete(channel);
+      await listener?.unsubscribe(channel);
+    },
     async close() {
+      await listener?.quit().catch(() => undefined);
       await redis.quit().catch(() => undefined);
     },
   };
