@@ -136,9 +136,9 @@ async function mousePlace(rec: Recorder): Promise<void> {
   await m.glide(ball, 6);
   await m.down();
   await rec.frames(2);
-  await m.glide(add(ball, -40, 10), 10);
+  await m.glide(add(ball, -40, 14), 10);
   rec.poster();
-  await m.glide(add(ball, 30, -6), 10);
+  await m.glide(add(ball, -22, -22), 10);
   await m.up();
   await rec.frames(8);
 }
@@ -196,9 +196,9 @@ async function touchStrike(rec: Recorder): Promise<void> {
   await placed(rec);
   const f = finger(rec);
   await rec.frames(3);
-  await f.put(await rec.centre('#touch-power', 0.5, 0.15));
+  await f.put(await rec.centre('#touch-power .tp-track-wrap', 0.5, 0.1));
   await rec.frames(2);
-  await f.glide(await rec.centre('#touch-power', 0.5, 0.75), 10);
+  await f.glide(await rec.centre('#touch-power .tp-track-wrap', 0.5, 0.8), 10);
   rec.poster();
   await rec.frames(2);
   await f.lift();
@@ -256,7 +256,7 @@ async function touchPlace(rec: Recorder): Promise<void> {
   await rec.frames(2);
   await f.glide(add(ball, -30, 16), 10);
   rec.poster();
-  await f.glide(add(ball, 24, -8), 10);
+  await f.glide(add(ball, -12, -20), 10);
   await f.lift();
   await rec.frames(8);
 }
@@ -355,7 +355,7 @@ async function keysPlace(rec: Recorder): Promise<void> {
   await rec.frames(3);
   await k.hold('ArrowUp', 8);
   rec.poster();
-  await k.hold('ArrowRight', 8);
+  await k.hold('ArrowLeft', 8);
   await rec.frames(2);
   await k.press('Enter');
   await rec.frames(10);
@@ -475,7 +475,7 @@ async function padPlace(rec: Recorder): Promise<void> {
   await p.sticks([0, -0.9]);
   await rec.frames(8);
   rec.poster();
-  await p.sticks([0.9, 0]);
+  await p.sticks([-0.9, 0]);
   await rec.frames(8);
   await p.sticks([0, 0]);
   await rec.frames(2);
