@@ -215,6 +215,43 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     for (const { running } of servers.slice(1)) await running.close();
   });
 
+  it('a stroke played by an owner whose lease has gone is never heard of, and is accepted once by the new owner', async () => {
+    const stale = store('stale', 300);
+    const fresh = store('fresh', 60000);
+    const old = createGameServer({ build, store: stale, leaseRenewMs: 1e9, seed: () => 9 });
+    const running = await startServer({ root: tmpdir(), port: 0, host: '127.0.0.1', onSocket: old.onSocket });
+    const next = createGameServer({ build, store: fresh, leaseRenewMs: 200, seed: () => 9 });
+    const running2 = await startServer({ root: tmpdir(), port: 0, host: '127.0.0.1', onSocket: next.onSocket });
+    const a = await rawClient(running.port);
+    a.send({ t: 'create', kind: '8ball', name: 'A', location: 'club', v: build });
+    const room = await a.next('room');
+    const b = await rawClient(running.port);
+    b.send({ t: 'join', code: room.code, name: 'B', v: build });
+    const local = (await a.next('start')).game as Game;
+    // The old owner's lease lapses and the other process takes the room.
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await fresh.acquire(room.code as string)).toBe(true);
+    const move = fallbackMove(local);
+    if (move.kind !== 'shot') throw new Error('a break is a stroke');
+    a.send({ t: 'shot', shotNo: 0, input: move.input });
+    expect(await a.closed()).toBe(1012);
+    expect(a.seen.filter((m) => m.t === 'shot')).toEqual([]);
+    expect((await fresh.load(room.code as string))!.game!.shotNo).toBe(0);
+    // The player reconnects to the new owner, finds the stroke not played, and plays it there.
+    const again = await rawClient(running2.port);
+    again.send({ t: 'resume', v: build, code: room.code, token: room.token });
+    expect(((await again.next('state')).game as Game).shotNo).toBe(0);
+    again.send({ t: 'shot', shotNo: 0, input: move.input });
+    playStroke(local, move.input);
+    expect((await again.next('shot')).hash).toBe(gameHash(local));
+    expect((await fresh.load(room.code as string))!.game!.shotNo).toBe(1);
+    for (const c of [a, b, again]) c.close();
+    old.close();
+    next.close();
+    await running.close();
+    await running2.close();
+  });
+
   it('keeps no seat token in Redis, only its digest', async () => {
     const game = createGameServer({ build, store: store('tokens') });
     const running = await startServer({ root: tmpdir(), port: 0, host: '127.0.0.1', onSocket: game.onSocket });
