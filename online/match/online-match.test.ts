@@ -180,7 +180,7 @@ describe('OnlineMatch mended faults', () => {
     for (let answered = 0; answered < syncs() && answered < 10; answered++) h.server({ t: 'error', reason: 'busy' });
     expect(syncs()).toBe(1);
     // A game message from the server allows the next one.
-    h.server(shotEcho());
+    h.server(shotEcho({ seat: 1 }));
     h.server({ t: 'error', reason: 'busy' });
     expect(syncs()).toBe(2);
   });

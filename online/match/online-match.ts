@@ -13,7 +13,7 @@ import type { PotRecord } from '../protocol/pots.ts';
 import type { FrameMessage, ServerMessage } from '../protocol/server-messages.ts';
 import { fullClockMs, type ShotClock } from '../protocol/shot-clock.ts';
 import type { EightRules, Location, Seat } from '../protocol/values.ts';
-import { idleLockstep } from './idle-lockstep.ts';
+import { createLockstep } from '../lockstep/lockstep.ts';
 import type { Lockstep, LockstepHost, MatchEvent, VersionState } from './lockstep-port.ts';
 
 export type { MatchEvent, VersionState };
@@ -97,7 +97,7 @@ export class OnlineMatch implements LockstepHost {
     this.warn = options.warn ?? ((text) => console.warn(text));
     this.setTimeout = options.setTimeout ?? ((callback, ms) => setTimeout(callback, ms));
     this.clearTimeout = options.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    this.lockstep = (options.lockstep ?? idleLockstep)(this);
+    this.lockstep = (options.lockstep ?? createLockstep)(this);
     this.unsubscribe = [connection.on((message) => this.receive(message)), connection.onStatus((status) => this.statusChanged(status))];
   }
 
