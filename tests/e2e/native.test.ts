@@ -115,6 +115,11 @@ describe('the Android bridge', () => {
     await page.keyboard.press('Enter');
     await frames(page, 6);
     expect(await last(page)).toMatchObject({ phase: 'aim', canAim: true });
+    // Spin, elevation and fine aim go to the session; the state follows at once.
+    expect((await call(page, 'setSpin', 0.3, -0.2)).states[0]!.spin).toMatchObject({ x: 0.3, y: -0.2 });
+    expect((await call(page, 'setElevation', Math.sin((40 * Math.PI) / 180))).states[0]!.spin).toMatchObject({ raised: true });
+    expect((await call(page, 'resetSpin')).states[0]!.spin).toMatchObject({ x: 0, y: 0 });
+    expect((await call(page, 'toggleFineAim')).states[0]).toMatchObject({ fineAim: true });
     await call(page, 'beginPowerPull');
     const pulls = await page.evaluate(() => {
       const w = globalThis as unknown as Win;
@@ -157,6 +162,10 @@ describe('the Android bridge', () => {
 
     const menu = await call(page, 'mainMenu');
     expect(menu.states[0]).toMatchObject({ screen: 'menu', mode: 'match' });
+    // Behind the app's menu the table follows the game and venue the player picks.
+    expect((await call(page, 'preview', '8ball', 'miami')).states[0]).toMatchObject({ screen: 'menu', kind: '8ball', location: 'miami' });
+    const training = await call(page, 'startGame', JSON.stringify({ kind: '8ball', mode: 'training', names: ['Ann', 'Bob'] }));
+    expect(training.states[0]).toMatchObject({ screen: 'playing', mode: 'training', training: true, midLabel: 'Practice', players: [] });
     expect(errors.filter((e) => !e.startsWith('Failed to load resource') && !/boom|nope/.test(e))).toEqual([]);
     await context.close();
   });
