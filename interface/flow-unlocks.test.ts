@@ -27,9 +27,15 @@ function fakeTracker() {
 }
 
 let shots: ShotController;
+let session: FlowSession;
+/** A game start: the host makes a new session, then tells the shell. */
+const newGame = (flow: { frameStart(): void }) => {
+  session = { ...session };
+  flow.frameStart();
+};
 function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false, room: FlowRoom | null = null) {
   shots = new ShotController('8ball', 5, runner);
-  const session = {
+  session = {
     mode: room ? 'online' : 'match',
     kind: '8ball',
     interactive: true,
@@ -106,10 +112,23 @@ describe('unlocks in the interface shell', () => {
     tracker.fire([{ profile: 'Ann', key: 'firstReplay' }], false);
     expect(toastShown()).toBe(false);
     closeAllModals();
-    flow.frameStart();
+    newGame(flow);
     expect(tracker.frameStart).toHaveBeenCalled();
     flow.frame(false);
     expect(topModal()?.querySelectorAll('.over-ach-card')).toHaveLength(0);
+  });
+
+  it('a change of venue is no game start: the frame goes on with its tallies and its kept unlocks', () => {
+    const tracker = fakeTracker();
+    const flow = makeFlow(tracker);
+    newGame(flow);
+    tracker.fire([three[0]!], true);
+    // The host reports a rebuilt room for the same session.
+    flow.frameStart();
+    expect(tracker.frameStart).toHaveBeenCalledOnce();
+    over();
+    flow.frame(false);
+    expect(topModal()!.querySelectorAll('.over-ach-card')).toHaveLength(1);
   });
 
   it('unlocks during play go to the toast; hidden, nothing listens', () => {
@@ -136,13 +155,13 @@ describe('unlocks in the interface shell', () => {
     } satisfies FlowRoom;
     const flow = makeFlow(tracker, false, room);
     // A new frame without our asking is no rematch.
-    flow.frameStart();
+    newGame(flow);
     over();
     flow.frame(false);
     (topModal()!.querySelector('#over-again') as HTMLButtonElement).click();
     expect(room.rematch).toHaveBeenCalledOnce();
-    flow.frameStart();
-    flow.frameStart();
+    newGame(flow);
+    newGame(flow);
     expect(tracker.rematch.mock.calls).toEqual([[[null, 'Ann']]]);
   });
 });

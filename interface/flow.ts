@@ -172,6 +172,8 @@ export function createFlow(options: FlowOptions): Flow {
   let pendingUnlocks: Unlock[] = [];
   let lastModel: ScoreboardModel | null = null;
   let lastSession: FlowSession | undefined;
+  /** The session of the last game start. */
+  let framedSession: FlowSession | undefined;
   let dialog: { kind: DialogKind; handle: ModalHandle } | undefined;
   let decisionShot = -1;
   let overNote: HTMLElement | undefined;
@@ -598,10 +600,14 @@ export function createFlow(options: FlowOptions): Flow {
       tracker?.replay(seatNames(sessionNow()));
     },
     frameStart() {
+      // The host also reports a change of venue this way; the game and its frame go on in the same session.
+      const session = sessionNow();
+      if (session === framedSession) return;
+      framedSession = session;
       pendingUnlocks = [];
       tracker?.frameStart();
       // The server starts another online frame only once both seats asked: ours did, so this is an agreed rematch.
-      if (rematchSent && sessionNow().online()) tracker?.rematch(seatNames(sessionNow()));
+      if (rematchSent && session.online()) tracker?.rematch(seatNames(session));
       rematchSent = false;
     },
     promptShown: () => shownPrompt,
