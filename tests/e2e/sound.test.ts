@@ -24,7 +24,7 @@ interface Z {
   state: { shots: number; playing: boolean; frames: number };
   flow: { place(x: number, y: number, state: string): void };
   shoot(pull: number): void;
-  audio: { state(): { unlocked: boolean; context: string | null; hits: string[]; silent: boolean } };
+  audio: { state(): { unlocked: boolean; context: string | null; hits: string[]; silent: boolean; recorded: boolean } };
 }
 
 /** Counts buffer sources started from decoded hit clips, and the synthesizer's oscillators. */
@@ -85,7 +85,8 @@ describe('the game’s sound', () => {
     const page = await context.newPage();
     const errors = watchErrors(page);
     const heard = await playBreak(page, false);
-    expect(heard.state).toMatchObject({ unlocked: true, silent: false, hits: ['cue', 'ball', 'cushion', 'pocket', 'pocketSnooker', 'returnRoll'] });
+    // the club's recorded ambience plays too
+    expect(heard.state).toMatchObject({ unlocked: true, silent: false, recorded: true, hits: ['cue', 'ball', 'cushion', 'pocket', 'pocketSnooker', 'returnRoll'] });
     // the cue strike and the break's contacts
     // (the account service answers 404 while there is none)
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
