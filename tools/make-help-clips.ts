@@ -9,10 +9,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { launchBrowser, serveBuild } from '../tests/e2e/browser.ts';
-import { overlaySource, type OverlayState } from './help-clips/overlay.ts';
+import { overlaySource } from './help-clips/overlay.ts';
 import { clipScripts, type ClipScript } from './help-clips/scripts.ts';
+import type { Point, Recorder } from './help-clips/recorder.ts';
 
 /** Milliseconds of game time per recorded frame (12.5 frames a second). */
 export const frameMs = 80;
@@ -20,32 +21,6 @@ export const frameMs = 80;
 const landscape = { width: 768, height: 432, scale: 2 / 3 };
 const portrait = { width: 360, height: 640, scale: 0.8 };
 const ffmpeg = process.env.FFMPEG ?? '/usr/bin/ffmpeg';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** What a clip script drives: the page, its input devices, the overlay and the frame clock. */
-export interface Recorder {
-  readonly page: Page;
-  readonly size: { width: number; height: number };
-  /** Advances the game by n fixed steps, capturing a frame after each. */
-  frames(n?: number): Promise<void>;
-  /** Moves along a straight line over n frames, calling step with each point before its frame. */
-  glide(from: Point, to: Point, n: number, step: (p: Point) => Promise<void>): Promise<void>;
-  overlay(state: OverlayState): Promise<void>;
-  touch(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly Point[]): Promise<void>;
-  pad(buttons: Readonly<Record<number, number>>, axes?: readonly number[]): Promise<void>;
-  /** The game's developer driver. */
-  hook<T>(fn: string, ...args: unknown[]): Promise<T>;
-  /** The cue ball on screen. */
-  cueBall(): Promise<Point & { r: number }>;
-  /** The centre of an element. */
-  centre(selector: string, fx?: number, fy?: number): Promise<Point>;
-  /** Marks the current frame as the poster. */
-  poster(): void;
-}
 
 /** A fake standard pad behind navigator.getGamepads, set from the recorder. */
 function padStub(): void {

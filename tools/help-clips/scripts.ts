@@ -1,6 +1,6 @@
 // What each help clip shows: the scripted input of one device for one step of the tour, and the
 // three clips of the hidden aid's dialog.
-import type { Point, Recorder } from '../make-help-clips.ts';
+import type { Point, Recorder } from './recorder.ts';
 import type { OverlayState } from './overlay.ts';
 
 export interface ClipScript {

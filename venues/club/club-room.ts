@@ -3,7 +3,7 @@ import { BoxGeometry, CylinderGeometry, Group, type BufferGeometry, type MeshBas
 import { kelvinColor, warmKelvin } from '../../presentation/lamp.ts';
 import { clubShelfHeights } from '../kit/backlight-texture.ts';
 import { bottleMeshes } from '../kit/bottles.ts';
-import type { RoomTable } from '../kit/build-room.ts';
+import type { RoomTable } from '../kit/room-table.ts';
 import { addRoomLight } from '../kit/lights.ts';
 import { clubWallHeight } from '../kit/locations.ts';
 import { boxProjectUv, noShadows, partAdder, placedBox } from '../kit/parts.ts';

@@ -4,7 +4,7 @@
 import { BoxGeometry, CylinderGeometry, Group, PlaneGeometry, SphereGeometry, type BufferGeometry, type Mesh, type MeshStandardMaterial } from 'three';
 import { seededRandom } from '../../simulation/random.ts';
 import { bottleMeshes } from '../kit/bottles.ts';
-import type { RoomTable } from '../kit/build-room.ts';
+import type { RoomTable } from '../kit/room-table.ts';
 import { addRoomLight } from '../kit/lights.ts';
 import { diveWallHeight } from '../kit/locations.ts';
 import { boxProjectUv, noShadows, partAdder, placedBox } from '../kit/parts.ts';

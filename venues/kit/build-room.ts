@@ -2,11 +2,12 @@
 // first chosen, so the page's first load carries none of them. Stages build synchronously: a room
 // whose module is not loaded yet is returned empty and filled in place as soon as it arrives.
 import { BufferGeometry, Group, Mesh } from 'three';
-import type { Table } from '../../simulation/table.ts';
 import { isLocation, type Location } from './locations.ts';
 import { roomTextures, type TextureKit } from './texture-kit.ts';
+import type { RoomTable } from './room-table.ts';
 
-export type RoomTable = Pick<Table, 'kind' | 'length' | 'width'>;
+export type { RoomTable };
+
 export type RoomBuilder = (table: RoomTable, quality: string, kit: TextureKit) => Group;
 
 const roomModules: Record<Location, () => Promise<RoomBuilder>> = {

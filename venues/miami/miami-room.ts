@@ -2,7 +2,7 @@
 import { IcosahedronGeometry, TorusGeometry, Group, type BufferGeometry, type Mesh } from 'three';
 import { seededRandom } from '../../simulation/random.ts';
 import { bottleMeshes, shelfSlotX, type BottlePlacement, type BottleShape } from '../kit/bottles.ts';
-import type { RoomTable } from '../kit/build-room.ts';
+import type { RoomTable } from '../kit/room-table.ts';
 import { addRoomLight } from '../kit/lights.ts';
 import { miamiWallHeight } from '../kit/locations.ts';
 import { noShadows, partAdder, placedBox } from '../kit/parts.ts';
