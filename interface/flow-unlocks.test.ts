@@ -33,7 +33,7 @@ const newGame = (flow: { frameStart(): void }) => {
   session = { ...session };
   flow.frameStart();
 };
-function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false, room: FlowRoom | null = null) {
+function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false, room: FlowRoom | null = null, names: [string, string] = ['Ann', 'Bo']) {
   shots = new ShotController('8ball', 5, runner);
   session = {
     mode: room ? 'online' : 'match',
@@ -58,7 +58,7 @@ function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false, room:
     projectPocket: () => ({ x: 0, y: 0, z: 0 }),
     canvas: document.getElementById('view')!,
     hidden,
-    settings: { ...defaultSettings('en'), names: ['Ann', 'Bo'] },
+    settings: { ...defaultSettings('en'), names },
     start: vi.fn(),
     preview: vi.fn(),
     restart: vi.fn(),
@@ -163,5 +163,15 @@ describe('unlocks in the interface shell', () => {
     newGame(flow);
     newGame(flow);
     expect(tracker.rematch.mock.calls).toEqual([[[null, 'Ann']]]);
+  });
+
+  it('online, only the own seat is counted, an empty name as that seat\'s player', () => {
+    const tracker = fakeTracker();
+    const room = { seat: 1, online: true } as unknown as FlowRoom;
+    const flow = makeFlow(tracker, true, room, ['  ', 'Bo']);
+    flow.strokeDone({});
+    flow.replayed();
+    expect(tracker.stroke).toHaveBeenCalledWith({}, 'online', [null, 'Player 2'], null);
+    expect(tracker.replay).toHaveBeenCalledWith([null, 'Player 2']);
   });
 });

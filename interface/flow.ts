@@ -210,7 +210,8 @@ export function createFlow(options: FlowOptions): Flow {
     if (room) {
       const seat = room.seat;
       const out: (string | null)[] = [null, null];
-      if (seat !== null) out[seat] = first;
+      // An empty name falls back to the seat's own "Player n", as the table shows it.
+      if (seat !== null) out[seat] = displayName(settings.names[0], seat);
       return out;
     }
     if (session.mode === 'training') return [first, null];
