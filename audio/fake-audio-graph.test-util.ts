@@ -6,6 +6,7 @@ export type ParamEvent =
   | { type: 'linear'; value: number; time: number }
   | { type: 'exp'; value: number; time: number }
   | { type: 'target'; value: number; time: number; tau: number }
+  | { type: 'curve'; values: number[]; time: number; duration: number }
   | { type: 'cancel'; time: number };
 
 const finite = (what: string, x: number): void => {
@@ -18,6 +19,8 @@ const notNegative = (what: string, x: number): void => {
 
 export class FakeParam {
   readonly events: ParamEvent[] = [];
+  /** The events still scheduled (a cancel removes some), for the platform's overlap rules. */
+  private readonly timeline: { time: number; duration: number }[] = [];
   private current: number;
 
   constructor(
@@ -41,38 +44,61 @@ export class FakeParam {
     this.current = v;
   }
 
+  /** As the platform does: no event may start inside a value curve's [start, end), nor a curve over another event. */
+  private schedule(event: Exclude<ParamEvent, { type: 'cancel' }>): this {
+    const duration = event.type === 'curve' ? event.duration : 0;
+    for (const e of this.timeline) {
+      const inCurve = e.duration > 0 && event.time >= e.time && event.time < e.time + e.duration;
+      const overCurve = duration > 0 && e.time > event.time && e.time < event.time + duration;
+      if (inCurve || overCurve) throw new Error(`NotSupportedError: ${event.type} at ${event.time} overlaps an event at ${e.time}`);
+    }
+    this.timeline.push({ time: event.time, duration });
+    this.events.push(event);
+    return this;
+  }
+
   setValueAtTime(value: number, time: number): this {
     finite('setValueAtTime value', value);
     notNegative('setValueAtTime', time);
-    this.events.push({ type: 'set', value, time });
-    return this;
+    return this.schedule({ type: 'set', value, time });
+  }
+
+  setValueCurveAtTime(values: ArrayLike<number>, time: number, duration: number): this {
+    if (values.length < 2) throw new Error('InvalidStateError: a curve needs two values');
+    for (let i = 0; i < values.length; i++) finite('setValueCurve value', values[i]!);
+    notNegative('setValueCurve', time);
+    finite('setValueCurve duration', duration);
+    if (!(duration > 0)) throw new RangeError(`setValueCurve: duration not positive (${duration})`);
+    return this.schedule({ type: 'curve', values: Array.from(values), time, duration });
   }
 
   linearRampToValueAtTime(value: number, time: number): this {
     finite('linearRamp value', value);
     notNegative('linearRamp', time);
-    this.events.push({ type: 'linear', value, time });
-    return this;
+    return this.schedule({ type: 'linear', value, time });
   }
 
   exponentialRampToValueAtTime(value: number, time: number): this {
     finite('exponentialRamp value', value);
     if (value === 0) throw new RangeError('exponentialRamp to 0');
     notNegative('exponentialRamp', time);
-    this.events.push({ type: 'exp', value, time });
-    return this;
+    return this.schedule({ type: 'exp', value, time });
   }
 
   setTargetAtTime(value: number, time: number, tau: number): this {
     finite('setTarget value', value);
     notNegative('setTarget', time);
     notNegative('setTarget tau', tau);
-    this.events.push({ type: 'target', value, time, tau });
-    return this;
+    return this.schedule({ type: 'target', value, time, tau });
   }
 
   cancelScheduledValues(time: number): this {
     notNegative('cancelScheduledValues', time);
+    // Events from `time` on go, and so does a curve that is under way at `time`.
+    for (let i = this.timeline.length - 1; i >= 0; i--) {
+      const e = this.timeline[i]!;
+      if (e.time >= time || e.time + e.duration > time) this.timeline.splice(i, 1);
+    }
     this.events.push({ type: 'cancel', time });
     return this;
   }

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAudioContext, FakeBuffer, FakeParam } from '../fake-audio-graph.test-util.ts';
+import { FakeAudioContext, FakeBuffer } from '../fake-audio-graph.test-util.ts';
 import { SoundSynth } from '../synth/sound-synth.ts';
 import { createAudio, type AudioOptions, type AudioWindow } from './create-audio.ts';
 import type { SimEvent } from '../../simulation/simulate.ts';
-
-// The shared fake graph has no value curves; the ambience's fades only need to be accepted here.
-const curves = FakeParam.prototype as unknown as { setValueCurveAtTime?: (c: Float32Array, t: number, d: number) => unknown };
-curves.setValueCurveAtTime ??= function (this: FakeParam, c, t) {
-  return this.setValueAtTime(c[0]!, t);
-};
 
 /** A context that starts suspended, as the platform's does before it is resumed; files decode to buffers of the seconds their bytes name. */
 class PageContext extends FakeAudioContext {
