@@ -9,6 +9,7 @@ import {
   MeshBasicMaterial,
   Points,
   PointsMaterial,
+  SRGBColorSpace,
   type Camera,
   type PlaneGeometry,
   type Texture,
@@ -173,6 +174,15 @@ export function spritePose(s: SpriteParams, T: number): SpritePose {
 export const ribbonYoung = new Color('#b8c8dc');
 export const ribbonOld = new Color('#dccab2');
 
+// The room's colours are sRGB, so a ribbon ages channel by channel in sRGB.
+const young = ribbonYoung.getRGB({ r: 0, g: 0, b: 0 }, SRGBColorSpace);
+const old = ribbonOld.getRGB({ r: 0, g: 0, b: 0 }, SRGBColorSpace);
+
+function ribbonColour(target: Color, age: number): void {
+  const mix = (a: number, b: number) => a + (b - a) * age;
+  target.setRGB(mix(young.r, old.r), mix(young.g, old.g), mix(young.b, old.b), SRGBColorSpace);
+}
+
 const looks = {
   ribbon: { name: 'cig-ribbon', colour: ribbonYoung, opacity: 0.16, order: 3 },
   plume: { name: 'cig-plume', colour: new Color('#dccab2'), opacity: 0.1, order: 3 },
@@ -195,7 +205,7 @@ export function poseSprite(s: SmokeSprite, T: number, camera: Camera | undefined
   s.mesh.position.set(p.x, p.y, p.z);
   s.mesh.scale.set(p.width, p.height, 1);
   s.mat.opacity = p.opacity;
-  if (s.kind === 'ribbon') s.mat.color.lerpColors(ribbonYoung, ribbonOld, p.age);
+  if (s.kind === 'ribbon') ribbonColour(s.mat.color, p.age);
   if (camera) {
     s.mesh.quaternion.copy(camera.quaternion);
     s.mesh.rotateZ(p.roll);

@@ -1,9 +1,9 @@
-import { Box3, type BufferAttribute, type Points } from 'three';
+import { Box3, PlaneGeometry, type BufferAttribute, type Points } from 'three';
 import { describe, expect, it } from 'vitest';
 import { makeTable } from '../../simulation/table.ts';
 import { seededRandom } from '../../simulation/random.ts';
 import { coneSize, lampConeMesh } from './lamp-cone.ts';
-import { cigaretteSmoke, dustMotes, hazeSprites, motePoints, motePosition, poseMotes, spritePose, type SpriteParams } from './smoke-sprites.ts';
+import { cigaretteSmoke, dustMotes, hazeSprites, motePoints, motePosition, poseMotes, poseSprite, spriteOf, spritePose, type SpriteParams } from './smoke-sprites.ts';
 import { smokePuffPixels, smokeRibbonPixels } from './smoke-textures.ts';
 
 const base: SpriteParams = { kind: 'ribbon', ox: 1, oy: 2, oz: 3, phase: 0, speed: 0.2, life: 0.5, baseScale: 0.04, maxOpacity: 0.3, driftX: 0.02, driftZ: -0.03, spin: 0.1, spinSpeed: 0.2 };
@@ -42,6 +42,19 @@ describe('smoke sprite poses', () => {
       // Rising: brightest early, then thinner.
       expect(spritePose(s, cycle * 0.22).opacity).toBeGreaterThan(spritePose(s, cycle * 0.6).opacity);
     }
+  });
+
+  it('turn a ribbon from its young colour to its old one channel by channel in sRGB', () => {
+    const s = spriteOf(ribbon, 'ribbon', new PlaneGeometry(1, 1), null);
+    // age = 1.15 φ: halfway at φ = 0.5 / 1.15, fully old from φ = 1 / 1.15.
+    const at = (age: number) => {
+      poseSprite(s, age / 1.15 / ribbon.speed, undefined);
+      return s.mat.color.getHexString();
+    };
+    expect(at(0)).toBe('b8c8dc');
+    // #b8c8dc and #dccab2 meet halfway at (202, 201, 199).
+    expect(at(0.5)).toBe('cac9c7');
+    expect(at(1)).toBe('dccab2');
   });
 
   it('let haze wander without wrapping, repeating only after 40π of its angle', () => {
