@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { accountsFromEnv } from '../../server/account/account-config.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 
 /** Which Chromium the browser tests drive, and where it was found. */
@@ -85,9 +86,20 @@ export async function launchBrowser(env: NodeJS.ProcessEnv = process.env): Promi
 }
 
 /** The real server over the built page (dist/, or ZESTRIN_DIST for a build elsewhere), on a free loopback port. */
-export function serveBuild(): Promise<RunningServer> {
+export async function serveBuild(): Promise<RunningServer> {
   const root = process.env.ZESTRIN_DIST || fileURLToPath(new URL('../../dist', import.meta.url));
-  return startServer({ root, port: 0, host: '127.0.0.1' });
+  // The account service as `npm start` runs it without a provider, over a database of its own.
+  const dataDir = mkdtempSync(join(tmpdir(), 'zestrin-e2e-data-'));
+  const accounts = accountsFromEnv({ DATA_DIR: dataDir }, 'http://127.0.0.1');
+  const server = await startServer({ root, port: 0, host: '127.0.0.1', api: (req, res) => accounts.handle(req, res) });
+  return {
+    ...server,
+    close: async () => {
+      await server.close();
+      accounts.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Collects console errors and uncaught page errors. */
