@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeAudioContext, type FakeNode } from '../fake-audio-graph.test-util.ts';
 import { AmbiencePlayer } from './ambience-player.ts';
 
 /** A context whose clock the test moves; files decode to buffers of the seconds their bytes name. */
@@ -134,6 +135,27 @@ describe('AmbiencePlayer fill', () => {
     player.fill(1);
     expect([sources[0]!.offset, sources[0]!.length]).toEqual([5, 10]);
     expect(sources[0]!.gain.curves.map((c) => [c.at, c.dur].map((x) => Math.round(x * 1e9) / 1e9))).toEqual([[0.05, 3], [5.05, 5]]);
+  });
+
+  it.each([
+    ['rooms', { rooms: ['a'] }],
+    ['music', { rooms: ['m'], mode: 'music' }],
+  ])('%s: in short files both fades fit, the fade-out never starting inside the fade-in', async (_, list) => {
+    // The platform refuses a curve that starts inside another; halves of odd lengths round either way.
+    for (let k = 0; k < 120; k++) {
+      const ctx = new (class extends FakeAudioContext {
+        decodeAudioData = async (bytes: ArrayBuffer) => ({ duration: Number(new TextDecoder().decode(bytes)) }) as unknown as AudioBuffer;
+      })();
+      const seconds = 6.5 + k * 0.0437;
+      const player = new AmbiencePlayer(ctx.audio, ctx.createGain() as unknown as AudioNode, fakeFetch(folder(list, [String(seconds)])).fetchBytes, 'f/', constant(0));
+      await player.start();
+      ctx.currentTime = k * 0.173;
+      player.fill(ctx.currentTime + 1);
+      const [gain] = ctx.ofKind('gain').slice(1) as [FakeNode];
+      const [fadeIn, fadeOut] = gain.param('gain').of('curve');
+      expect(fadeOut!.time).toBeGreaterThanOrEqual(fadeIn!.time + fadeIn!.duration);
+      expect(fadeOut!.time + fadeOut!.duration).toBeCloseTo(fadeIn!.time + seconds, 9);
+    }
   });
 
   it('a file no longer than the overlap is skipped and the fill ends instead of spinning', async () => {

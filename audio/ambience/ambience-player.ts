@@ -170,9 +170,11 @@ export class AmbiencePlayer {
     const ctx = this.context;
     const gain = ctx.createGain();
     gain.gain.value = 0;
-    gain.gain.setValueCurveAtTime(fadeInCurve, at, Math.min(fadeIn, length / 2));
+    const fadeInFor = Math.min(fadeIn, length / 2);
+    gain.gain.setValueCurveAtTime(fadeInCurve, at, fadeInFor);
     const out = Math.min(fadeOut, length / 2);
-    gain.gain.setValueCurveAtTime(fadeOutCurve, at + length - out, out);
+    // Two halves can round to a start one step inside the fade-in, which the platform refuses.
+    gain.gain.setValueCurveAtTime(fadeOutCurve, Math.max(at + fadeInFor, at + length - out), out);
     gain.connect(this.output);
     const source = ctx.createBufferSource();
     source.buffer = buffer;
