@@ -61,6 +61,19 @@ describe('OnlineMatch hello', () => {
     expect(h.match.versionState).toBeNull();
   });
 
+  it('a hello that a reopened socket already sent again is not sent once more by the retry', () => {
+    const h = matchHarness();
+    h.sockets.last.open();
+    h.server({ t: 'error', reason: 'badMessage' });
+    h.reconnect();
+    h.time.advance(3000);
+    expect(h.kinds()).toEqual(['create', 'create']);
+    // The resent hello is answered like any other: its badMessage arms the next retry.
+    h.server({ t: 'error', reason: 'badMessage' });
+    h.time.advance(6000);
+    expect(h.kinds()).toEqual(['create', 'create', 'create']);
+  });
+
   it('badMessage with no hello out only emits the error', () => {
     const h = matchHarness();
     h.sockets.last.open();
@@ -98,6 +111,20 @@ describe('OnlineMatch error reasons', () => {
     h.server({ t: 'error', reason });
     expect(h.match).toMatchObject(want);
     expect(h.events.at(-1)).toEqual(expect.objectContaining({ t: 'error', reason }));
+  });
+
+  it.each([
+    ['a creator whose room went while waiting', 0, createHello, 'noRoom', 'tooMany'],
+    ['a joiner whose token no longer fits', 1, joinHello, 'badToken', 'roomFull'],
+  ] as const)('%s: the intent sent again after the failed resume can still be refused', (_name, seat, intent, first, second) => {
+    const h = matchHarness({ intent });
+    h.sockets.last.open();
+    h.server(room(seat));
+    h.reconnect();
+    h.server({ t: 'error', reason: first });
+    expect(h.kinds()).toEqual([intent.t, 'resume', intent.t]);
+    h.server({ t: 'error', reason: second });
+    expect(h.match.refused).toBe(second);
   });
 
   it('the room gone: one gone event, the key forgotten, every waiter ended', () => {

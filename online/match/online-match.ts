@@ -380,7 +380,9 @@ export class OnlineMatch implements LockstepHost {
       if (this.started) this.roomGone();
       else if (this.resumePending && this.intent !== null) this.sendIntent();
       else this.refused = reason;
-    } else if ((reason === 'roomFull' || reason === 'tooMany') && !this.started && this.code === null) {
+    } else if ((reason === 'roomFull' || reason === 'tooMany') && !this.started && (this.code === null || this.helloOut)) {
+      // Also once a room was given: the intent sent again after a failed resume may be refused too,
+      // and ignoring that would leave the player waiting on a room that is no more.
       this.helloOut = false;
       this.refused = reason;
     } else if (!knownErrors.has(reason)) {
@@ -396,7 +398,8 @@ export class OnlineMatch implements LockstepHost {
 
   private retryHello(): void {
     this.retryTimer = null;
-    if (this.versionState !== 'updating') return;
+    // A reopened socket may have said the hello again already; a second copy could open a second room.
+    if (this.versionState !== 'updating' || this.helloOut || this.resumePending) return;
     if (this.connection.room !== null) this.resumePending = this.connection.resume();
     else this.sendIntent();
   }
