@@ -1,6 +1,6 @@
 // Route 66's per-frame animation: one clock from the build, and everything posed from it.
 import type { Camera, Points } from 'three';
-import { poseMotes, poseSprite, type Mote, type SmokeSprite } from './smoke-sprites.ts';
+import { blankPose, poseMotes, poseSprite, type Mote, type SmokeSprite } from './smoke-sprites.ts';
 
 export interface DiveAnimated {
   sprites: readonly SmokeSprite[];
@@ -18,12 +18,15 @@ export function emberGlow(T: number): number {
 /** The room's `update` (dt, camera): the clock advances by dt, then the air, embers and cone follow it. */
 export function animateDive(targets: DiveAnimated): (dt: number, camera?: Camera | null) => void {
   let T = 0;
+  // Reused every frame: the animation allocates nothing.
+  const pose = blankPose();
+  const mote: [number, number, number] = [0, 0, 0];
   return (dt, camera) => {
     T += dt;
     targets.coneTime.value = T;
     targets.ember.emissiveIntensity = emberGlow(T);
     const cam = camera ?? undefined;
-    for (const s of targets.sprites) poseSprite(s, T, cam);
-    poseMotes(targets.points, targets.motes, T);
+    for (const s of targets.sprites) poseSprite(s, T, cam, pose);
+    poseMotes(targets.points, targets.motes, T, mote);
   };
 }

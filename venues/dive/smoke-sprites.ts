@@ -128,47 +128,64 @@ export function hazeSprites(g: Rng, area: HazeArea, lamp: number, room: number):
 
 const frac = (v: number) => v - Math.floor(v);
 
-/** Where a sprite is, how big, how opaque and how rolled at room clock T. */
-export function spritePose(s: SpriteParams, T: number): SpritePose {
+function setPose(out: SpritePose, x: number, y: number, z: number, width: number, height: number, opacity: number, roll: number, age: number): SpritePose {
+  out.x = x;
+  out.y = y;
+  out.z = z;
+  out.width = width;
+  out.height = height;
+  out.opacity = opacity;
+  out.roll = roll;
+  out.age = age;
+  return out;
+}
+
+export const blankPose = (): SpritePose => ({ x: 0, y: 0, z: 0, width: 0, height: 0, opacity: 0, roll: 0, age: 0 });
+
+/** Where a sprite is, how big, how opaque and how rolled at room clock T, written into `out`. */
+export function spritePose(s: SpriteParams, T: number, out: SpritePose = blankPose()): SpritePose {
   if (s.kind === 'ribbon') {
     const p = frac(T * s.speed + s.phase);
-    return {
-      x: s.ox + Math.sin(6.8 * p + 14 * s.phase) * (0.008 + 0.042 * p) + s.driftX * p,
-      y: s.oy + p * s.life,
-      z: s.oz + Math.cos(5.4 * p + 11 * s.phase) * (0.008 + 0.036 * p) + s.driftZ * p,
-      width: s.baseScale * (0.7 + 2.9 * p),
-      height: s.baseScale * (1.8 + 3.4 * p),
-      opacity: s.maxOpacity * Math.sin((Math.min(1, 4.5 * p) * Math.PI) / 2) * Math.pow(1 - p, 1.35),
-      roll: s.spin + p * s.spinSpeed,
-      age: Math.min(1, 1.15 * p),
-    };
+    return setPose(
+      out,
+      s.ox + Math.sin(6.8 * p + 14 * s.phase) * (0.008 + 0.042 * p) + s.driftX * p,
+      s.oy + p * s.life,
+      s.oz + Math.cos(5.4 * p + 11 * s.phase) * (0.008 + 0.036 * p) + s.driftZ * p,
+      s.baseScale * (0.7 + 2.9 * p),
+      s.baseScale * (1.8 + 3.4 * p),
+      s.maxOpacity * Math.sin((Math.min(1, 4.5 * p) * Math.PI) / 2) * Math.pow(1 - p, 1.35),
+      s.spin + p * s.spinSpeed,
+      Math.min(1, 1.15 * p),
+    );
   }
   if (s.kind === 'plume') {
     const p = frac(T * s.speed + s.phase);
     const size = s.baseScale * (0.85 + 3.8 * p);
-    return {
-      x: s.ox + Math.sin(4.2 * p + 10 * s.phase) * (0.025 + 0.11 * p) + s.driftX * p,
-      y: s.oy + p * s.life,
-      z: s.oz + Math.cos(3.5 * p + 8 * s.phase) * (0.025 + 0.095 * p) + s.driftZ * p,
-      width: 1.15 * size,
-      height: size,
-      opacity: s.maxOpacity * Math.sin((Math.min(1, 3.2 * p) * Math.PI) / 2) * Math.pow(1 - p, 1.5),
-      roll: s.spin + T * s.spinSpeed,
-      age: 0,
-    };
+    return setPose(
+      out,
+      s.ox + Math.sin(4.2 * p + 10 * s.phase) * (0.025 + 0.11 * p) + s.driftX * p,
+      s.oy + p * s.life,
+      s.oz + Math.cos(3.5 * p + 8 * s.phase) * (0.025 + 0.095 * p) + s.driftZ * p,
+      1.15 * size,
+      size,
+      s.maxOpacity * Math.sin((Math.min(1, 3.2 * p) * Math.PI) / 2) * Math.pow(1 - p, 1.5),
+      s.spin + T * s.spinSpeed,
+      0,
+    );
   }
   const q = T * s.speed + s.phase;
   const size = s.baseScale * (0.94 + 0.08 * Math.sin(0.55 * q));
-  return {
-    x: s.ox + Math.sin(q) * s.driftX,
-    y: s.oy + 0.06 * Math.sin(0.65 * q + 1.3),
-    z: s.oz + Math.cos(0.8 * q) * s.driftZ,
-    width: 1.45 * size,
-    height: 0.78 * size,
-    opacity: s.maxOpacity * (0.72 + 0.28 * Math.sin(0.85 * q)),
-    roll: s.spin + T * s.spinSpeed,
-    age: 0,
-  };
+  return setPose(
+    out,
+    s.ox + Math.sin(q) * s.driftX,
+    s.oy + 0.06 * Math.sin(0.65 * q + 1.3),
+    s.oz + Math.cos(0.8 * q) * s.driftZ,
+    1.45 * size,
+    0.78 * size,
+    s.maxOpacity * (0.72 + 0.28 * Math.sin(0.85 * q)),
+    s.spin + T * s.spinSpeed,
+    0,
+  );
 }
 
 export const ribbonYoung = new Color('#b8c8dc');
@@ -199,9 +216,12 @@ export function spriteOf(params: SpriteParams, look: keyof typeof looks, square:
   return { ...params, mesh, mat };
 }
 
-/** Sets the sprite to its pose at T; with a camera it lies parallel to the screen, rolled about its facing axis. */
-export function poseSprite(s: SmokeSprite, T: number, camera: Camera | undefined): void {
-  const p = spritePose(s, T);
+/**
+ * Sets the sprite to its pose at T; with a camera it lies parallel to the screen, rolled about its
+ * facing axis. `scratch` takes the pose, so a frame allocates nothing.
+ */
+export function poseSprite(s: SmokeSprite, T: number, camera: Camera | undefined, scratch: SpritePose = blankPose()): void {
+  const p = spritePose(s, T, scratch);
   s.mesh.position.set(p.x, p.y, p.z);
   s.mesh.scale.set(p.width, p.height, 1);
   s.mat.opacity = p.opacity;
@@ -232,9 +252,13 @@ export function dustMotes(g: Rng, tableLength: number, tableWidth: number, count
   return out;
 }
 
-export function motePosition(m: Mote, T: number): [number, number, number] {
+/** The mote's place at T, written into `out`. */
+export function motePosition(m: Mote, T: number, out: [number, number, number] = [0, 0, 0]): [number, number, number] {
   const w = T * m.rate + m.phase;
-  return [m.x + 0.055 * Math.sin(0.9 * w), m.y + 0.038 * Math.sin(0.6 * w + 1.1), m.z + 0.055 * Math.cos(0.75 * w)];
+  out[0] = m.x + 0.055 * Math.sin(0.9 * w);
+  out[1] = m.y + 0.038 * Math.sin(0.6 * w + 1.1);
+  out[2] = m.z + 0.055 * Math.cos(0.75 * w);
+  return out;
 }
 
 /** One cloud of points at the motes' rest positions. */
@@ -260,11 +284,11 @@ export function motePoints(motes: readonly Mote[], map: Texture | null): Points 
   return points;
 }
 
-export function poseMotes(points: Points, motes: readonly Mote[], T: number): void {
+export function poseMotes(points: Points, motes: readonly Mote[], T: number, scratch: [number, number, number] = [0, 0, 0]): void {
   const attr = points.geometry.getAttribute('position') as BufferAttribute;
-  motes.forEach((m, i) => {
-    const [x, y, z] = motePosition(m, T);
-    attr.setXYZ(i, x, y, z);
-  });
+  for (let i = 0; i < motes.length; i++) {
+    const p = motePosition(motes[i]!, T, scratch);
+    attr.setXYZ(i, p[0], p[1], p[2]);
+  }
   attr.needsUpdate = true;
 }
