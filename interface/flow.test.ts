@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import skeleton from '../site/index.html?raw';
 import { ShotController } from '../session/stroke/shot-controller.ts';
 import type { EightBallRules } from '../simulation/eight-ball.ts';
-import { createFlow, strokeBanner, type FlowOptions, type FlowSession } from './flow.ts';
+import { createFlow, strokeBanner, type FlowOptions, type FlowRoom, type FlowSession } from './flow.ts';
 import { closeAllModals, topModal } from './dialogs/modal.ts';
 import { defaultSettings } from './settings.ts';
 import { setLanguage } from './texts/texts.ts';
@@ -162,6 +162,23 @@ describe('interface shell', () => {
     const open = { ...(current.shots.game.rules as EightBallRules), phase: 'open' as const, turn: 1 as const };
     flow.result({ ok: true, events: [{ type: 'pocket', t: 0.5, a: 10 } as never, { type: 'pocket', t: 0.6, a: 12 } as never], verdict: { state: open, foul: null, continues: true, placements: [], notes: ['legalBreak'] } });
     expect(flow.debugState().banner).toBe('Stripes potted – table stays open, AI (Hard) plays on');
+  });
+});
+
+describe('online lobby', () => {
+  it('shows the room the creator holds now, also when a new room replaced a vanished one', () => {
+    const room = {
+      seat: 0, names: ['Ann', ''], code: 'ABC234', kind: '8ball', eightRules: 'wpa', started: false, refused: null, gone: false,
+      versionState: null, over: null, opponentLeft: false, rematchAsked: false, status: 'open', opponentAway: null,
+      clock: null, clockFull: 0, clockLeft: () => null, awayLeft: () => null, intentCode: () => null, rematch: vi.fn(), leave: vi.fn(), hasMoveFor: () => false,
+    } satisfies FlowRoom as FlowRoom;
+    const { flow } = makeFlow({ room: () => room });
+    flow.frame(false);
+    expect(topModal()?.querySelector('.lobby-code')?.textContent).toBe('ABC234');
+    room.code = 'XYZ789';
+    flow.frame(false);
+    expect(topModal()?.querySelector('.lobby-code')?.textContent).toBe('XYZ789');
+    expect(topModal()?.querySelector<HTMLInputElement>('.lobby-link input')?.value).toContain('?room=XYZ789');
   });
 });
 

@@ -174,7 +174,8 @@ export function createFlow(options: FlowOptions): Flow {
   let lastSession: FlowSession | undefined;
   /** The session of the last game start. */
   let framedSession: FlowSession | undefined;
-  let dialog: { kind: DialogKind; handle: ModalHandle } | undefined;
+  /** The open game or room dialog; a lobby keeps the room code it shows. */
+  let dialog: { kind: DialogKind; handle: ModalHandle; code?: string } | undefined;
   let decisionShot = -1;
   let overNote: HTMLElement | undefined;
   let overNoteText = '';
@@ -328,7 +329,7 @@ export function createFlow(options: FlowOptions): Flow {
 
   function syncRoomDialogs(room: FlowRoom | null): void {
     if (dialog && !dialog.handle.open) forgetDialog();
-    if (dialog?.kind === 'lobby' && (!room || room.started || room.refused !== null || room.gone || room.versionState)) closeDialog();
+    if (dialog?.kind === 'lobby' && (!room || room.started || room.refused !== null || room.gone || room.versionState || room.code !== dialog.code)) closeDialog();
     if (dialog?.kind === 'updating' && room?.versionState !== 'updating') closeDialog();
     if (!room) return;
     const kind = room.kind ?? choice.kind;
@@ -373,7 +374,7 @@ export function createFlow(options: FlowOptions): Flow {
         },
         rules ? () => lobbyRulesText(rules) : undefined,
       );
-      dialog = { kind: 'lobby', handle };
+      dialog = { kind: 'lobby', handle, code: room.code };
     }
   }
 
