@@ -146,6 +146,20 @@ describe('createOnlineStatus', () => {
     }
   });
 
+  it('keeps the lost line up through the reconnect attempts of a running frame and speaks it once', () => {
+    const { status, said } = setup();
+    const m = fakeMatch();
+    for (const next of ['lost', 'connecting', 'lost', 'connecting']) {
+      m.status = next;
+      status.frame(m, names, false);
+      expect(status.shown().line).toBe('Connection lost – reconnecting …');
+    }
+    m.status = 'open';
+    status.frame(m, names, false);
+    expect(status.shown().line).toBeNull();
+    expect(said).toEqual(['Connection lost – reconnecting …']);
+  });
+
   it('the joiner sees the connecting line; the creator in the lobby sees none', () => {
     const joiner = setup();
     joiner.status.frame(fakeMatch({ started: false, seat: 1 }), names, false);

@@ -60,7 +60,9 @@ export function awayText(name: string, ms: number): string {
 export type OnlineStatusKind = '' | 'lost' | 'left' | 'away' | 'connecting';
 
 export function onlineStatusKind(match: OnlineStatusMatch): OnlineStatusKind {
-  if (match.status === 'lost') return 'lost';
+  // A started frame opens its socket again only after a loss: each attempt still counts as lost,
+  // so the line neither blinks off nor is spoken anew at every try.
+  if (match.status === 'lost' || (match.status === 'connecting' && match.started)) return 'lost';
   const over = match.over !== null;
   if (match.opponentLeft) return over ? '' : 'left';
   if (match.opponentAway !== null && !over) return 'away';
