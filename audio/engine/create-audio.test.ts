@@ -275,6 +275,34 @@ describe('levels, clips and ambience', () => {
     expect(e.audio.state().recorded).toBe(false);
   });
 
+  it('a venue’s start that is overtaken by a newer player of the same venue does not act', async () => {
+    const e = engine({ location: 'club' });
+    const room = vi.spyOn(SoundSynth.prototype, 'startRoom');
+    // The dive's first list answers late and fails; the second, asked on a quick return, works.
+    const fetch = e.win.fetch!;
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    let lists = 0;
+    (e.win as { fetch: typeof fetch }).fetch = async (url, init) => {
+      if (url === 'assets/amb/dive/files.json' && lists++ === 0) {
+        await late;
+        return new Response('', { status: 503 });
+      }
+      return fetch(url, init);
+    };
+    e.audio.unlockNow();
+    await settle();
+    e.audio.setLocation('dive');
+    e.audio.setLocation('club');
+    e.audio.setLocation('dive');
+    await settle();
+    expect(e.audio.state().recorded).toBe(true);
+    release();
+    await settle();
+    expect(room).not.toHaveBeenCalled();
+    expect(e.audio.state().recorded).toBe(true);
+  });
+
   it('fills every second while the ambience plays; clinks come from the recorded files', async () => {
     const e = engine();
     e.audio.unlockNow();

@@ -141,7 +141,8 @@ export function createAudio(options: AudioOptions): AudioEngine {
     players.set(venue, player);
     current = player;
     void player.start().then((ok) => {
-      if (ctx !== c || location !== venue || disposed) return;
+      // A quick return to the venue may have made a newer player: only the current one acts.
+      if (ctx !== c || current !== player || disposed) return;
       if (ok) startFilling();
       else s.startRoom(c.currentTime);
     });
