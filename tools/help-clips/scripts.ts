@@ -254,9 +254,10 @@ async function touchPlace(rec: Recorder): Promise<void> {
   await rec.frames(3);
   await f.put(ball);
   await rec.frames(2);
+  // Upright, the head string runs across the screen and the kitchen lies below it.
   await f.glide(add(ball, -30, 16), 10);
   rec.poster();
-  await f.glide(add(ball, -12, -20), 10);
+  await f.glide(add(ball, 20, 30), 10);
   await f.lift();
   await rec.frames(8);
 }
