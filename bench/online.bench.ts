@@ -1,45 +1,28 @@
-import { fork } from 'node:child_process';
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { Redis } from 'ioredis';
 import { buildId } from '../interface/build-info.ts';
 import { fallbackMove } from '../opponent/fallback.ts';
 import { applyDecision, createGame, playStroke } from '../simulation/game.ts';
 import { gameHash } from '../simulation/hash.ts';
-import { localEngine, workerEngine } from '../server/game/engine.ts';
+import { workerEngine } from '../server/game/engine.ts';
 import { createGameServer } from '../server/game/game-server.ts';
 import { rawClient, type Message, type RawClient } from '../server/game/raw-client.test-util.ts';
+import { redisRoomStore } from '../server/game/redis-rooms.ts';
 import { startServer } from '../server/server.ts';
 
-// The game server in a process of its own with 200 rooms of scripted clients on loopback. Every
-// room plays the same frames, so the clients replay a script made once and simulate nothing;
-// the server plays and verifies every stroke of every room.
-const rooms = 200;
+// Game servers in processes of their own with rooms of scripted clients on loopback: one process
+// with 200 rooms, then (with a redis-server at hand) three processes over one Redis with 600 rooms,
+// each room's two seats on different processes. Every room plays the same frames, so the clients
+// replay a script made once and simulate nothing; the servers play and verify every stroke.
 const seed = 20270101;
-
-if (process.argv[2] === 'server') {
-  // The server's side: its port to the parent, its heap on request.
-  const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
-  const engine = process.argv[3] === 'local' ? localEngine : workerEngine();
-  const game = createGameServer({ build: buildId, seed: () => seed, maxRooms: rooms * 2, engine });
-  const running = await startServer({ root: mkdtempSync(join(tmpdir(), 'zestrin-bench-')), port: 0, host: '127.0.0.1', onSocket: game.onSocket });
-  process.on('message', (m: { t: string }) => {
-    if (m.t === 'heap') {
-      gc();
-      gc();
-      process.send!({ t: 'heap', bytes: process.memoryUsage().heapUsed, rooms: game.rooms.size });
-    } else if (m.t === 'stop') {
-      game.close();
-      engine.close();
-      void running.close().then(() => process.exit(0));
-    }
-  });
-  process.send!({ t: 'port', port: running.port });
-} else {
-  await main();
-}
+/** Worker threads per server process, the same in both modes. */
+const workers = 4;
 
 interface Step {
   seat: 0 | 1;
@@ -68,10 +51,15 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
 
-async function main(): Promise<void> {
-  const scripts = [script(0), script(1)] as const;
-  const child = fork(fileURLToPath(import.meta.url), ['server'], { execArgv: process.execArgv });
-  const ask = <T>(m: object, t: string) =>
+interface ServerProcess {
+  port: number;
+  ask<T>(m: { t: string }): Promise<T>;
+  stop(): Promise<void>;
+}
+
+async function serverProcess(redisUrl?: string): Promise<ServerProcess> {
+  const child = fork(fileURLToPath(import.meta.url), ['server', ...(redisUrl ? [redisUrl] : [])], { execArgv: process.execArgv });
+  const wait = <T>(t: string) =>
     new Promise<T>((done) => {
       const on = (reply: { t: string }) => {
         if (reply.t !== t) return;
@@ -79,78 +67,168 @@ async function main(): Promise<void> {
         done(reply as T);
       };
       child.on('message', on);
-      if (Object.keys(m).length > 0) child.send(m);
     });
-  const { port } = await ask<{ port: number }>({}, 'port');
-  const before = await ask<{ bytes: number }>({ t: 'heap' }, 'heap');
+  const { port } = await wait<{ port: number }>('port');
+  return {
+    port,
+    ask: <T>(m: { t: string }) => {
+      const reply = wait<T>(m.t);
+      child.send(m);
+      return reply;
+    },
+    stop: async () => {
+      child.send({ t: 'stop' });
+      await new Promise((r) => child.once('exit', r));
+    },
+  };
+}
 
-  // Seat every room and start its frame.
+let scripts: readonly [Step[], Step[]] = [[], []];
+let mismatches = 0;
+
+/** Seats the rooms, the creator on one process and the joiner on the next. */
+async function seatRooms(ports: number[], rooms: number): Promise<[RawClient, RawClient][]> {
   const pairs: [RawClient, RawClient][] = [];
   for (let i = 0; i < rooms; i++) {
-    const a = await rawClient(port);
+    const a = await rawClient(ports[i % ports.length]!);
     a.send({ t: 'create', kind: '8ball', name: `A${i}`, location: 'club', v: buildId });
     const room = await a.next('room');
-    const b = await rawClient(port);
+    const b = await rawClient(ports[(i + 1) % ports.length]!);
     b.send({ t: 'join', code: room.code, name: `B${i}`, v: buildId });
     await b.next('room');
     await Promise.all([a.next('start'), b.next('start')]);
     pairs.push([a, b]);
   }
-  const full = await ask<{ bytes: number; rooms: number }>({ t: 'heap' }, 'heap');
-  console.log(`online: server heap per room ${((full.bytes - before.bytes) / full.rooms / 1024).toFixed(1)} KB (${full.rooms} rooms, two sockets each, frames started)`);
+  return pairs;
+}
 
-  let mismatches = 0;
-  // Where each room is in its frames, kept from one phase to the next.
-  const progress = pairs.map(() => ({ frame: 0, step: 0 }));
-  /** Plays the rooms' scripts for a while; between two strokes of a room lies `thinkMs`. */
-  async function phase(name: string, seconds: number, thinkMs: number): Promise<void> {
-    const delays: number[] = [];
-    let strokes = 0;
-    const end = performance.now() + seconds * 1000;
-    await Promise.all(
-      pairs.map(async (seats, room) => {
-        const at = progress[room]!;
-        // Rooms start spread over the first think time, as players would.
-        await new Promise((r) => setTimeout(r, (room / rooms) * thinkMs));
-        while (performance.now() < end) {
-          const steps = scripts[at.frame % 2]!;
-          if (at.step === steps.length) {
-            await Promise.all(seats.map((c) => c.next('over', 30000)));
-            for (const c of seats) c.send({ t: 'rematch' });
-            await Promise.all(seats.map((c) => c.next('start', 30000)));
-            for (const c of seats) c.drain();
-            at.frame++;
-            at.step = 0;
-            continue;
-          }
-          const { seat, message, hash } = steps[at.step]!;
-          const echoKind = message.t === 'shot' ? 'shot' : 'decided';
-          const sent = performance.now();
-          seats[seat].send(message);
-          const echo = await seats[seat].next(echoKind, 30000);
-          delays.push(performance.now() - sent);
-          await seats[seat === 0 ? 1 : 0].next(echoKind, 30000);
-          if (echo.hash !== hash) mismatches++;
-          strokes++;
-          at.step++;
-          if (thinkMs > 0) await new Promise((r) => setTimeout(r, thinkMs));
+/** Plays the rooms' scripts for a while, `thinkMs` between two strokes of a room. */
+async function phase(pairs: [RawClient, RawClient][], progress: { frame: number; step: number }[], seconds: number, thinkMs: number) {
+  const delays: number[] = [];
+  let strokes = 0;
+  const end = performance.now() + seconds * 1000;
+  await Promise.all(
+    pairs.map(async (seats, room) => {
+      const at = progress[room]!;
+      // Rooms start spread over the first think time, as players would.
+      await new Promise((r) => setTimeout(r, (room / pairs.length) * thinkMs));
+      while (performance.now() < end) {
+        const steps = scripts[at.frame % 2]!;
+        if (at.step === steps.length) {
+          await Promise.all(seats.map((c) => c.next('over', 30000)));
+          for (const c of seats) c.send({ t: 'rematch' });
+          await Promise.all(seats.map((c) => c.next('start', 30000)));
+          for (const c of seats) c.drain();
+          at.frame++;
+          at.step = 0;
+          continue;
         }
-      }),
-    );
-    delays.sort((x, y) => x - y);
-    console.log(
-      `online ${name}: ${rooms} rooms, ${(strokes / seconds).toFixed(0)} strokes/s, echo p50 ${percentile(delays, 50).toFixed(1)} ms, p95 ${percentile(delays, 95).toFixed(1)} ms, max ${delays.at(-1)!.toFixed(1)} ms`,
-    );
+        const { seat, message, hash } = steps[at.step]!;
+        const echoKind = message.t === 'shot' ? 'shot' : 'decided';
+        const sent = performance.now();
+        seats[seat].send(message);
+        const echo = await seats[seat].next(echoKind, 30000);
+        delays.push(performance.now() - sent);
+        await seats[seat === 0 ? 1 : 0].next(echoKind, 30000);
+        if (echo.hash !== hash) mismatches++;
+        strokes++;
+        at.step++;
+        if (thinkMs > 0) await new Promise((r) => setTimeout(r, thinkMs));
+      }
+    }),
+  );
+  delays.sort((x, y) => x - y);
+  return { strokesPerSecond: strokes / seconds, strokes, p50: percentile(delays, 50), p95: percentile(delays, 95), max: delays.at(-1) ?? NaN };
+}
+
+const line = (label: string, rooms: number, r: Awaited<ReturnType<typeof phase>>, extra = '') =>
+  console.log(`online ${label}: ${rooms} rooms, ${r.strokesPerSecond.toFixed(0)} strokes/s, echo p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms${extra}`);
+
+async function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => done(port));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  scripts = [script(0), script(1)];
+  // One process, 200 rooms.
+  {
+    const rooms = 200;
+    const server = await serverProcess();
+    const before = await server.ask<{ bytes: number }>({ t: 'heap' });
+    const pairs = await seatRooms([server.port], rooms);
+    const full = await server.ask<{ bytes: number; rooms: number }>({ t: 'heap' });
+    console.log(`online: server heap per room ${((full.bytes - before.bytes) / full.rooms / 1024).toFixed(1)} KB (${full.rooms} rooms, two sockets each, frames started; ${workers} worker threads)`);
+    const progress = pairs.map(() => ({ frame: 0, step: 0 }));
+    line('one process, a stroke per room every second', rooms, await phase(pairs, progress, 15, 1000));
+    line('one process, flat out', rooms, await phase(pairs, progress, 10, 0));
+    for (const [a, b] of pairs) (a.close(), b.close());
+    await server.stop();
   }
 
-  await phase('one stroke per room every second', 15, 1000);
-  await phase('flat out', 10, 0);
-  console.log(`online: ${mismatches} hash mismatches`);
-  for (const [a, b] of pairs) {
-    a.close();
-    b.close();
+  // Three processes over one Redis, 600 rooms.
+  if (spawnSync('redis-server', ['--version']).status !== 0) {
+    console.log('online cluster: skipped, no redis-server on the PATH');
+  } else {
+    const rooms = 600;
+    const port = await freePort();
+    const redis: ChildProcess = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', mkdtempSync(join(tmpdir(), 'zestrin-bench-redis-'))], { stdio: 'ignore' });
+    const url = `redis://127.0.0.1:${port}`;
+    const probe = new Redis(url, { maxRetriesPerRequest: 20 });
+    // The server may take a moment to listen; the client retries meanwhile.
+    probe.on('error', () => {});
+    await probe.ping();
+    const servers = await Promise.all([0, 1, 2].map(() => serverProcess(url)));
+    const pairs = await seatRooms(
+      servers.map((s) => s.port),
+      rooms,
+    );
+    const commands = async () => Number(/total_commands_processed:(\d+)/.exec(await probe.info('stats'))![1]);
+    const progress = pairs.map(() => ({ frame: 0, step: 0 }));
+    const c0 = await commands();
+    const paced = await phase(pairs, progress, 15, 1000);
+    const c1 = await commands();
+    line('three processes, a stroke per room every second', rooms, paced, `, ${((c1 - c0) / paced.strokes).toFixed(1)} Redis commands per stroke`);
+    const flat = await phase(pairs, progress, 10, 0);
+    const c2 = await commands();
+    line('three processes, flat out', rooms, flat, `, ${((c2 - c1) / flat.strokes).toFixed(1)} Redis commands per stroke`);
+    for (const [a, b] of pairs) (a.close(), b.close());
+    await Promise.all(servers.map((s) => s.stop()));
+    await probe.quit();
+    redis.kill();
   }
-  child.send({ t: 'stop' });
-  await new Promise((r) => child.once('exit', r));
+  console.log(`online: ${mismatches} hash mismatches`);
   if (mismatches > 0) process.exit(1);
+}
+
+// Everything above is declared before either side starts.
+if (process.argv[2] === 'server') {
+  // The server's side: its port to the parent, its heap on request.
+  const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+  const engine = workerEngine(workers);
+  const redisUrl = process.argv[3];
+  const store = redisUrl ? redisRoomStore({ url: redisUrl, owner: `bench-${process.pid}` }) : undefined;
+  const game = createGameServer({ build: buildId, seed: () => seed, maxRooms: 5000, engine, ...(store ? { store } : {}) });
+  const running = await startServer({ root: mkdtempSync(join(tmpdir(), 'zestrin-bench-')), port: 0, host: '127.0.0.1', onSocket: game.onSocket });
+  process.on('message', (m: { t: string }) => {
+    if (m.t === 'heap') {
+      gc();
+      gc();
+      process.send!({ t: 'heap', bytes: process.memoryUsage().heapUsed, rooms: game.rooms.size });
+    } else if (m.t === 'stop') {
+      game.close();
+      engine.close();
+      void running.close().then(async () => {
+        await store?.close();
+        process.exit(0);
+      });
+    }
+  });
+  process.send!({ t: 'port', port: running.port });
+} else {
+  await main();
 }

@@ -78,13 +78,13 @@ if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end
 return 0`;
 
 export function redisRoomStore(options: RedisRoomOptions): RoomStore {
-  const redis = new Redis(options.url, { lazyConnect: false, maxRetriesPerRequest: 2 });
+  const redis = new Redis(options.url, { lazyConnect: false, maxRetriesPerRequest: 2, enableAutoPipelining: true });
   // A subscribed connection takes no other commands: the relay has one of its own, made on first use.
   let listener: Redis | null = null;
   const handlers = new Map<string, (text: string) => void>();
   const subscriber = (): Redis => {
     if (listener !== null) return listener;
-    listener = new Redis(options.url, { lazyConnect: false, maxRetriesPerRequest: 2 });
+    listener = new Redis(options.url, { lazyConnect: false, maxRetriesPerRequest: 2, enableAutoPipelining: true });
     listener.on('error', () => {});
     listener.on('message', (channel: string, text: string) => handlers.get(channel)?.(text));
     return listener;
