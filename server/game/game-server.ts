@@ -325,8 +325,10 @@ export function createGameServer(options: GameServerOptions): GameServer {
     const conn = m.conn;
     const key = `${from}/${conn}`;
     if (m.closed === true) {
-      remotes.get(key)?.connection.lost();
+      // After the frames that came before it.
+      const gone = remotes.get(key);
       remotes.delete(key);
+      if (gone !== undefined) gone.chain = gone.chain.then(() => gone.connection.lost());
       return;
     }
     if (typeof m.text !== 'string' || m.text.length > limits.maxChars) return;
