@@ -50,7 +50,7 @@ export interface NativeControls {
   replace(): unknown;
   recall(): unknown;
   nominate(id: number): void;
-  decide(option: string): unknown;
+  decide(option: string): { ok: boolean; reason?: string };
 }
 
 export interface NativeBridge {
@@ -115,7 +115,8 @@ export function readStartGame(text: unknown, stored: Settings): { choice: MenuCh
   const eightRules = pick<MenuChoice['eightRules']>('eightRules', stored.eightRules, (v) => v === 'wpa' || v === 'pub');
   const venue = pick<Venue>('location', stored.location, (v) => venues.includes(v as string));
   const action = pick<'create' | 'join'>('onlineAction', 'create', (v) => v === 'create' || v === 'join');
-  const code = pick<string>('onlineCode', '', (v) => typeof v === 'string');
+  // A code as the player typed it: the room codes are capitals.
+  const code = pick<string>('onlineCode', '', (v) => typeof v === 'string').trim().toUpperCase();
   if (mode === 'online' && action === 'join' && !isRoomCode(code)) throw new Refused('startGame: bad onlineCode');
   const choice: MenuChoice = { kind, mode, names, level, eightRules, ...(mode === 'online' ? { online: { action, code: action === 'join' ? code : '' } } : {}) };
   return { choice, venue };
@@ -223,7 +224,11 @@ export function createNativeBridge(env: NativeEnv, app: AndroidInterface, win: W
     nominate: command((id: unknown) => env.session().nominate(finite(id, 'nominate'))),
     chooseOption: command((id: unknown) => {
       if (typeof id !== 'string') throw new Refused('chooseOption: not an option');
-      env.session().decide(id);
+      // The session also takes the computer's and the remote player's decisions: the app only its own.
+      const s = env.session();
+      if (s.aiOwns()) throw new Refused('chooseOption: no decision to take');
+      const answer = s.decide(id);
+      if (!answer.ok) throw new Refused(`chooseOption: ${answer.reason ?? 'refused'}`);
     }),
     applySettings: command((text: unknown) => {
       const patch = parse(text, 'applySettings');
