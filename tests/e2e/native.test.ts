@@ -120,6 +120,9 @@ describe('the Android bridge', () => {
     expect((await call(page, 'setElevation', Math.sin((40 * Math.PI) / 180))).states[0]!.spin).toMatchObject({ raised: true });
     expect((await call(page, 'resetSpin')).states[0]!.spin).toMatchObject({ x: 0, y: 0 });
     expect((await call(page, 'toggleFineAim')).states[0]).toMatchObject({ fineAim: true });
+    // The lens switches on and off for the player at the table, as the camera button's long press does.
+    expect((await call(page, 'toggleStealthLens')).states[0]).toMatchObject({ lens: 'good' });
+    expect((await call(page, 'toggleStealthLens')).states[0]).toMatchObject({ lens: 'bad' });
     await call(page, 'beginPowerPull');
     const pulls = await page.evaluate(() => {
       const w = globalThis as unknown as Win;
