@@ -222,6 +222,8 @@ describe('a reload', () => {
       const text = await page.evaluate(() => sessionStorage.getItem('zestrin-live-state'));
       return text === null ? null : (JSON.parse(text) as { menuUp: boolean; game: Parameters<typeof gameHash>[0] & { shotNo: number } });
     };
+    // A player who has seen the controls tour: it does not open over the break.
+    await page.evaluate(() => localStorage.setItem('zestrin-tour-seen', '1'));
     await page.click('label:has(#menu-mode-match)');
     await page.click('#menu-play');
     await expect.poll(async () => (await stored())?.menuUp, { timeout: 10_000 }).toBe(false);
