@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllModals, topModal } from '../dialogs/modal.ts';
 import type { TextStorage } from '../settings.ts';
 import { setLanguage } from '../texts/texts.ts';
+import { createShowTour } from './show-tour.ts';
 import { openTour } from './tour-dialog.ts';
 import { markTourSeen, tourSeen, tourSeenKey } from './tour-seen.ts';
 import { tourDevice, tourTexts } from './tour-texts.ts';
@@ -131,5 +132,19 @@ describe('the tour dialog', () => {
     openTour({ device: 'keys', vendor: () => 'xbox' });
     expect($('.tour-clip').getAttribute('poster')).toBe('./help/keys-aim.jpg');
     expect(play).not.toHaveBeenCalled();
+  });
+});
+
+describe('showing the tour', () => {
+  it('opens one tour with the pad preselected and its vendor, and no second one while it is on top', async () => {
+    const show = createShowTour({ pad: () => ({ connected: true, vendor: 'playstation' }) });
+    show();
+    show();
+    await vi.waitFor(() => expect(topModal()?.classList.contains('tour-dialog')).toBe(true));
+    show();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(document.querySelectorAll('.tour-dialog')).toHaveLength(1);
+    expect($<HTMLInputElement>('#tour-device-pad').checked).toBe(true);
+    expect($('.tour-text').textContent).toContain('L-Stick');
   });
 });
