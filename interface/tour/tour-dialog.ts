@@ -96,7 +96,7 @@ export function openTour(options: TourOptions): ModalHandle {
     stage.classList.toggle('portrait', device === 'touch');
     const clip = tourClip(device, stepId);
     if (!video.src.endsWith(`/${clip}`)) {
-      video.poster = `./${clip.replace(/\.mp4$/, '.jpg')}`;
+      video.setAttribute('poster', `./${clip.replace(/\.mp4$/, '.jpg')}`);
       video.src = `./${clip}`;
       if (!prefersReducedMotion()) playQuietly();
     }
