@@ -93,6 +93,8 @@ export interface FlowOptions {
   mainMenu: () => void;
   apply: (next: Settings, old: Settings) => void;
   menuOpen: () => boolean;
+  /** Inside the Android app, whose own menus stand over the table: the page's pause menu stays shut. */
+  appMenus?: boolean;
   tour?: () => void;
   room: () => FlowRoom | null;
   net?: MenuNet & { reload?(): void };
@@ -555,7 +557,7 @@ export function createFlow(options: FlowOptions): Flow {
       });
     },
     pause() {
-      if (options.hidden || options.menuOpen() || modalOpen()) return;
+      if (options.hidden || options.appMenus || options.menuOpen() || modalOpen()) return;
       const session = sessionNow();
       const rules = session.shots.game.rules;
       openPauseMenu({

@@ -493,6 +493,7 @@ export async function appStartup(): Promise<void> {
     mainMenu: () => commands.mainMenu(),
     apply: (next, old) => commands.apply(next, old),
     menuOpen: () => app.menuUp,
+    appMenus: android,
     tour: showTour,
     room: () => app.online as never,
     net: updater,
@@ -560,7 +561,8 @@ export async function appStartup(): Promise<void> {
     if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || isTypingTarget(event.target) || inputBlocked()) return;
     const key = event.key;
     if ((key === 'c' || key === 'C') && !cheatKeys.xHeld()) cycleCamera();
-    else if (key === 'h' || key === 'H') showTour();
+    // Inside the app the app shows its own help; the tour would be hidden and hold the input.
+    else if ((key === 'h' || key === 'H') && !android) showTour();
     else if (key === 'g' || key === 'G') {
       const next = guideLevels[(guideLevels.indexOf(app.guideLevel) + 1) % guideLevels.length]!;
       flow?.setGuides(next);

@@ -115,6 +115,12 @@ describe('the Android bridge', () => {
     await page.keyboard.press('Enter');
     await frames(page, 6);
     expect(await last(page)).toMatchObject({ phase: 'aim', canAim: true });
+    // Inside the app the page's own pause menu and tour never open (they would be hidden and hold the input).
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('h');
+    await frames(page, 6);
+    expect(await page.evaluate(() => document.querySelectorAll('#modal-root > *').length)).toBe(0);
+    expect(await last(page)).toMatchObject({ canAim: true });
     // Spin, elevation and fine aim go to the session; the state follows at once.
     expect((await call(page, 'setSpin', 0.3, -0.2)).states[0]!.spin).toMatchObject({ x: 0.3, y: -0.2 });
     expect((await call(page, 'setElevation', Math.sin((40 * Math.PI) / 180))).states[0]!.spin).toMatchObject({ raised: true });
