@@ -152,6 +152,14 @@ describe('the commands of the app', () => {
     expect(b.run('chooseOption', 'playOn')).toMatchObject({ calls: [], errors: ['chooseOption: no decision to take'] });
   });
 
+  it('names the settings fields it did not take, unknown ones included', () => {
+    const b = setUp();
+    expect(b.run('applySettings', JSON.stringify({ guides: 'line', volume: 2, colour: 'red', constructor: 1 }))).toMatchObject({
+      calls: ['applySettings'],
+      errors: ['applySettings: refused volume, colour, constructor'],
+    });
+  });
+
   it('reports an option the rules refuse', () => {
     const b = setUp({ decide: { ok: false, reason: 'decisionInvalid' } });
     expect(b.run('chooseOption', 'fly')).toMatchObject({ calls: ['decide fly'], errors: ['chooseOption: decisionInvalid'] });
