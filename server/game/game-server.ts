@@ -102,10 +102,12 @@ export function createGameServer(options: GameServerOptions): GameServer {
     room.dispose();
     store?.remove(room.code).catch((error: unknown) => console.error('game room could not be removed from the store', error));
   };
-  /** The room goes on in another process: its players reconnect and resume there. */
+  /** The room goes on elsewhere, or from its last kept state: its players reconnect and resume there. */
   function drop(room: Room): void {
     if (rooms.get(room.code) === room) rooms.remove(room.code);
     store?.unsubscribe(roomChannel(room.code)).catch(() => undefined);
+    // Only a lease still this process's goes; another's stays.
+    store?.release(room.code).catch(() => undefined);
     room.dispose(false);
     room.closePeers();
   }
@@ -147,10 +149,35 @@ export function createGameServer(options: GameServerOptions): GameServer {
           })
           .catch(() => undefined);
       }
+      store!.beat().catch(() => undefined);
+      void loseDeadRemotes();
       if (!closed) renewLeases();
     }, options.leaseRenewMs ?? 2000);
   };
-  if (store) renewLeases();
+  if (store) {
+    store.beat().catch(() => undefined);
+    renewLeases();
+  }
+
+  /** The seats of a process that stopped saying it is alive have lost their connection, as after any loss. */
+  async function loseDeadRemotes(): Promise<void> {
+    const processes = [...new Set([...remotes.values()].map((r) => r.from))];
+    if (processes.length === 0) return;
+    let alive: boolean[];
+    try {
+      alive = await store!.alive(processes);
+    } catch {
+      return;
+    }
+    const dead = new Set(processes.filter((_, i) => !alive[i]));
+    for (const [key, remote] of [...remotes]) {
+      if (!dead.has(remote.from)) continue;
+      remotes.delete(key);
+      // Should the process live after all, its socket reconnects and resumes.
+      remote.peer.close?.();
+      remote.chain = remote.chain.then(() => remote.connection.lost());
+    }
+  }
 
   const setup = () => ({
     clock,
@@ -218,12 +245,22 @@ export function createGameServer(options: GameServerOptions): GameServer {
       }
       return { room, seat: room.sit(message.name, newSeatToken(), peer) };
     }
-    const room = isRoomCode(message.code) ? await findRoom(message.code) : undefined;
-    if (room === 'busy') {
+    const code = message.code;
+    let room = isRoomCode(code) ? await findRoom(code) : undefined;
+    for (let tries = 0; room === 'busy' && tries < 3; tries++) {
       // Another process holds the room: the socket speaks to it through the relay.
-      const owner = mayForward ? await store!.ownerOf(message.code) : null;
-      if (owner !== null && owner !== store!.owner) return { code: message.code, owner };
-      peer.send({ t: 'error', reason: 'badMessage' });
+      const owner = await store!.ownerOf(code);
+      if (owner !== null && owner !== store!.owner) {
+        if (mayForward) return { code, owner };
+        break;
+      }
+      // The lease lapsed meanwhile: the room may be taken up here now.
+      room = await findRoom(code);
+    }
+    if (room === 'busy') {
+      // Relayed here after the room went to another process, or its lease changing hands: the
+      // socket reconnects and finds the owner then. An error would count toward the client's reload.
+      peer.close?.();
       return null;
     }
     if (room === undefined || room.disposed) {
@@ -300,7 +337,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
   /** Sockets here whose rooms are owned elsewhere, by connection id. */
   const links = new Map<string, { peer: Peer; code: string; owner: string }>();
   /** Connections of other processes' sockets to rooms owned here. */
-  const remotes = new Map<string, { connection: Connection; chain: Promise<void> }>();
+  const remotes = new Map<string, { from: string; peer: Peer; connection: Connection; chain: Promise<void> }>();
 
   function openLink(code: string, owner: string, peer: Peer): Link {
     const conn = String(nextConn++);
@@ -336,7 +373,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
     if (remote === undefined) {
       const back = (body: object) => store!.publish(processChannel(from), JSON.stringify({ conn, ...body })).catch(() => undefined);
       const peer: Peer = { send: (message) => void back({ message }), close: () => void back({ close: true }) };
-      remote = { connection: connection(peer, false), chain: Promise.resolve() };
+      remote = { from, peer, connection: connection(peer, false), chain: Promise.resolve() };
       remotes.set(key, remote);
     }
     const text = m.text;

@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Game, StrokeInput } from '../../simulation/game.ts';
 import { applyDecision, playStroke } from '../../simulation/game.ts';
 import { gameHash } from '../../simulation/hash.ts';
@@ -22,6 +23,7 @@ const build = 'abcdef12';
 let redis: ChildProcess | null = null;
 let url = '';
 const stores: RoomStore[] = [];
+const children: ChildProcess[] = [];
 
 async function freePort(): Promise<number> {
   return new Promise((done) => {
@@ -45,8 +47,29 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const s of stores.splice(0)) await s.close();
+  for (const child of children.splice(0)) child.kill('SIGKILL');
   redis?.kill();
 });
+
+/** A game server process of its own on a loopback port, its rooms in the test's Redis. */
+async function node(owner: string): Promise<{ owner: string; port: number; child: ChildProcess }> {
+  const entry = fileURLToPath(new URL('./cluster-node.test-util.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { ...process.env, REDIS_URL: url, OWNER: owner, LEASE_MS: '1500', BUILD: build, SEED: '5' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  const port = await new Promise<number>((done, fail) => {
+    let text = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      text += String(chunk);
+      const end = text.indexOf('\n');
+      if (end >= 0) done((JSON.parse(text.slice(0, end)) as { port: number }).port);
+    });
+    child.once('exit', (code) => fail(new Error(`server process ${owner} ended with ${String(code)}`)));
+  });
+  return { owner, port, child };
+}
 
 function store(owner: string, leaseMs = 6000): RoomStore {
   const s = redisRoomStore({ url, owner, leaseMs });
@@ -150,69 +173,96 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     await servers[1]!.running.close();
   });
 
-  it('three processes serve one room: a seat on another process than the owner plays through the relay, and both go on after the owner died', { timeout: 20000 }, async () => {
-    const servers: { game: GameServer; running: RunningServer; store: RoomStore }[] = [];
-    for (const owner of ['p1', 'p2', 'p3']) {
-      const kept = store(owner, 600);
-      const game = createGameServer({ build, store: kept, leaseRenewMs: 200, seed: () => 5 });
-      const running = await startServer({ root: tmpdir(), port: 0, host: '127.0.0.1', onSocket: game.onSocket });
-      servers.push({ game, running, store: kept });
-    }
+  it('three server processes serve one room; the owner killed mid-frame, both seats go on through the others from the last accepted stroke, which is played once', { timeout: 30000 }, async () => {
+    const [p1, p2, p3] = await Promise.all(['p1', 'p2', 'p3'].map((owner) => node(owner)));
     const clients: RawClient[] = [];
-    const connect = async (i: number) => {
-      const c = await rawClient(servers[i]!.running.port);
+    const connect = async (port: number) => {
+      const c = await rawClient(port);
       clients.push(c);
       return c;
     };
-    const a = await connect(0);
+    const a = await connect(p1!.port);
     a.send({ t: 'create', kind: '8ball', name: 'A', location: 'club', v: build });
     const roomA = await a.next('room');
-    const b = await connect(1);
+    const b = await connect(p2!.port);
     b.send({ t: 'join', code: roomA.code, name: 'B', v: build });
     const roomB = await b.next('room');
     const local = (await a.next('start')).game as Game;
     expect(gameHash((await b.next('start')).game as Game)).toBe(gameHash(local));
+    const seatOf = (players: RawClient[]) => players[local.rules.turn]!;
+    const messageFor = (game: Game): Message => {
+      const move = fallbackMove(game);
+      return move.kind === 'shot' ? { t: 'shot', shotNo: game.shotNo, input: move.input } : { t: 'decide', shotNo: game.shotNo, option: move.option };
+    };
+    const apply = (game: Game, message: Message) => {
+      if (message.t === 'shot') playStroke(game, message.input as StrokeInput);
+      else applyDecision(game, message.option as string);
+    };
     const play = async (players: RawClient[]) => {
-      const move = fallbackMove(local);
-      const message: Message = move.kind === 'shot' ? { t: 'shot', shotNo: local.shotNo, input: move.input } : { t: 'decide', shotNo: local.shotNo, option: move.option };
-      const turn = local.rules.turn;
+      const message = messageFor(local);
+      const mover = seatOf(players);
       const kind = message.t === 'shot' ? 'shot' : 'decided';
-      players[turn]!.send(message);
-      const echo = await players[turn]!.next(kind);
-      expect((await players[1 - turn]!.next(kind)).hash).toBe(echo.hash);
-      if (move.kind === 'shot') playStroke(local, move.input as StrokeInput);
-      else applyDecision(local, move.option);
+      mover.send(message);
+      const echo = await mover.next(kind);
+      expect((await players.find((c) => c !== mover)!.next(kind)).hash).toBe(echo.hash);
+      apply(local, message);
       expect(echo.hash).toBe(gameHash(local));
     };
     for (let i = 0; i < 3; i++) await play([a, b]);
 
-    // The owner dies: its sockets and its line to Redis go at once, as when the process is killed.
-    await servers[0]!.running.close();
-    await servers[0]!.store.close();
-    // A client reconnects and resumes until a process takes the room up.
-    const resume = async (i: number, room: Message) => {
-      let c: RawClient | null = null;
-      await vi.waitFor(
-        async () => {
-          c?.close();
-          c = await connect(i);
-          c.send({ t: 'resume', v: build, code: room.code, token: room.token });
-          const answer = await c.next(undefined, 1000);
-          if (answer.t !== 'room') throw new Error(`answered ${String(answer.reason)}`);
-        },
-        { timeout: 8000, interval: 200 },
-      );
-      const seated = c as unknown as RawClient;
-      expect(gameHash((await seated.next('state')).game as Game)).toBe(gameHash(local));
-      return seated;
+    // A stroke goes out and the owner is killed at once: it may have kept the stroke or not.
+    const during = messageFor(local);
+    const sender = local.rules.turn;
+    const beforeHash = gameHash(local);
+    const after = structuredClone(local);
+    apply(after, during);
+    seatOf([a, b]).send(during);
+    p1!.child.kill('SIGKILL');
+    const heard = [a, b][sender]!.seen.some((m) => m.t === (during.t === 'shot' ? 'shot' : 'decided') && m.shotNo === during.shotNo);
+
+    // Each client reconnects, as after any lost connection, until a process answers its resume.
+    const resume = async (port: number, room: Message) => {
+      for (;;) {
+        const c = await connect(port);
+        c.send({ t: 'resume', v: build, code: room.code, token: room.token });
+        const answer = await Promise.race([c.next(undefined, 10000), c.closed().then(() => null)]);
+        if (answer === null) continue;
+        expect(answer.t).toBe('room');
+        return c;
+      }
     };
-    const a3 = await resume(2, roomA);
-    await b.closed();
-    const b2 = await resume(1, roomB);
-    for (let i = 0; i < 3; i++) await play([a3, b2]);
+    // The seat on the second process is told to reconnect once the room's owner is gone.
+    const [a2, b2] = await Promise.all([a.closed().then(() => resume(p3!.port, roomA)), b.closed().then((code) => (expect(code).toBe(1012), resume(p2!.port, roomB)))]);
+    const [stateA, stateB] = [gameHash((await a2.next('state')).game as Game), gameHash((await b2.next('state')).game as Game)];
+    expect(stateB).toBe(stateA);
+    // The frame goes on from the last stroke kept; one that was echoed was kept.
+    expect(heard ? [gameHash(after)] : [beforeHash, gameHash(after)]).toContain(stateA);
+    const watcher = store('watcher');
+    const owner = await watcher.ownerOf(roomA.code as string);
+    expect([p2!.owner, p3!.owner]).toContain(owner);
+
+    // The stroke sent again is played once: accepted if it was lost, and refused when it comes again.
+    const players = [a2, b2];
+    const resent = players[sender]!;
+    const kind = during.t === 'shot' ? 'shot' : 'decided';
+    if (stateA === beforeHash) {
+      resent.send(during);
+      expect((await resent.next(kind)).hash).toBe(gameHash(after));
+      expect((await players[1 - sender]!.next(kind)).hash).toBe(gameHash(after));
+    }
+    resent.send(during);
+    expect(['staleShot', 'notYourTurn']).toContain((await resent.next('error')).reason);
+    expect(gameHash((await resent.next('state')).game as Game)).toBe(gameHash(after));
+    apply(local, during);
+    for (let i = 0; i < 3; i++) await play(players);
+    expect(players.flatMap((c) => c.seen).filter((m) => m.t === 'error' && m.reason !== 'staleShot' && m.reason !== 'notYourTurn')).toEqual([]);
+
+    // The process that relays one seat dies too: the owner counts that seat away, as after any loss.
+    const [relaying, relayedSeat] = owner === p2!.owner ? [p3!, 0] : [p2!, 1];
+    players[1 - relayedSeat]!.drain('away');
+    relaying.child.kill('SIGKILL');
+    expect(await players[1 - relayedSeat]!.next('away')).toMatchObject({ seat: relayedSeat });
     for (const c of clients) c.close();
-    for (const { game } of servers) game.close();
-    for (const { running } of servers.slice(1)) await running.close();
   });
 
   it('a stroke played by an owner whose lease has gone is never heard of, and is accepted once by the new owner', async () => {

@@ -20,6 +20,10 @@ export interface RoomStore {
   count(): Promise<number>;
   /** The process that holds the room's lease now, or null. */
   ownerOf(code: string): Promise<string | null>;
+  /** Says that this process is alive, for one lease time. */
+  beat(): Promise<void>;
+  /** Which of these processes have said so within their last lease time. */
+  alive(owners: readonly string[]): Promise<boolean[]>;
   /** Messages between processes: a seat on one process, its room's owner on another. */
   publish(channel: string, text: string): Promise<void>;
   subscribe(channel: string, handler: (text: string) => void): Promise<void>;
@@ -45,6 +49,7 @@ const prefix = 'zestrin:';
 const stateKey = (code: string) => `${prefix}room:${code}`;
 const ownerKey = (code: string) => `${prefix}owner:${code}`;
 const roomsKey = `${prefix}rooms`;
+const aliveKey = (owner: string) => `${prefix}alive:${owner}`;
 
 // KEYS: owner. ARGV: owner, lease ms.
 const acquireScript = `
@@ -132,6 +137,13 @@ export function redisRoomStore(options: RedisRoomOptions): RoomStore {
       return redis.zcard(roomsKey);
     },
     ownerOf: (code) => redis.get(ownerKey(code)),
+    async beat() {
+      await redis.set(aliveKey(owner), '1', 'PX', leaseMs);
+    },
+    async alive(owners) {
+      // Pipelined into one round trip.
+      return Promise.all(owners.map(async (o) => (await redis.exists(aliveKey(o))) === 1));
+    },
     async publish(channel, text) {
       await redis.publish(channel, text);
     },

@@ -45,7 +45,7 @@ export interface RoomSetup {
   abandoned: (room: Room) => void;
   /** Keeps the room's state elsewhere; a move's echo waits until it is kept. False: another process owns the room now. */
   persist?: (snapshot: RoomSnapshot) => Promise<boolean>;
-  /** Another process has taken the room over. */
+  /** Another process has taken the room over, or its state could not be kept: it goes on from the kept state. */
   moved?: (room: Room) => void;
 }
 
@@ -96,6 +96,8 @@ interface RunningClock {
 }
 
 const maxPots = 400;
+/** The waits before writing a room's state again after a failed write. */
+const saveRetryMs = [100, 300, 1000];
 const rerack = new Set(['reRack', 'reBreakSelf', 'reBreakOpponent']);
 
 const other = (seat: Seat): Seat => (seat === 0 ? 1 : 0);
@@ -323,19 +325,32 @@ export class Room {
     return room;
   }
 
-  /** Hands the state to the keeper, if any; a failure is logged and play goes on. False when the room has moved. */
+  /**
+   * Hands the state to the keeper, if any, trying again after a failed write. False when the room
+   * has moved, or could not be kept at all: then it is given up here and taken up again from its
+   * last kept state, so that nobody hears of what was not kept.
+   */
   private async save(): Promise<boolean> {
     const persist = this.setup.persist;
     if (persist === undefined || this.disposed) return !this.disposed;
-    let kept: boolean;
-    try {
-      kept = await persist(this.snapshot());
-    } catch (error) {
-      console.error('game room could not be kept', error);
-      return true;
+    for (let attempt = 0; ; attempt++) {
+      let kept: boolean;
+      try {
+        // The state as it is now: a retry must not write an older one over a newer.
+        kept = await persist(this.snapshot());
+      } catch (error) {
+        const wait = saveRetryMs[attempt];
+        if (wait !== undefined && !this.disposed) {
+          await new Promise<void>((done) => this.setup.clock.setTimeout(done, wait));
+          if (this.disposed) return false;
+          continue;
+        }
+        console.error('game room could not be kept', error);
+        kept = false;
+      }
+      if (!kept && !this.disposed) this.setup.moved?.(this);
+      return kept;
     }
-    if (!kept && !this.disposed) this.setup.moved?.(this);
-    return kept;
   }
 
   // ---- moves ---------------------------------------------------------------------------
