@@ -182,6 +182,45 @@ describe('online lobby', () => {
   });
 });
 
+describe('inside the Android app', () => {
+  const room = (fields: Partial<FlowRoom>): FlowRoom =>
+    ({
+      seat: 0, names: ['Ann', 'Bo'], code: 'ABC234', kind: '8ball', eightRules: 'wpa', started: false, refused: null, gone: false,
+      versionState: null, over: null, opponentLeft: false, rematchAsked: false, status: 'open', opponentAway: null,
+      clock: null, clockFull: 0, clockLeft: () => null, awayLeft: () => null, intentCode: () => null, rematch: vi.fn(), leave: vi.fn(), hasMoveFor: () => false,
+      ...fields,
+    }) as FlowRoom;
+
+  // The app draws these from the state it is sent; a hidden copy would hold the page's input.
+  it.each<[string, () => FlowRoom | null]>([
+    ['a decision', () => (setRules(current, { phase: 'decision', options: ['acceptTable', 'reBreakSelf'] }), null)],
+    ['a game over', () => (setRules(current, { phase: 'over', winner: 1, groups: ['solids', 'stripes'] }), null)],
+    [
+      'an online game over',
+      () => {
+        const over = room({ started: true, over: { winner: 0, forfeit: true } });
+        current = session({ mode: 'online', online: () => over });
+        return over;
+      },
+    ],
+    ['an open lobby', () => room({})],
+    ['a refused join', () => room({ code: null, refused: 'roomFull' })],
+    ['a vanished room', () => room({ gone: true })],
+    ['a new server version', () => room({ versionState: 'reload' })],
+  ])('opens no dialog of its own for %s and blocks nothing', (_, arrange) => {
+    const open = arrange();
+    const { flow, options } = makeFlow({ appMenus: true, room: () => open });
+    for (let i = 0; i < 3; i++) flow.frame(false);
+    expect(topModal()).toBeNull();
+    expect(flow.debugState().online).toMatchObject({ dialog: null });
+    expect(current.decide).not.toHaveBeenCalled();
+    expect(options.restart).not.toHaveBeenCalled();
+    expect(options.mainMenu).not.toHaveBeenCalled();
+    flow.pause();
+    expect(topModal()).toBeNull();
+  });
+});
+
 describe('stroke banner', () => {
   it('leaves out won and lost beside a foul', () => {
     const state = { kind: '8ball', phase: 'over', turn: 0 } as never;

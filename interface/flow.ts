@@ -93,7 +93,7 @@ export interface FlowOptions {
   mainMenu: () => void;
   apply: (next: Settings, old: Settings) => void;
   menuOpen: () => boolean;
-  /** Inside the Android app, whose own menus stand over the table: the page's pause menu stays shut. */
+  /** Inside the Android app, whose own menus and dialogs stand over the table: the page opens none of its own (pause, game, room), which hidden would only hold the input. */
   appMenus?: boolean;
   tour?: () => void;
   room: () => FlowRoom | null;
@@ -330,6 +330,7 @@ export function createFlow(options: FlowOptions): Flow {
   }
 
   function syncRoomDialogs(room: FlowRoom | null): void {
+    if (options.appMenus) return;
     if (dialog && !dialog.handle.open) forgetDialog();
     if (dialog?.kind === 'lobby' && (!room || room.started || room.refused !== null || room.gone || room.versionState || room.code !== dialog.code)) closeDialog();
     if (dialog?.kind === 'updating' && room?.versionState !== 'updating') closeDialog();
@@ -416,7 +417,7 @@ export function createFlow(options: FlowOptions): Flow {
 
   function gameDialogs(session: FlowSession, model: ScoreboardModel | null): void {
     const controller = session.shots;
-    if (options.menuOpen() || session.mode === 'training' || !(controller instanceof ShotController)) return;
+    if (options.appMenus || options.menuOpen() || session.mode === 'training' || !(controller instanceof ShotController)) return;
     const game = controller.game;
     const room = session.online();
     const phase = session.phase();

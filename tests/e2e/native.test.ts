@@ -179,6 +179,36 @@ describe('the Android bridge', () => {
     await context.close();
   });
 
+  it('leaves decisions and the game over to the app: no hidden dialog holds the input', async () => {
+    const context = await browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US' });
+    await context.addInitScript(fakeApp);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(`${base}/?native=1&debug=1&q=low`);
+    await page.waitForFunction(() => (globalThis as unknown as Win).__app.states.length > 0 && '__zestrinNative' in globalThis);
+    await call(page, 'startGame', JSON.stringify({ kind: '8ball', mode: 'match', names: ['Ann', 'Bob'] }));
+    type Hooks = { flow: { decision(options: string[]): boolean; over(winner: number): boolean } };
+    const dialogs = () => page.evaluate(() => document.querySelectorAll('#modal-root > *').length);
+
+    await page.evaluate(() => (globalThis as unknown as { __zestrin: Hooks }).__zestrin.flow.decision(['acceptTable', 'reBreakSelf']));
+    await frames(page, 6);
+    expect(await dialogs()).toBe(0);
+    const deciding = await last(page);
+    expect(deciding).toMatchObject({ screen: 'playing', phase: 'decide' });
+    expect((deciding.decision as { options: { id: string }[] }).options.map((o) => o.id)).toEqual(['acceptTable', 'reBreakSelf']);
+    // Nothing blocks the app's commands while it shows the decision.
+    expect((await call(page, 'toggleStealthLens')).states[0]!.lens).not.toBe('');
+    expect((await call(page, 'chooseOption', 'acceptTable')).states[0]).toMatchObject({ decision: null });
+
+    await page.evaluate(() => (globalThis as unknown as { __zestrin: Hooks }).__zestrin.flow.over(1));
+    await frames(page, 6);
+    expect(await dialogs()).toBe(0);
+    expect(await last(page)).toMatchObject({ screen: 'over', over: { winner: 'Bob' } });
+    expect((await call(page, 'restart')).states[0]).toMatchObject({ screen: 'playing' });
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the page its own controls for native=1 without the app', async () => {
     const context = await browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US' });
     const page = await context.newPage();
