@@ -130,9 +130,14 @@ export function createGameServer(options: GameServerOptions): GameServer {
 
   // With a store, each room's lease is renewed while this process holds it.
   let leaseTimer: unknown = null;
+  const renewMs = options.leaseRenewMs ?? 2000;
+  /** When each room's state was last written, which renewed its lease. */
+  const keptAt = new WeakMap<Room, number>();
   const renewLeases = () => {
     leaseTimer = clock.setTimeout(() => {
+      const now = clock.now();
       for (const room of [...rooms.rooms()]) {
+        if (now - (keptAt.get(room) ?? -Infinity) < renewMs / 2) continue;
         store!
           .acquire(room.code)
           .then((held) => {
@@ -152,7 +157,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
       store!.beat().catch(() => undefined);
       void loseDeadRemotes();
       if (!closed) renewLeases();
-    }, options.leaseRenewMs ?? 2000);
+    }, renewMs);
   };
   if (store) {
     store.beat().catch(() => undefined);
@@ -179,6 +184,12 @@ export function createGameServer(options: GameServerOptions): GameServer {
     }
   }
 
+  const persist = (snapshot: RoomSnapshot) =>
+    store!.save(snapshot).then((kept) => {
+      const room = rooms.get(snapshot.code);
+      if (kept && room !== undefined) keptAt.set(room, clock.now());
+      return kept;
+    });
   const setup = () => ({
     clock,
     times,
@@ -186,7 +197,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
     seed,
     engine: options.engine ?? localEngine,
     abandoned: remove,
-    ...(store ? { persist: (snapshot: RoomSnapshot) => store.save(snapshot), moved: drop } : {}),
+    ...(store ? { persist, moved: drop } : {}),
   });
 
   /** A new room's code: free here and, with a store, claimed across every process. */

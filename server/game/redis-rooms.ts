@@ -7,9 +7,11 @@ import type { RoomSnapshot } from './room.ts';
 export interface RoomStore {
   /** This process's name as an owner. */
   readonly owner: string;
+  /** Commands sent to Redis so far, a script or transaction counted once. */
+  readonly calls: number;
   /** Claims a new room's code with its first state and takes its lease; false when the code is taken. */
   claim(snapshot: RoomSnapshot): Promise<boolean>;
-  /** Writes the state while this process owns the room; false when it no longer does. */
+  /** Writes the state and renews the lease while this process owns the room; false when it no longer does. */
   save(snapshot: RoomSnapshot): Promise<boolean>;
   load(code: string): Promise<RoomSnapshot | null>;
   /** Takes or renews the room's lease; false while another process holds it. */
@@ -69,10 +71,12 @@ if redis.call('SET', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[4]) then
 end
 return 0`;
 
-// Writes only for the owner, so a process that lost its lease cannot overwrite the new owner's state.
-// KEYS: state, owner, rooms. ARGV: state, owner, idle ms, code, now.
+// Writes only for the owner, so a process that lost its lease cannot overwrite the new owner's
+// state; a write renews the lease too, so an active room needs no renewal of its own.
+// KEYS: state, owner, rooms. ARGV: state, owner, idle ms, code, now, lease ms.
 const saveScript = `
 if redis.call('GET', KEYS[2]) ~= ARGV[2] then return 0 end
+redis.call('PEXPIRE', KEYS[2], ARGV[6])
 redis.call('SET', KEYS[1], ARGV[1], 'PX', ARGV[3])
 redis.call('ZADD', KEYS[3], ARGV[5], ARGV[4])
 return 1`;
@@ -100,21 +104,29 @@ export function redisRoomStore(options: RedisRoomOptions): RoomStore {
   const idleMs = options.idleMs ?? 1800000;
   const now = options.now ?? (() => Date.now());
   const owner = options.owner;
+  let calls = 0;
+  const call = <T>(work: Promise<T>): Promise<T> => {
+    calls += 1;
+    return work;
+  };
 
   return {
     owner,
+    get calls() {
+      return calls;
+    },
     async claim(snapshot) {
       const code = snapshot.code;
-      const done = await redis.eval(claimScript, 3, stateKey(code), ownerKey(code), roomsKey, JSON.stringify(snapshot), owner, leaseMs, idleMs, code, now());
+      const done = await call(redis.eval(claimScript, 3, stateKey(code), ownerKey(code), roomsKey, JSON.stringify(snapshot), owner, leaseMs, idleMs, code, now()));
       return done === 1;
     },
     async save(snapshot) {
       const code = snapshot.code;
-      const done = await redis.eval(saveScript, 3, stateKey(code), ownerKey(code), roomsKey, JSON.stringify(snapshot), owner, idleMs, code, now());
+      const done = await call(redis.eval(saveScript, 3, stateKey(code), ownerKey(code), roomsKey, JSON.stringify(snapshot), owner, idleMs, code, now(), leaseMs));
       return done === 1;
     },
     async load(code) {
-      const text = await redis.get(stateKey(code));
+      const text = await call(redis.get(stateKey(code)));
       if (text === null) return null;
       try {
         return JSON.parse(text) as RoomSnapshot;
@@ -123,37 +135,37 @@ export function redisRoomStore(options: RedisRoomOptions): RoomStore {
       }
     },
     async acquire(code) {
-      return (await redis.eval(acquireScript, 1, ownerKey(code), owner, leaseMs)) === 1;
+      return (await call(redis.eval(acquireScript, 1, ownerKey(code), owner, leaseMs))) === 1;
     },
     async release(code) {
-      await redis.eval(releaseScript, 1, ownerKey(code), owner);
+      await call(redis.eval(releaseScript, 1, ownerKey(code), owner));
     },
     async remove(code) {
-      await redis.multi().del(stateKey(code)).zrem(roomsKey, code).exec();
-      await redis.eval(releaseScript, 1, ownerKey(code), owner);
+      await call(redis.multi().del(stateKey(code)).zrem(roomsKey, code).exec());
+      await call(redis.eval(releaseScript, 1, ownerKey(code), owner));
     },
     async count() {
-      await redis.zremrangebyscore(roomsKey, '-inf', now() - idleMs);
-      return redis.zcard(roomsKey);
+      await call(redis.zremrangebyscore(roomsKey, '-inf', now() - idleMs));
+      return call(redis.zcard(roomsKey));
     },
-    ownerOf: (code) => redis.get(ownerKey(code)),
+    ownerOf: (code) => call(redis.get(ownerKey(code))),
     async beat() {
-      await redis.set(aliveKey(owner), '1', 'PX', leaseMs);
+      await call(redis.set(aliveKey(owner), '1', 'PX', leaseMs));
     },
     async alive(owners) {
-      // Pipelined into one round trip.
-      return Promise.all(owners.map(async (o) => (await redis.exists(aliveKey(o))) === 1));
+      // Sent together in one pipeline.
+      return Promise.all(owners.map(async (o) => (await call(redis.exists(aliveKey(o)))) === 1));
     },
     async publish(channel, text) {
-      await redis.publish(channel, text);
+      await call(redis.publish(channel, text));
     },
     async subscribe(channel, handler) {
       handlers.set(channel, handler);
-      await subscriber().subscribe(channel);
+      await call(subscriber().subscribe(channel));
     },
     async unsubscribe(channel) {
       handlers.delete(channel);
-      await listener?.unsubscribe(channel);
+      if (listener !== null) await call(listener.unsubscribe(channel));
     },
     async close() {
       await listener?.quit().catch(() => undefined);

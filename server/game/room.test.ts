@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fallbackMove } from '../../opponent/fallback.ts';
 import type { Game } from '../../simulation/game.ts';
 import { gameHash } from '../../simulation/hash.ts';
 import { localEngine } from './engine.ts';
@@ -56,5 +57,48 @@ describe('a room taken up from its snapshot', () => {
     clock.advance(20000);
     await flush();
     expect(back.got.at(-1)).toEqual({ t: 'over', winner: 1, forfeit: true });
+  });
+});
+
+describe('a room whose state cannot be written', () => {
+  it.each([
+    [3, true],
+    [4, false],
+  ])('after %i failed writes of a stroke: echoed %s, else heard of by nobody and the room goes on from its kept state', async (failures, echoed) => {
+    const clock = fakeClock();
+    let failing = 0;
+    const moved: Room[] = [];
+    const room = new Room({
+      clock,
+      times: defaultTimes,
+      faults: undefined,
+      seed: () => 4,
+      engine: localEngine,
+      abandoned: () => {},
+      persist: () => (failing-- > 0 ? Promise.reject(new Error('down')) : Promise.resolve(true)),
+      moved: (r) => void moved.push(r),
+      code: 'ABCDEF',
+      kind: '8ball',
+      eightRules: undefined,
+      location: 'club',
+    });
+    const [a, b] = [peer(), peer()];
+    room.sit('Ann', 'token-a', a);
+    room.sit('Bob', 'token-b', b);
+    await flush();
+    const start = a.got.find((m) => m.t === 'start') as Outbound & { t: 'start' };
+    const move = fallbackMove(start.game);
+    if (move.kind !== 'shot') throw new Error('a break is a stroke');
+    failing = failures;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    room.receive(0, { t: 'shot', shotNo: 0, input: move.input });
+    for (let i = 0; i < 8; i++) {
+      await flush();
+      clock.advance(500);
+    }
+    errors.mockRestore();
+    expect(a.got.some((m) => m.t === 'shot')).toBe(echoed);
+    expect(b.got.some((m) => m.t === 'shot')).toBe(echoed);
+    expect(moved).toEqual(echoed ? [] : [room]);
   });
 });
