@@ -23,6 +23,8 @@ import { startServer } from '../server/server.ts';
 const seed = 20270101;
 /** Worker threads per server process, the same in both modes. */
 const workers = 4;
+/** How long the rooms play before the figures are taken. */
+const warmSeconds = 10;
 
 interface Step {
   seat: 0 | 1;
@@ -164,6 +166,9 @@ async function main(): Promise<void> {
     const full = await server.ask<{ bytes: number; rooms: number }>({ t: 'heap' });
     console.log(`online: server heap per room ${((full.bytes - before.bytes) / full.rooms / 1024).toFixed(1)} KB (${full.rooms} rooms, two sockets each, frames started; ${workers} worker threads)`);
     const progress = pairs.map(() => ({ frame: 0, step: 0 }));
+    // The worker threads' engine runs slowly until the JIT has compiled it: the figures are taken
+    // after a warm-up, as a server that has run for a while would serve them.
+    line('one process, cold start, a stroke per room every second', rooms, await phase(pairs, progress, warmSeconds, 1000));
     line('one process, a stroke per room every second', rooms, await phase(pairs, progress, 15, 1000));
     line('one process, flat out', rooms, await phase(pairs, progress, 10, 0));
     for (const [a, b] of pairs) (a.close(), b.close());
@@ -187,15 +192,21 @@ async function main(): Promise<void> {
       servers.map((s) => s.port),
       rooms,
     );
+    // Commands Redis ran (a script's own commands included), and commands the servers sent (a script once).
     const commands = async () => Number(/total_commands_processed:(\d+)/.exec(await probe.info('stats'))![1]);
+    const sent = async () => (await Promise.all(servers.map((s) => s.ask<{ calls: number }>({ t: 'calls' })))).reduce((n, r) => n + r.calls, 0);
+    const redisLoad = async () => ({ run: await commands(), sent: await sent() });
+    const per = (a: { run: number; sent: number }, b: { run: number; sent: number }, strokes: number) =>
+      `, Redis per stroke: ${((b.sent - a.sent) / strokes).toFixed(1)} calls, ${((b.run - a.run) / strokes).toFixed(1)} commands run`;
     const progress = pairs.map(() => ({ frame: 0, step: 0 }));
-    const c0 = await commands();
+    line('three processes, cold start, a stroke per room every second', rooms, await phase(pairs, progress, warmSeconds, 1000));
+    const c0 = await redisLoad();
     const paced = await phase(pairs, progress, 15, 1000);
-    const c1 = await commands();
-    line('three processes, a stroke per room every second', rooms, paced, `, ${((c1 - c0) / paced.strokes).toFixed(1)} Redis commands per stroke`);
+    const c1 = await redisLoad();
+    line('three processes, a stroke per room every second', rooms, paced, per(c0, c1, paced.strokes));
     const flat = await phase(pairs, progress, 10, 0);
-    const c2 = await commands();
-    line('three processes, flat out', rooms, flat, `, ${((c2 - c1) / flat.strokes).toFixed(1)} Redis commands per stroke`);
+    const c2 = await redisLoad();
+    line('three processes, flat out', rooms, flat, per(c1, c2, flat.strokes));
     for (const [a, b] of pairs) (a.close(), b.close());
     await Promise.all(servers.map((s) => s.stop()));
     await probe.quit();
@@ -219,6 +230,8 @@ if (process.argv[2] === 'server') {
       gc();
       gc();
       process.send!({ t: 'heap', bytes: process.memoryUsage().heapUsed, rooms: game.rooms.size });
+    } else if (m.t === 'calls') {
+      process.send!({ t: 'calls', calls: store?.calls ?? 0 });
     } else if (m.t === 'stop') {
       game.close();
       engine.close();

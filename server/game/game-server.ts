@@ -98,14 +98,14 @@ export function createGameServer(options: GameServerOptions): GameServer {
   const store = options.store;
   const remove = (room: Room) => {
     if (rooms.get(room.code) === room) rooms.remove(room.code);
-    store?.unsubscribe(roomChannel(room.code)).catch(() => undefined);
+    unlisten(room);
     room.dispose();
     store?.remove(room.code).catch((error: unknown) => console.error('game room could not be removed from the store', error));
   };
   /** The room goes on elsewhere, or from its last kept state: its players reconnect and resume there. */
   function drop(room: Room): void {
     if (rooms.get(room.code) === room) rooms.remove(room.code);
-    store?.unsubscribe(roomChannel(room.code)).catch(() => undefined);
+    unlisten(room);
     // Only a lease still this process's goes; another's stays.
     store?.release(room.code).catch(() => undefined);
     room.dispose(false);
@@ -348,7 +348,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
   /** Sockets here whose rooms are owned elsewhere, by connection id. */
   const links = new Map<string, { peer: Peer; code: string; owner: string }>();
   /** Connections of other processes' sockets to rooms owned here. */
-  const remotes = new Map<string, { from: string; peer: Peer; connection: Connection; chain: Promise<void> }>();
+  const remotes = new Map<string, { from: string; code: string; peer: Peer; connection: Connection; chain: Promise<void> }>();
 
   function openLink(code: string, owner: string, peer: Peer): Link {
     const conn = String(nextConn++);
@@ -361,7 +361,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
   }
 
   /** The owner's side: frames of another process's sockets, handled as if they came here. */
-  function fromRelay(raw: string): void {
+  function fromRelay(code: string, raw: string): void {
     let m: { from?: unknown; conn?: unknown; text?: unknown; closed?: unknown };
     try {
       m = JSON.parse(raw) as typeof m;
@@ -384,7 +384,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
     if (remote === undefined) {
       const back = (body: object) => store!.publish(processChannel(from), JSON.stringify({ conn, ...body })).catch(() => undefined);
       const peer: Peer = { send: (message) => void back({ message }), close: () => void back({ close: true }) };
-      remote = { from, peer, connection: connection(peer, false), chain: Promise.resolve() };
+      remote = { from, code, peer, connection: connection(peer, false), chain: Promise.resolve() };
       remotes.set(key, remote);
     }
     const text = m.text;
@@ -408,7 +408,14 @@ export function createGameServer(options: GameServerOptions): GameServer {
 
   /** A room owned here listens for the sockets of other processes. */
   function listen(room: Room): void {
-    store?.subscribe(roomChannel(room.code), fromRelay).catch(() => undefined);
+    store?.subscribe(roomChannel(room.code), (raw) => fromRelay(room.code, raw)).catch(() => undefined);
+  }
+
+  /** A room no longer here hears no more of other processes' sockets, and forgets their connections. */
+  function unlisten(room: Room): void {
+    if (!store) return;
+    store.unsubscribe(roomChannel(room.code)).catch(() => undefined);
+    for (const [key, remote] of [...remotes]) if (remote.code === room.code) remotes.delete(key);
   }
   if (store) store.subscribe(processChannel(store.owner), toSocket).catch(() => undefined);
 
