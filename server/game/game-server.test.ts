@@ -11,6 +11,7 @@ import { startServer, type RunningServer } from '../server.ts';
 import { createGameServer, type GameServer, type GameServerOptions } from './game-server.ts';
 import type { Faults } from './faults.ts';
 import { workerEngine } from './engine.ts';
+import type { RoomStore } from './redis-rooms.ts';
 import { fakeClock, rawClient, type Message, type RawClient } from './raw-client.test-util.ts';
 
 const build = 'abcdef12';
@@ -384,5 +385,38 @@ describe('game server: injected faults and room removal', () => {
     clock.advance(61000);
     expect(game.rooms.size).toBe(0);
     expect(await b.next('error')).toEqual({ t: 'error', reason: 'noRoom' });
+  });
+});
+
+describe('game server: a room store out of reach', () => {
+  it('answers no hello it cannot keep: the socket is closed so that its client reconnects and says it again', async () => {
+    const down = () => Promise.reject(new Error('down'));
+    const store: RoomStore = {
+      owner: 'here',
+      calls: 0,
+      claim: down,
+      save: down,
+      load: down,
+      acquire: down,
+      release: down,
+      remove: down,
+      count: down,
+      ownerOf: down,
+      beat: down,
+      alive: down,
+      publish: down,
+      subscribe: down,
+      unsubscribe: down,
+      close: () => Promise.resolve(),
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { connect } = await serve({ store });
+    for (const message of [hello(), { t: 'resume', code: 'ABCDEF', token: 'x', v: build }]) {
+      const c = await connect();
+      c.send(message);
+      expect(await c.closed()).toBe(1012);
+      expect(c.seen).toEqual([]);
+    }
+    errors.mockRestore();
   });
 });

@@ -318,7 +318,15 @@ export function createGameServer(options: GameServerOptions): GameServer {
         if (binding !== null && (binding.room.disposed || !binding.room.holds(binding.seat, peer))) binding = null;
         if (message.t === 'create' || message.t === 'join' || message.t === 'resume') {
           if (binding !== null) return;
-          const answer = await hello(message, peer, mayForward);
+          let answer: Awaited<ReturnType<typeof hello>>;
+          try {
+            answer = await hello(message, peer, mayForward);
+          } catch (error) {
+            // The store could not be reached: the client reconnects and says its hello again.
+            console.error('game hello failed', error);
+            peer.close?.();
+            return;
+          }
           if (answer !== null && 'owner' in answer) {
             link = openLink(answer.code, answer.owner, peer);
             relay(link, { text });
