@@ -20,6 +20,8 @@ import { startServer } from '../server/server.ts';
 // with 200 rooms, then (with a redis-server at hand) three processes over one Redis with 600 rooms,
 // each room's two seats on different processes. Every room plays the same frames, so the clients
 // replay a script made once and simulate nothing; the servers play and verify every stroke.
+// The servers' processor time per stroke shows what a cluster costs beyond one process where the
+// machine's cores, shared by every process here and the clients, cannot show it as throughput.
 const seed = 20270101;
 /** Worker threads per server process, the same in both modes. */
 const workers = 4;
@@ -146,6 +148,10 @@ async function phase(pairs: [RawClient, RawClient][], progress: { frame: number;
 const line = (label: string, rooms: number, r: Awaited<ReturnType<typeof phase>>, extra = '') =>
   console.log(`online ${label}: ${rooms} rooms, ${r.strokesPerSecond.toFixed(0)} strokes/s, echo p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms${extra}`);
 
+/** The servers' processor time so far, every thread of theirs, in µs. */
+const cpu = async (servers: ServerProcess[]) => (await Promise.all(servers.map((s) => s.ask<{ us: number }>({ t: 'cpu' })))).reduce((n, r) => n + r.us, 0);
+const cpuPer = (before: number, after: number, strokes: number) => `, server CPU ${((after - before) / strokes / 1000).toFixed(2)} ms per stroke`;
+
 async function freePort(): Promise<number> {
   return new Promise((done) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
@@ -170,7 +176,9 @@ async function main(): Promise<void> {
     // after a warm-up, as a server that has run for a while would serve them.
     line('one process, cold start, a stroke per room every second', rooms, await phase(pairs, progress, warmSeconds, 1000));
     line('one process, a stroke per room every second', rooms, await phase(pairs, progress, 15, 1000));
-    line('one process, flat out', rooms, await phase(pairs, progress, 10, 0));
+    const cpu0 = await cpu([server]);
+    const flat = await phase(pairs, progress, 10, 0);
+    line('one process, flat out', rooms, flat, cpuPer(cpu0, await cpu([server]), flat.strokes));
     for (const [a, b] of pairs) (a.close(), b.close());
     await server.stop();
   }
@@ -204,9 +212,10 @@ async function main(): Promise<void> {
     const paced = await phase(pairs, progress, 15, 1000);
     const c1 = await redisLoad();
     line('three processes, a stroke per room every second', rooms, paced, per(c0, c1, paced.strokes));
+    const cpu1 = await cpu(servers);
     const flat = await phase(pairs, progress, 10, 0);
     const c2 = await redisLoad();
-    line('three processes, flat out', rooms, flat, per(c1, c2, flat.strokes));
+    line('three processes, flat out', rooms, flat, per(c1, c2, flat.strokes) + cpuPer(cpu1, await cpu(servers), flat.strokes));
     for (const [a, b] of pairs) (a.close(), b.close());
     await Promise.all(servers.map((s) => s.stop()));
     await probe.quit();
@@ -230,6 +239,9 @@ if (process.argv[2] === 'server') {
       gc();
       gc();
       process.send!({ t: 'heap', bytes: process.memoryUsage().heapUsed, rooms: game.rooms.size });
+    } else if (m.t === 'cpu') {
+      const used = process.cpuUsage();
+      process.send!({ t: 'cpu', us: used.user + used.system });
     } else if (m.t === 'calls') {
       process.send!({ t: 'calls', calls: store?.calls ?? 0 });
     } else if (m.t === 'stop') {
