@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { accountsFromEnv } from '../../server/account/account-config.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 
@@ -98,6 +99,42 @@ export async function serveBuild(): Promise<RunningServer> {
       await server.close();
       accounts.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The built page's server and a browser, shared by one test file's tests. */
+export interface BuiltGame {
+  readonly browser: Browser;
+  /** http://127.0.0.1:port */
+  readonly base: string;
+}
+
+/**
+ * Serves the built page and launches a browser before the file's tests, closing both after
+ * them. Read the fields inside tests: they are there only once the hooks have run.
+ */
+export function useBuiltGame(timeout?: number): BuiltGame {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await serveBuild();
+    browser = await launchBrowser();
+  }, timeout);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the built game is not up: read it inside a test');
+    return value;
+  };
+  return {
+    get browser() {
+      return started(browser);
+    },
+    get base() {
+      return `http://127.0.0.1:${started(server).port}`;
     },
   };
 }

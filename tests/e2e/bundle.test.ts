@@ -1,27 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/server.ts';
-import { launchBrowser, serveBuild, watchErrors } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltGame, watchErrors } from './browser.ts';
 
 // The built page loads what its first frame needs and fetches the rest on demand; its offline
 // copy holds every script, so a level that needs more starts without a network too.
 const root = process.env.ZESTRIN_DIST || fileURLToPath(new URL('../../dist', import.meta.url));
-let server: RunningServer;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const site = useBuiltGame();
 
 /** Scripts the page fetches, each with whether the service worker answered it. */
 function watchScripts(page: Page): Map<string, boolean> {
@@ -46,18 +33,18 @@ describe('the bundle', () => {
   });
 
   it('leaves the effect passes and the area light out of the lowest level, and starts a higher one offline', async () => {
-    const context = await browser.newContext({ viewport: { width: 320, height: 180 } });
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 180 } });
     const page = await context.newPage();
     const errors = watchErrors(page);
     const scripts = watchScripts(page);
-    await page.goto(`${base}/?table=pool&q=low`);
+    await page.goto(`${site.base}/?table=pool&q=low`);
     await firstFrame(page);
     expect([...scripts.keys()].filter((f) => lazy.test(f))).toEqual([]);
 
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
     await context.setOffline(true);
     scripts.clear();
-    await page.goto(`${base}/?table=pool&q=high`);
+    await page.goto(`${site.base}/?table=pool&q=high`);
     await firstFrame(page);
     const fetched = [...scripts].filter(([f]) => lazy.test(f));
     expect(fetched.map(([f]) => lazy.exec(f)![1]).sort()).toEqual(['RectAreaLightUniformsLib', 'effect-chain']);

@@ -1,21 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/server.ts';
-import { launchBrowser, serveBuild, watchErrors } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltGame, watchErrors } from './browser.ts';
 
 // The camera modes cycle from the C key, the camera button and the pad's select button, the
 // button's label following, read off the page as a player sees it.
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const site = useBuiltGame();
 
 /** A fake standard pad behind navigator.getGamepads, plugged in at once. */
 function stubGamepad(): void {
@@ -70,11 +59,11 @@ const apart = (a: number[], b: number[]) => a.reduce((sum, v, i) => sum + Math.a
 describe('the camera', () => {
   it('cycles its seven modes by key, button and pad, the label and the view following', async () => {
     // Reduced motion makes the camera jump to each mode's pose, so a frame later the view is there.
-    const context = await browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US', reducedMotion: 'reduce' });
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US', reducedMotion: 'reduce' });
     await context.addInitScript(stubGamepad);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(`http://127.0.0.1:${server.port}/?table=pool&q=low`);
+    await page.goto(`${site.base}/?table=pool&q=low`);
     await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
 
     // Place the cue ball in hand, so the aim camera shows the aim and not the table from above.

@@ -1,22 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/server.ts';
-import { launchBrowser, serveBuild, watchErrors } from './browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltGame, watchErrors } from './browser.ts';
 
 // The built game page, driven like a player would and read through the developer hooks.
-let server: RunningServer;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const site = useBuiltGame();
 
 interface Hooks {
   state: { phase: string | null; kind: string; frames: number; shots: number; playing: boolean };
@@ -31,14 +18,14 @@ const hooks = (page: Page) => page.evaluate(() => (globalThis as unknown as { __
 async function open(path: string, options: { locale?: string; touch?: boolean; context?: BrowserContext } = {}) {
   const context =
     options.context ??
-    (await browser.newContext({
+    (await site.browser.newContext({
       viewport: { width: 480, height: 320 },
       locale: options.locale ?? 'en-US',
       ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
     }));
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(`${base}${path}`);
+  await page.goto(`${site.base}${path}`);
   await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
   return { page, errors, context };
 }
@@ -248,7 +235,7 @@ describe('a reload', () => {
 
 describe('a gamepad on the real page', () => {
   it('moves the focus in the start menu and starts the game with A', async () => {
-    const context = await browser.newContext({ viewport: { width: 480, height: 320 }, locale: 'en-US' });
+    const context = await site.browser.newContext({ viewport: { width: 480, height: 320 }, locale: 'en-US' });
     await context.addInitScript(() => {
       const pad = {
         id: 'Xbox Wireless Controller (STANDARD GAMEPAD)',
@@ -340,7 +327,7 @@ describe('addresses that start the page differently', () => {
   });
 
   it('shows the WebGL error and runs no frame loop without WebGL', async () => {
-    const context = await browser.newContext({ viewport: { width: 480, height: 320 }, locale: 'en-US' });
+    const context = await site.browser.newContext({ viewport: { width: 480, height: 320 }, locale: 'en-US' });
     await context.addInitScript(() => {
       const original = HTMLCanvasElement.prototype.getContext;
       HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, ...rest: unknown[]) {
@@ -356,7 +343,7 @@ describe('addresses that start the page differently', () => {
       Object.assign(globalThis, { __frames: () => frames });
     });
     const page = await context.newPage();
-    await page.goto(`${base}/?debug=1`);
+    await page.goto(`${site.base}/?debug=1`);
     await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('error'));
     expect(await page.locator('#loading').textContent()).toBe('This browser cannot draw the table: WebGL is not available or switched off.');
     expect(await page.evaluate(() => (globalThis as unknown as { __frames(): number }).__frames())).toBe(0);

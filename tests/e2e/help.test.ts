@@ -1,30 +1,17 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/server.ts';
-import { launchBrowser, serveBuild, watchErrors } from './browser.ts';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltGame, watchErrors } from './browser.ts';
 
 // The controls tour in the built page: it opens by itself once after the first game from the
 // menu, its clip plays or stays on its poster, and every clip and poster it names is served.
-let server: RunningServer;
-let browser: Browser;
-let base: string;
+const site = useBuiltGame();
 
 const devices = ['mouse', 'touch', 'keys', 'pad'];
 const steps = ['aim', 'strike', 'spin', 'camera', 'place'];
 const clipFiles = [...devices.flatMap((d) => steps.map((s) => `help/${d}-${s}`)), 'help/fb-traj', 'help/fb-lens', 'help/fb-pad'].flatMap((f) => [`${f}.mp4`, `${f}.jpg`]);
 
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function open(page: Page, query: string): Promise<void> {
-  await page.goto(`${base}/${query}`);
+  await page.goto(`${site.base}/${query}`);
   await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
 }
 
@@ -38,7 +25,7 @@ async function playFromMenu(page: Page): Promise<void> {
 const clipState = (page: Page) =>
   page.locator('.tour-clip').evaluate((v: HTMLVideoElement) => ({ src: v.getAttribute('src'), poster: v.getAttribute('poster'), paused: v.paused, time: v.currentTime, error: v.error?.code ?? null }));
 
-const context = (extra: BrowserContextOptions = {}) => browser.newContext({ viewport: { width: 480, height: 320 }, locale: 'en-US', ...extra });
+const context = (extra: BrowserContextOptions = {}) => site.browser.newContext({ viewport: { width: 480, height: 320 }, locale: 'en-US', ...extra });
 
 describe('the controls tour', () => {
   it('opens by itself after the first menu game only, and its clip plays', async () => {
@@ -110,13 +97,13 @@ describe('the controls tour', () => {
   it('serves every clip and poster, and the offline copy names them', async () => {
     const served = await Promise.all(
       clipFiles.map(async (file) => {
-        const res = await fetch(`${base}/${file}`);
+        const res = await fetch(`${site.base}/${file}`);
         const bytes = (await res.arrayBuffer()).byteLength;
         return `${file} ${res.status} ${res.headers.get('content-type')?.split(';')[0]} ${bytes > 1000}`;
       }),
     );
     expect(served).toEqual(clipFiles.map((f) => `${f} 200 ${f.endsWith('.mp4') ? 'video/mp4' : 'image/jpeg'} true`));
-    const sw = await (await fetch(`${base}/sw.js`)).text();
+    const sw = await (await fetch(`${site.base}/sw.js`)).text();
     const listed = (JSON.parse(/const FILES = (\[.*?\]);/s.exec(sw)![1]!) as string[]).filter((f) => f.startsWith('./help/'));
     expect(listed.sort()).toEqual(clipFiles.map((f) => `./${f}`).sort());
   });

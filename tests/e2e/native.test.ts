@@ -1,23 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/server.ts';
-import { launchBrowser, serveBuild, watchErrors } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useBuiltGame, watchErrors } from './browser.ts';
 
 // The page inside the Android app, driven by a stand-in for the app: a fake AndroidZestrin,
 // installed before the page loads, that logs every call.
-let server: RunningServer;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const site = useBuiltGame();
 
 interface AppLog {
   states: { at: number; json: string }[];
@@ -60,11 +47,11 @@ const frames = (page: Page, n: number) =>
 
 describe('the Android bridge', () => {
   it('reports the state in order, obeys the commands and refuses bad ones once', async () => {
-    const context = await browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US' });
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US' });
     await context.addInitScript(fakeApp);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(`${base}/?native=1&q=low`);
+    await page.goto(`${site.base}/?native=1&q=low`);
     await page.waitForFunction(() => (globalThis as unknown as Win).__app.states.length > 0 && '__zestrinNative' in globalThis);
     expect(await page.evaluate(() => document.documentElement.classList.contains('native-app'))).toBe(true);
     const first = await last(page);
@@ -180,11 +167,11 @@ describe('the Android bridge', () => {
   });
 
   it('leaves decisions and the game over to the app: no hidden dialog holds the input', async () => {
-    const context = await browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US' });
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US' });
     await context.addInitScript(fakeApp);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(`${base}/?native=1&debug=1&q=low`);
+    await page.goto(`${site.base}/?native=1&debug=1&q=low`);
     await page.waitForFunction(() => (globalThis as unknown as Win).__app.states.length > 0 && '__zestrinNative' in globalThis);
     await call(page, 'startGame', JSON.stringify({ kind: '8ball', mode: 'match', names: ['Ann', 'Bob'] }));
     type Hooks = { flow: { decision(options: string[]): boolean; over(winner: number): boolean } };
@@ -210,11 +197,11 @@ describe('the Android bridge', () => {
   });
 
   it('keeps the page its own controls for native=1 without the app', async () => {
-    const context = await browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US' });
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 180 }, locale: 'en-US' });
     const page = await context.newPage();
     const warnings: string[] = [];
     page.on('console', (msg) => msg.type() === 'warning' && warnings.push(msg.text()));
-    await page.goto(`${base}/?native=1&q=low`);
+    await page.goto(`${site.base}/?native=1&q=low`);
     await page.waitForSelector('#menu-play');
     expect(await page.evaluate(() => document.documentElement.classList.contains('native-app') || '__zestrinNative' in globalThis)).toBe(false);
     expect(warnings.filter((w) => w.startsWith('?native=1:'))).toHaveLength(1);

@@ -1,25 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/server.ts';
-import { launchBrowser, serveBuild, watchErrors } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useBuiltGame, watchErrors } from './browser.ts';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const site = useBuiltGame();
 
 describe('the served page', () => {
   it('draws a WebGL2 frame and round-trips the worker without errors', async () => {
     // A German browser gets the German page.
-    const page = await browser.newPage({ viewport: { width: 320, height: 200 }, locale: 'de-DE' });
+    const page = await site.browser.newPage({ viewport: { width: 320, height: 200 }, locale: 'de-DE' });
     const errors = watchErrors(page);
-    await page.goto(`http://127.0.0.1:${server.port}/?debug=1`);
+    await page.goto(`${site.base}/?debug=1`);
     await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'));
 
     expect(await page.getAttribute('html', 'lang')).toBe('de');
@@ -37,21 +26,21 @@ describe('the served page', () => {
   });
 
   it('serves the manifest and the legal pages from the same origin', async () => {
-    const page = await browser.newPage({ viewport: { width: 320, height: 200 } });
+    const page = await site.browser.newPage({ viewport: { width: 320, height: 200 } });
     const requests: string[] = [];
     page.on('request', (req) => requests.push(req.url()));
-    await page.goto(`http://127.0.0.1:${server.port}/`);
+    await page.goto(`${site.base}/`);
     const manifest = await page.evaluate(async () => {
       const href = document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href;
       return (await fetch(href)).json();
     });
     expect(manifest).toMatchObject({ name: 'Zestrin – 8-Ball & Snooker', short_name: 'Zestrin', display: 'fullscreen' });
     for (const path of ['/datenschutz', '/impressum']) {
-      const res = await page.goto(`http://127.0.0.1:${server.port}${path}`);
+      const res = await page.goto(`${site.base}${path}`);
       expect(res?.status()).toBe(200);
       expect(await page.locator('main h1').count()).toBe(1);
     }
-    const origin = `http://127.0.0.1:${server.port}/`;
+    const origin = `${site.base}/`;
     expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
     await page.close();
   });
@@ -70,7 +59,7 @@ describe('the development server', () => {
     await dev.listen();
     try {
       const address = dev.httpServer!.address() as { port: number };
-      const page = await browser.newPage({ viewport: { width: 320, height: 200 } });
+      const page = await site.browser.newPage({ viewport: { width: 320, height: 200 } });
       const errors = watchErrors(page);
       await page.goto(`http://127.0.0.1:${address.port}/?debug=1`);
       await page.waitForFunction(() => 'echo' in ((globalThis as { __zestrin?: object }).__zestrin ?? {}));

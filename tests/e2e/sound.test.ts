@@ -1,24 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/server.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { checkSounds } from '../../tools/sound/generate-sounds.ts';
-import { launchBrowser, serveBuild, watchErrors } from './browser.ts';
+import { useBuiltGame, watchErrors } from './browser.ts';
 
 // The built game's sound: a stroke played from recorded clips once the bank is ready, and the
 // same stroke synthesized when the clip list is missing.
-let server: RunningServer;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  server = await serveBuild();
-  browser = await launchBrowser();
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const site = useBuiltGame();
 
 interface Z {
   state: { shots: number; playing: boolean; frames: number };
@@ -63,7 +50,7 @@ async function playBreak(page: Page, missingClips: boolean) {
   const z = <T>(fn: (z: Z) => T) => page.evaluate(`(${fn.toString()})(globalThis.__zestrin)`) as Promise<T>;
   await page.addInitScript(countSources);
   if (missingClips) await page.route('**/assets/hit/files.json', (route) => route.fulfill({ status: 404, body: '' }));
-  await page.goto(`${base}/?table=pool&q=low&debug=1`);
+  await page.goto(`${site.base}/?table=pool&q=low&debug=1`);
   await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
   // A key press is the gesture; the context is made at the next quiet frame.
   await page.keyboard.press('Shift');
@@ -81,7 +68,7 @@ async function playBreak(page: Page, missingClips: boolean) {
 
 describe('the game’s sound', () => {
   it('a break sounds from recorded clips once the bank is ready', async () => {
-    const context = await browser.newContext({ viewport: { width: 320, height: 200 }, serviceWorkers: 'block' });
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 200 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     const errors = watchErrors(page);
     const heard = await playBreak(page, false);
@@ -95,7 +82,7 @@ describe('the game’s sound', () => {
   }, 90_000);
 
   it('without the clip list the same break is synthesized without an error', async () => {
-    const context = await browser.newContext({ viewport: { width: 320, height: 200 }, serviceWorkers: 'block' });
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 200 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     const errors = watchErrors(page);
     const heard = await playBreak(page, true);
