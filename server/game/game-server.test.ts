@@ -250,6 +250,25 @@ describe('game server: clocks, absence, rematch, leave', () => {
     expect(await b.next('over')).toEqual({ t: 'over', winner: 1, forfeit: true });
   });
 
+  it.each([
+    ['rematch', { t: 'rematch', seat: 1 }],
+    ['leave', { t: 'left', seat: 1 }],
+  ])('tells a player back after a forfeit how the frame ended, and that the other asked %s', async (kind, told) => {
+    const { connect, clock, game } = await serve();
+    const { a, b, roomA, code } = await pair(connect);
+    a.close();
+    await b.next('away');
+    clock.advance(60000);
+    await b.next('over');
+    b.send({ t: kind });
+    await vi.waitFor(() => expect(game.rooms.get(code)?.snapshot().seats[1]).toMatchObject(kind === 'rematch' ? { rematch: true } : { left: true }));
+    const again = await connect();
+    again.send({ t: 'resume', v: build, code, token: roomA.token });
+    await again.next('state');
+    expect(await again.next('over', 1000)).toEqual({ t: 'over', winner: 1, forfeit: true });
+    expect(await again.next(told.t, 1000)).toEqual(told);
+  });
+
   it('counts a creator who left the lobby as away from the first stroke on', async () => {
     const { connect, clock } = await serve();
     const a = await connect();

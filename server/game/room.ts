@@ -186,6 +186,15 @@ export class Room {
       if (s.peer !== peer) return;
       this.send(seat, this.roomMessage(seat));
       if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
+      // A frame that ended while the player was gone (a forfeit leaves no trace in the game).
+      if (this.over !== null) {
+        this.send(seat, { t: 'over', ...this.over });
+        for (const at of [0, 1] as const) {
+          const x = this.seats[at];
+          if (x?.left === true) this.send(seat, { t: 'left', seat: at });
+          else if (x?.rematch === true) this.send(seat, { t: 'rematch', seat: at });
+        }
+      }
       if (wasAway) this.send(other(seat), { t: 'back', seat });
       // The player comes back to an opponent who is away.
       const o = this.seats[other(seat)];
