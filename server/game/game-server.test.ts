@@ -138,7 +138,9 @@ describe('game server: moves', () => {
       [a, { t: 'shot', shotNo: 0, input: { shot: { dir: { x: 1e308, y: 1e308 }, power: 5, a: 0, b: 0, elev: 0 } } }, 'shotInvalid'],
       [a, { t: 'shot', shotNo: 0, input: { shot: { dir: { x: 1, y: 0 }, power: '5', a: 0, b: 0, elev: 0 } } }, 'shotInvalid'],
       [a, '{"t":"shot","shotNo":0,"input":{"shot":{"dir":{"x":1,"y":0},"power":1e999,"a":0,"b":0,"elev":0}}}', 'shotInvalid'],
-      [a, { t: 'shot', shotNo: 0, input: { ...breakShot, place: { x: 'a', y: 0 } } }, 'shotInvalid'],
+      [a, { t: 'shot', shotNo: 0, input: { ...breakShot, place: { x: 'a', y: 0 } } }, 'placementInvalid'],
+      [a, { t: 'shot', shotNo: 0, input: { ...breakShot, call: 2.5 } }, 'callInvalid'],
+      [a, { t: 'shot', shotNo: 0, input: { ...breakShot, nominate: 'x' } }, 'shotInvalid'],
       [a, { t: 'shot', shotNo: 0, input: { shot: breakShot.shot } }, 'placementRequired'],
       [a, { t: 'decide', shotNo: 0, option: 'reRack' }, 'noDecision'],
     ];

@@ -52,28 +52,26 @@ type Fields = Record<string, unknown>;
 const text = (x: unknown, max: number): x is string => typeof x === 'string' && x.length <= max;
 const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
-/** A placement, a call or a nomination: absent, null, or a value of its kind. */
-function optional<T>(value: unknown, ok: (x: unknown) => x is T): { ok: boolean; value: T | null | undefined } {
-  if (value === undefined || value === null) return { ok: true, value: value as null | undefined };
-  return ok(value) ? { ok: true, value } : { ok: false, value: undefined };
-}
-
 const point = (x: unknown): x is { x: number; y: number } => typeof x === 'object' && x !== null && finite((x as Fields).x) && finite((x as Fields).y);
 const integer = (x: unknown): x is number => Number.isSafeInteger(x);
 
-/** The stroke input with only its own members, or null when it is not one. */
+/**
+ * A placement, a call or a nomination copied: absent and null stay, a value not of its kind becomes
+ * NaN, which the engine refuses with the reason it gives that member.
+ */
+const member = <T>(value: unknown, ok: (x: unknown) => x is T, copy: (x: T) => T, bad: T): T | null | undefined =>
+  value === undefined || value === null ? value : ok(value) ? copy(value) : bad;
+
+/** The stroke input with only its own members, or null when it has not the shape of one. */
 export function copyStrokeInput(value: unknown): StrokeInput | null {
   if (!inputShapeValid(value)) return null;
   const v = value as unknown as Fields;
-  const place = optional(v.place, point);
-  const call = optional(v.call, integer);
-  const nominate = optional(v.nominate, integer);
-  if (!place.ok || !call.ok || !nominate.ok) return null;
   const s = value.shot;
   const input: StrokeInput = { shot: { dir: { x: s.dir.x, y: s.dir.y }, power: s.power, a: s.a, b: s.b, elev: s.elev } };
-  if (place.value !== undefined) input.place = place.value === null ? null : { x: place.value.x, y: place.value.y };
-  if (call.value !== undefined) input.call = call.value;
-  if (nominate.value !== undefined) input.nominate = nominate.value;
+  const same = (x: number) => x;
+  if (v.place !== undefined) input.place = member(v.place, point, (p) => ({ x: p.x, y: p.y }), { x: NaN, y: NaN });
+  if (v.call !== undefined) input.call = member(v.call, integer, same, NaN);
+  if (v.nominate !== undefined) input.nominate = member(v.nominate, integer, same, NaN);
   return input;
 }
 
