@@ -250,6 +250,10 @@ describe('game server: clocks, absence, rematch, leave', () => {
     await b.next('state');
     clock.advance(30000);
     expect(await b.next('over')).toEqual({ t: 'over', winner: 1, forfeit: true });
+    // Back after the forfeit: the other seat hears of it, or it would count the player away still.
+    const late = await connect();
+    late.send({ t: 'resume', v: build, code, token: roomA.token });
+    expect(await b.next('back', 1000)).toEqual({ t: 'back', seat: 0 });
   });
 
   it.each([

@@ -178,8 +178,9 @@ export class Room {
     s.peer = peer;
     s.peerToken = token;
     this.touch();
-    const wasAway = s.awayTimer !== null;
-    if (wasAway) this.setup.clock.clearTimeout(s.awayTimer);
+    // Also away when the frame ended meanwhile: the other seat was told so, and hears that it is over.
+    const wasAway = s.awayUntil !== null;
+    if (s.awayTimer !== null) this.setup.clock.clearTimeout(s.awayTimer);
     s.awayTimer = null;
     s.awayUntil = null;
     this.enqueue(() => {
@@ -227,7 +228,6 @@ export class Room {
     s.awayTimer = this.setup.clock.setTimeout(
       () => {
         s.awayTimer = null;
-        s.awayUntil = null;
         this.enqueue(() => this.forfeit(seat));
       },
       Math.max(0, until - this.setup.clock.now()),
@@ -323,7 +323,7 @@ export class Room {
     for (const seat of [0, 1] as const) {
       const s = snap.seats[seat];
       if (s === null) continue;
-      room.seats[seat] = { tokenHash: s.tokenHash, peerToken: null, name: s.name, peer: null, left: s.left, rematch: s.rematch, awayTimer: null, awayUntil: null, lastLive: -Infinity };
+      room.seats[seat] = { tokenHash: s.tokenHash, peerToken: null, name: s.name, peer: null, left: s.left, rematch: s.rematch, awayTimer: null, awayUntil: s.awayUntil, lastLive: -Infinity };
       if (!s.left && room.game !== null && room.over === null) room.awayFor(seat, s.awayUntil ?? setup.clock.now() + setup.times.awayMs);
     }
     if (snap.clock !== null && room.game !== null && room.over === null) {
@@ -453,9 +453,9 @@ export class Room {
     for (const s of this.seats) {
       if (s === null) continue;
       s.rematch = false;
+      // An absent player stays away, without a grace, until back.
       if (s.awayTimer !== null) this.setup.clock.clearTimeout(s.awayTimer);
       s.awayTimer = null;
-      s.awayUntil = null;
     }
     void this.save();
     for (const to of [0, 1] as const) this.send(to, { t: 'over', winner, forfeit });
