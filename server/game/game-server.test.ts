@@ -328,6 +328,11 @@ describe('game server: clocks, absence, rematch, leave', () => {
     a.send({ t: 'leave' });
     expect(await b.next('over')).toEqual({ t: 'over', winner: 1, forfeit: true });
     expect(await b.next('left')).toEqual({ t: 'left', seat: 0 });
+    // After the frame, strokes and decisions are refused as the engine refuses them.
+    b.send({ t: 'shot', shotNo: 0, input: breakShot });
+    expect(await b.next('error', 1000)).toEqual({ t: 'error', reason: 'gameOver' });
+    b.send({ t: 'decide', shotNo: 0, option: 'reRack' });
+    expect(await b.next('error', 1000)).toEqual({ t: 'error', reason: 'noDecision' });
     b.send({ t: 'leave' });
     await vi.waitFor(() => expect(game.rooms.size).toBe(0));
   });

@@ -368,7 +368,7 @@ export class Room {
   private moveRefusal(seat: Seat, shotNo: number, kind: 'shot' | 'decide'): string | null {
     const game = this.game;
     if (game === null) return 'noFrame';
-    if (this.over !== null) return 'gameOver';
+    if (this.over !== null) return kind === 'shot' ? 'gameOver' : 'noDecision';
     if (game.rules.turn !== seat) return 'notYourTurn';
     if (shotNo !== game.shotNo) return 'staleShot';
     const deciding = game.rules.phase === 'decision';
