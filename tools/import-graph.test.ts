@@ -6,7 +6,11 @@ import { describe, expect, it } from 'vitest';
 // Imports point one way: the simulation imports nothing of ours, the opponent only the
 // simulation (both run on the game server too), and no module reaches itself again.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const folders = ['simulation', 'presentation', 'session', 'interface', 'opponent', 'audio', 'players', 'online', 'venues', 'workers', 'server', 'site', 'tools', 'bench', 'tests'];
+// Every folder of ours, so that a new one is checked without being listed.
+const notOurs = new Set(['node_modules', 'dist', 'reports']);
+const folders = readdirSync(root, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && !notOurs.has(entry.name))
+  .map((entry) => entry.name);
 const allowed: Record<string, readonly string[]> = { simulation: ['simulation'], opponent: ['simulation', 'opponent'] };
 
 function sources(dir: string): string[] {
@@ -94,6 +98,8 @@ describe('imports', () => {
   const graph = projectGraph();
 
   it('the simulation imports nothing of ours and the opponent only the simulation', () => {
+    // A graph that missed the folders would pass without looking.
+    for (const folder of Object.keys(allowed)) expect([...graph.keys()].some((f) => f.startsWith(`${folder}/`))).toBe(true);
     const wrong: string[] = [];
     for (const [from, targets] of graph) {
       const mine = allowed[from.split('/')[0]!];
