@@ -3,7 +3,7 @@
 // the frame loop and at once after a command. The app itself is a separate program; the page
 // only calls its `AndroidZestrin` interface.
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
-import { cleanName, loadSettings, mergeSettings, saveSettings, type Settings } from '../../interface/settings.ts';
+import { aiLevels, cleanName, eightRuleSets, loadSettings, locationChoices, mergeSettings, modes, saveSettings, type Settings } from '../../interface/settings.ts';
 import type { GameKind } from '../../simulation/game.ts';
 import { isRoomCode } from '../startup/launch-params.ts';
 import { isStealthMode, isStealthStrength, loadStealthConfig, saveStealthConfig } from '../stealth/stealth-config.ts';
@@ -77,9 +77,13 @@ export function forwardErrors(win: Window, app: AndroidInterface): void {
 /** A refused command: reported to the app once, nothing changed. */
 class Refused extends Error {}
 
-const kinds: readonly string[] = ['8ball', 'snooker'];
-const modes: readonly string[] = ['match', 'ai', 'training', 'online'];
-const venues: readonly string[] = ['club', 'miami', 'dive'];
+// The settings' own vocabularies: a value the settings would refuse is refused here too.
+const isOf =
+  <T>(allowed: readonly T[]) =>
+  (value: unknown): boolean =>
+    allowed.includes(value as T);
+const isKind = isOf<GameKind>(['8ball', 'snooker']);
+const isVenue = isOf(locationChoices);
 
 function parse(text: unknown, what: string): Record<string, unknown> {
   if (typeof text !== 'string') throw new Refused(`${what}: not a JSON text`);
@@ -109,11 +113,11 @@ export function readStartGame(text: unknown, stored: Settings): { choice: MenuCh
   if (!Array.isArray(r.names)) throw new Refused('startGame: names missing');
   const names: [string, string] = [cleanName(r.names[0] ?? ''), cleanName(r.names[1] ?? '')];
   if (r.names.slice(0, 2).some((n: unknown) => n !== undefined && n !== null && typeof n !== 'string')) throw new Refused('startGame: bad names');
-  const kind = pick<GameKind>('kind', '8ball', (v) => kinds.includes(v as string));
-  const mode = pick<MenuChoice['mode']>('mode', stored.mode, (v) => modes.includes(v as string));
-  const level = pick<MenuChoice['level']>('level', stored.aiLevel, (v) => v === 0 || v === 1 || v === 2 || v === 3);
-  const eightRules = pick<MenuChoice['eightRules']>('eightRules', stored.eightRules, (v) => v === 'wpa' || v === 'pub');
-  const venue = pick<Venue>('location', stored.location, (v) => venues.includes(v as string));
+  const kind = pick<GameKind>('kind', '8ball', isKind);
+  const mode = pick<MenuChoice['mode']>('mode', stored.mode, isOf(modes));
+  const level = pick<MenuChoice['level']>('level', stored.aiLevel, isOf(aiLevels));
+  const eightRules = pick<MenuChoice['eightRules']>('eightRules', stored.eightRules, isOf(eightRuleSets));
+  const venue = pick<Venue>('location', stored.location, isVenue);
   const action = pick<'create' | 'join'>('onlineAction', 'create', (v) => v === 'create' || v === 'join');
   // A code as the player typed it: the room codes are capitals.
   const code = pick<string>('onlineCode', '', (v) => typeof v === 'string').trim().toUpperCase();
@@ -186,8 +190,8 @@ export function createNativeBridge(env: NativeEnv, app: AndroidInterface, win: W
       env.start(choice, venue);
     }),
     preview: command((kind: unknown, venue: unknown) => {
-      if (!kinds.includes(kind as string)) throw new Refused('preview: bad kind');
-      if (!venues.includes(venue as string)) throw new Refused('preview: bad venue');
+      if (!isKind(kind)) throw new Refused('preview: bad kind');
+      if (!isVenue(venue)) throw new Refused('preview: bad venue');
       const previous = loadSettings();
       if (venue !== previous.location) saveAndApply({ ...previous, location: venue as Venue }, previous);
       env.preview(kind as GameKind, venue as Venue);
