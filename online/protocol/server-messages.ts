@@ -1,13 +1,14 @@
 // Every message the game server sends, and the parser that turns one text frame into one of
 // them. A frame of a known kind is taken only when each member it carries has the stated form;
 // the values are copied, so nothing else of the frame travels on.
-import { eightBallOptions, inputShapeValid, snookerOptions, type Game, type StrokeInput } from '../../simulation/game.ts';
+import { eightBallOptions, snookerOptions, type Game, type StrokeInput } from '../../simulation/game.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { storedGameValid } from '../../session/startup/stored-game.ts';
 import { parseLivePose, type LivePose } from './live-pose.ts';
 import { parsePots, type PotRecord } from './pots.ts';
 import { isRoomCode } from './room-code.ts';
 import { parseShotClock, type ShotClock } from './shot-clock.ts';
+import { copyStrokeInput } from './stroke-input.ts';
 import { cleanPeerName, isEightRules, isKind, isLocation, isSeat, isShotNo, type EightRules, type Location, type Seat } from './values.ts';
 
 export type RoomMessage = { t: 'room'; code: string; token: string; seat: Seat; kind: '8ball' | 'snooker'; eightRules?: EightRules; location?: Location };
@@ -58,26 +59,6 @@ function parseGame(value: unknown): Game | null {
   return game;
 }
 
-function parseInput(value: unknown): StrokeInput | null {
-  if (!inputShapeValid(value)) return null;
-  const s = value.shot;
-  const input: StrokeInput = { shot: { dir: { x: s.dir.x, y: s.dir.y }, power: s.power, a: s.a, b: s.b, elev: s.elev } };
-  const { place, call, nominate } = value;
-  if (place !== undefined) {
-    if (place !== null && !(record(place) && finite(place.x) && finite(place.y))) return null;
-    input.place = place === null ? null : { x: place.x, y: place.y };
-  }
-  if (call !== undefined) {
-    if (call !== null && !Number.isSafeInteger(call)) return null;
-    input.call = call;
-  }
-  if (nominate !== undefined) {
-    if (nominate !== null && !Number.isSafeInteger(nominate)) return null;
-    input.nominate = nominate;
-  }
-  return input;
-}
-
 const text = (x: unknown, max: number): x is string => typeof x === 'string' && x.length > 0 && x.length <= max;
 
 function parseNames(value: unknown): [string, string] | null {
@@ -111,7 +92,7 @@ function parseKnown(m: Record<string, unknown>): ServerMessage | null {
       return out;
     }
     case 'shot': {
-      const input = parseInput(m.input);
+      const input = copyStrokeInput(m.input);
       const clock = parseShotClock(m.clock);
       if (!isShotNo(m.shotNo) || !isSeat(m.seat) || input === null || !text(m.hash, maxHashChars) || typeof m.auto !== 'boolean' || clock === undefined) return null;
       return { t: 'shot', shotNo: m.shotNo, seat: m.seat, input, hash: m.hash, auto: m.auto, clock };

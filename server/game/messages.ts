@@ -1,9 +1,9 @@
 // The game server's side of the protocol: what a client may send, checked member by member and
 // copied with its own members only, and what the server sends back.
 import type { Game, StrokeInput } from '../../simulation/game.ts';
-import { inputShapeValid } from '../../simulation/game.ts';
 import type { LivePose } from '../../online/protocol/live-pose.ts';
 import { parseLivePose } from '../../online/protocol/live-pose.ts';
+import { copyStrokeInput } from '../../online/protocol/stroke-input.ts';
 import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
 import { isEightRules, isKind, isLocation, isShotNo } from '../../online/protocol/values.ts';
 
@@ -50,30 +50,6 @@ export type Outbound =
 type Fields = Record<string, unknown>;
 
 const text = (x: unknown, max: number): x is string => typeof x === 'string' && x.length <= max;
-const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
-
-const point = (x: unknown): x is { x: number; y: number } => typeof x === 'object' && x !== null && finite((x as Fields).x) && finite((x as Fields).y);
-const integer = (x: unknown): x is number => Number.isSafeInteger(x);
-
-/**
- * A placement, a call or a nomination copied: absent and null stay, a value not of its kind becomes
- * NaN, which the engine refuses with the reason it gives that member.
- */
-const member = <T>(value: unknown, ok: (x: unknown) => x is T, copy: (x: T) => T, bad: T): T | null | undefined =>
-  value === undefined || value === null ? value : ok(value) ? copy(value) : bad;
-
-/** The stroke input with only its own members, or null when it has not the shape of one. */
-export function copyStrokeInput(value: unknown): StrokeInput | null {
-  if (!inputShapeValid(value)) return null;
-  const v = value as unknown as Fields;
-  const s = value.shot;
-  const input: StrokeInput = { shot: { dir: { x: s.dir.x, y: s.dir.y }, power: s.power, a: s.a, b: s.b, elev: s.elev } };
-  const same = (x: number) => x;
-  if (v.place !== undefined) input.place = member(v.place, point, (p) => ({ x: p.x, y: p.y }), { x: NaN, y: NaN });
-  if (v.call !== undefined) input.call = member(v.call, integer, same, NaN);
-  if (v.nominate !== undefined) input.nominate = member(v.nominate, integer, same, NaN);
-  return input;
-}
 
 /** A client frame's text as a message; `invalid` for anything the protocol does not take. */
 export function parseInbound(raw: string): Inbound {
@@ -101,7 +77,7 @@ function parseFields(m: Fields): Inbound | null {
     case 'resume':
       return text(m.v, 64) && text(m.code, 64) && text(m.token, 256) ? { t: 'resume', v: m.v, code: m.code, token: m.token } : null;
     case 'shot':
-      return { t: 'shot', shotNo: moveNo(m.shotNo), input: copyStrokeInput(m.input) };
+      return { t: 'shot', shotNo: moveNo(m.shotNo), input: copyStrokeInput(m.input, true) };
     case 'decide':
       return { t: 'decide', shotNo: moveNo(m.shotNo), option: text(m.option, 64) ? m.option : '' };
     case 'sync':
