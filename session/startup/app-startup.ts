@@ -126,8 +126,7 @@ export async function appStartup(): Promise<void> {
     handle = createRenderer(canvas, params, (error) => {
       console.error('renderer could not be created', error);
       loading.fail('error.webgl');
-      const native = (globalThis as { AndroidZestrin?: { onError?(text: string): void } }).AndroidZestrin;
-      native?.onError?.('WebGL not available');
+      androidApp?.onError?.('WebGL not available');
     });
   } catch {
     return;
