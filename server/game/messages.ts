@@ -3,6 +3,8 @@
 import type { Game, StrokeInput } from '../../simulation/game.ts';
 import type { LivePose } from '../../online/protocol/live-pose.ts';
 import { parseLivePose } from '../../online/protocol/live-pose.ts';
+import type { PotRecord } from '../../online/protocol/pots.ts';
+import type { ShotClock } from '../../online/protocol/shot-clock.ts';
 import { copyStrokeInput } from '../../online/protocol/stroke-input.ts';
 import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
 import { isEightRules, isKind, isLocation, isShotNo } from '../../online/protocol/values.ts';
@@ -23,18 +25,8 @@ export type Inbound =
   /** A frame that is no message the server takes; `of` is its kind when it named one. */
   | { t: 'invalid'; of: unknown };
 
-export interface Clock {
-  leftMs: number;
-  kind: 'shot' | 'decide';
-  seat: Seat;
-}
-
-export interface PotRecord {
-  shotNo: number;
-  shooter: Seat;
-  ids: number[];
-  foul: boolean;
-}
+export type Clock = ShotClock;
+export type { PotRecord };
 
 export type Outbound =
   | { t: 'room'; code: string; token: string; seat: Seat; kind: Kind; eightRules?: EightRules; location?: Location }
