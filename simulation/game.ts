@@ -1,7 +1,8 @@
 import type { Ball, Placement, World } from './balls.ts';
-import { findRespotPosition, inD, inKitchen, isFreeSpot, poolSpots, rackEightBall, rackSnooker } from './balls.ts';
+import { findRespotPosition, poolSpots, rackEightBall, rackSnooker } from './balls.ts';
 import type { EightBallOption, RulesState, Seat, Verdict } from './eight-ball.ts';
 import { applyEightBallDecision, judgeEightBallShot, newEightBallRules, shooterOnEight } from './eight-ball.ts';
+import { cueSpotAllowed } from './cue-spot.ts';
 import { seededRandom } from './random.ts';
 import type { FrameCallback, SimEvent } from './simulate.ts';
 import { simulate } from './simulate.ts';
@@ -163,18 +164,7 @@ function isIntegerIn(x: unknown, lo: number, hi: number): boolean {
 
 export function placementValid(game: Game, p: unknown): boolean {
   if (!isRecord(p) || !isFiniteNumber(p.x) || !isFiniteNumber(p.y)) return false;
-  const at: Vec2 = { x: p.x, y: p.y };
-  const table = game.world.table;
-  const zone = game.rules.ballInHand;
-  if (zone === 'kitchen' && !inKitchen(table, at)) return false;
-  if (zone === 'd' && !inD(table, at)) return false;
-  // A spot the pocket would swallow in the first step is no spot at all.
-  for (const pocket of table.pockets) {
-    const dx = at.x - pocket.c.x;
-    const dy = at.y - pocket.c.y;
-    if (dx * dx + dy * dy < pocket.r * pocket.r) return false;
-  }
-  return isFreeSpot(game.world, 0, at);
+  return cueSpotAllowed(game.world, game.rules.ballInHand, { x: p.x, y: p.y });
 }
 
 export function inputShapeValid(input: unknown): input is StrokeInput {
