@@ -4,6 +4,7 @@ import type { Game, StrokeInput } from '../../simulation/game.ts';
 import { createGame } from '../../simulation/game.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import type { LivePose } from '../../online/protocol/live-pose.ts';
+import { fullClockMs } from '../../online/protocol/shot-clock.ts';
 import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
 import { cleanPeerName } from '../../online/protocol/values.ts';
 import type { ServerClock } from './clock.ts';
@@ -28,7 +29,7 @@ export interface RoomTimes {
   liveGapMs: number;
 }
 
-export const defaultTimes: RoomTimes = { shotMs: 60000, decideMs: 30000, awayMs: 60000, liveGapMs: 25 };
+export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: 60000, liveGapMs: 25 };
 
 export interface RoomSetup {
   code: string;
