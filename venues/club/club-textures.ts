@@ -1,15 +1,9 @@
 // The Grand Hall's painted pictures: bottle label, the two paintings, the rug and the clock face.
 import type { CanvasTexture } from 'three';
-import { paintTexture } from '../kit/canvas.ts';
+import { bottleLabelTexture } from '../kit/bottle-label.ts';
+import { disc, paintTexture } from '../kit/canvas.ts';
 
 type Ctx = CanvasRenderingContext2D;
-
-function disc(ctx: Ctx, x: number, y: number, r: number, colour: string): void {
-  ctx.fillStyle = colour;
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, Math.PI * 2);
-  ctx.fill();
-}
 
 function polygon(ctx: Ctx, points: readonly (readonly [number, number])[]): void {
   ctx.beginPath();
@@ -18,16 +12,8 @@ function polygon(ctx: Ctx, points: readonly (readonly [number, number])[]): void
 }
 
 export function clubBottleLabelTexture(): CanvasTexture | null {
-  return paintTexture(128, 64, { srgb: true }, (ctx) => {
-    ctx.fillStyle = '#eadec6';
-    ctx.fillRect(0, 0, 128, 64);
-    ctx.strokeStyle = '#9e7c3e';
-    ctx.lineWidth = 3;
-    ctx.strokeRect(5, 5, 118, 54);
-    ctx.fillStyle = '#241812';
-    ctx.fillRect(16, 14, 96, 12);
-    disc(ctx, 64, 40, 8, '#7c241c');
-  });
+  const ground = { paper: '#eadec6', frame: '#9e7c3e', frameWidth: 3, inset: 5, band: '#241812', bandRect: [16, 14, 96, 12] } as const;
+  return bottleLabelTexture(128, 64, ground, (ctx) => disc(ctx, 64, 40, 8, '#7c241c'));
 }
 
 /** A small oil painting of a billiard table under its lamp; odd and even indices differ in the sky. */

@@ -3,18 +3,12 @@
 // the bottle label. Seeded ones draw from their own generator in the order they paint.
 import type { CanvasTexture } from 'three';
 import { seededRandom } from '../../simulation/random.ts';
-import { paintTexture } from '../kit/canvas.ts';
+import { bottleLabelTexture } from '../kit/bottle-label.ts';
+import { disc, paintTexture } from '../kit/canvas.ts';
 
 type Ctx = CanvasRenderingContext2D;
 const TAU = Math.PI * 2;
 const rgb = (r: number, g: number, b: number) => `rgb(${r},${g},${b})`;
-
-function disc(ctx: Ctx, x: number, y: number, r: number, colour: string): void {
-  ctx.fillStyle = colour;
-  ctx.beginPath();
-  ctx.arc(x, y, r, 0, TAU);
-  ctx.fill();
-}
 
 /** A square patch filled with a radial fade from `inner` to `outer` px around (x, y). */
 function glow(ctx: Ctx, x: number, y: number, inner: number, outer: number, from: string, to: string): void {
@@ -433,14 +427,8 @@ export function arcadeScreenTexture(): CanvasTexture | null {
 }
 
 export function diveBottleLabelTexture(): CanvasTexture | null {
-  return paintTexture(128, 64, { srgb: true }, (ctx) => {
-    ctx.fillStyle = '#d4c29a';
-    ctx.fillRect(0, 0, 128, 64);
-    ctx.strokeStyle = '#3a2b1c';
-    ctx.lineWidth = 2;
-    ctx.strokeRect(4, 4, 120, 56);
-    ctx.fillStyle = '#18120e';
-    ctx.fillRect(10, 10, 108, 16);
+  const ground = { paper: '#d4c29a', frame: '#3a2b1c', frameWidth: 2, inset: 4, band: '#18120e', bandRect: [10, 10, 108, 16] } as const;
+  return bottleLabelTexture(128, 64, ground, (ctx) => {
     ctx.fillStyle = '#8e2018';
     ctx.fillRect(16, 33, 96, 8);
     ctx.fillStyle = '#2d2219';

@@ -30,3 +30,11 @@ export function paintTexture(width: number, height: number, options: PaintOption
   }
   return texture;
 }
+
+/** A filled circle. */
+export function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, colour: string): void {
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fill();
+}

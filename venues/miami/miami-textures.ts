@@ -2,7 +2,8 @@
 // bottle label, the skyline behind the window and the DJ's wall of neon tubes.
 import type { CanvasTexture } from 'three';
 import { seededRandom } from '../../simulation/random.ts';
-import { paintTexture } from '../kit/canvas.ts';
+import { bottleLabelTexture } from '../kit/bottle-label.ts';
+import { disc, paintTexture } from '../kit/canvas.ts';
 
 type Ctx = CanvasRenderingContext2D;
 type Rng = () => number;
@@ -188,18 +189,9 @@ export function miamiBackdropTexture(): CanvasTexture | null {
 }
 
 export function miamiBottleLabelTexture(): CanvasTexture | null {
-  return paintTexture(256, 128, { srgb: true }, (ctx) => {
-    ctx.fillStyle = '#e7dcc8';
-    ctx.fillRect(0, 0, 256, 128);
-    ctx.strokeStyle = '#b9904c';
-    ctx.lineWidth = 4;
-    ctx.strokeRect(8, 8, 240, 112);
-    ctx.fillStyle = '#1b1614';
-    ctx.fillRect(20, 22, 216, 22);
-    ctx.fillStyle = '#c9a05c';
-    ctx.beginPath();
-    ctx.arc(128, 66, 14, 0, Math.PI * 2);
-    ctx.fill();
+  const ground = { paper: '#e7dcc8', frame: '#b9904c', frameWidth: 4, inset: 8, band: '#1b1614', bandRect: [20, 22, 216, 22] } as const;
+  return bottleLabelTexture(256, 128, ground, (ctx) => {
+    disc(ctx, 128, 66, 14, '#c9a05c');
     ctx.fillStyle = '#2d2420';
     ctx.fillRect(54, 88, 148, 6);
     ctx.fillStyle = '#6c5a48';
