@@ -49,6 +49,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Player name → time of deletion in ms. */
+export type Tombstones = Record<string, number>;
+
+/** Entries with a name of at most 16 characters and a finite time; anything else is dropped. */
+export function sanitizeTombstones(value: unknown): Tombstones {
+  // No prototype: a player may be called "__proto__".
+  const out = Object.create(null) as Tombstones;
+  if (!isRecord(value)) return out;
+  for (const [name, time] of Object.entries(value)) {
+    if (name.length === 0 || name.length > maxNameLength || typeof time !== 'number' || !Number.isFinite(time)) continue;
+    out[name] = Math.max(time, out[name] ?? -Infinity);
+  }
+  return out;
+}
+
 function own(record: Record<string, unknown>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }

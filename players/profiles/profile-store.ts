@@ -1,5 +1,5 @@
 // The device's list of at most 24 profiles and the tombstones of deleted names, in local storage.
-import { cleanProfileName, maxNameLength, maxProfiles, newProfile, sameName, sanitizeProfiles, type PlayerProfile } from './player-profile.ts';
+import { cleanProfileName, maxProfiles, newProfile, sameName, sanitizeProfiles, sanitizeTombstones, type PlayerProfile, type Tombstones } from './player-profile.ts';
 
 export const profilesKey = 'zestrin-profiles';
 export const deletedKey = 'zestrin-profiles-deleted';
@@ -7,9 +7,6 @@ export const deletedKey = 'zestrin-profiles-deleted';
 export const corruptProfilesKey = 'zestrin-profiles-corrupt';
 
 export type ProfileStorage = Pick<Storage, 'getItem' | 'setItem'>;
-
-/** Player name → time of deletion in ms. */
-export type Tombstones = Record<string, number>;
 
 type Read = { ok: true; value: unknown; text: string } | { ok: false; text: string | null };
 
@@ -40,8 +37,7 @@ function write(storage: ProfileStorage | null, key: string, text: string): boole
 }
 
 function emptyTombstones(): Tombstones {
-  // No prototype: a player may be called "__proto__".
-  return Object.create(null) as Tombstones;
+  return sanitizeTombstones(null);
 }
 
 export class ProfileStore {
@@ -57,11 +53,7 @@ export class ProfileStore {
     const unreadable = profiles.ok && Array.isArray(profiles.value) ? null : profiles.text;
     if (unreadable !== null) write(storage, corruptProfilesKey, unreadable);
     const deleted = readJson(storage, deletedKey);
-    if (deleted.ok && typeof deleted.value === 'object' && deleted.value !== null && !Array.isArray(deleted.value)) {
-      for (const [name, time] of Object.entries(deleted.value)) {
-        if (typeof time === 'number' && Number.isFinite(time) && name.length <= maxNameLength) this.deleted[name] = time;
-      }
-    }
+    if (deleted.ok) this.deleted = sanitizeTombstones(deleted.value);
   }
 
   find(name: string): PlayerProfile | null {

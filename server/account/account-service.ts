@@ -1,8 +1,8 @@
 // The account service under /api/: sign-in, who am I, profile upload with merge, sign-out, delete and export.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sanitizeProfiles } from '../../players/profiles/player-profile.ts';
+import { sanitizeProfiles, sanitizeTombstones } from '../../players/profiles/player-profile.ts';
 import { sessionDays, type AccountStore } from './account-store.ts';
-import { mergeUpload, sanitizeTombstones } from './profile-merge.ts';
+import { mergeUpload } from './profile-merge.ts';
 import { publicBase, type SignIn } from './sign-in.ts';
 
 /**

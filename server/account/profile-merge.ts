@@ -1,8 +1,5 @@
 // An upload merged into the account's list with the same rules the page uses for its own store.
-import { maxNameLength, maxProfiles, mergeProfiles, sameName, sanitizeProfiles, type PlayerProfile } from '../../players/profiles/player-profile.ts';
-
-/** Player name → time of deletion in ms. */
-export type Tombstones = Record<string, number>;
+import { maxProfiles, mergeProfiles, sameName, sanitizeProfiles, sanitizeTombstones, type PlayerProfile, type Tombstones } from '../../players/profiles/player-profile.ts';
 
 /** The newest tombstones the account keeps, so that its record cannot grow without end. */
 export const maxTombstones = 256;
@@ -10,21 +7,6 @@ export const maxTombstones = 256;
 export interface AccountProfiles {
   profiles: PlayerProfile[];
   tombstones: Tombstones;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Entries with a name of at most 16 characters and a finite time; anything else is dropped. */
-export function sanitizeTombstones(value: unknown): Tombstones {
-  const out = Object.create(null) as Tombstones;
-  if (!isRecord(value)) return out;
-  for (const [name, time] of Object.entries(value)) {
-    if (name.length === 0 || name.length > maxNameLength || typeof time !== 'number' || !Number.isFinite(time)) continue;
-    out[name] = Math.max(time, out[name] ?? -Infinity);
-  }
-  return out;
 }
 
 function newestTombstones(tombstones: Tombstones): Tombstones {
