@@ -195,9 +195,11 @@ export const ribbonOld = new Color('#dccab2');
 const young = ribbonYoung.getRGB({ r: 0, g: 0, b: 0 }, SRGBColorSpace);
 const old = ribbonOld.getRGB({ r: 0, g: 0, b: 0 }, SRGBColorSpace);
 
+const mix = (a: number, b: number, share: number) => a + (b - a) * share;
+
+// Runs for every ribbon every frame, so it makes no closure.
 function ribbonColour(target: Color, age: number): void {
-  const mix = (a: number, b: number) => a + (b - a) * age;
-  target.setRGB(mix(young.r, old.r), mix(young.g, old.g), mix(young.b, old.b), SRGBColorSpace);
+  target.setRGB(mix(young.r, old.r, age), mix(young.g, old.g, age), mix(young.b, old.b, age), SRGBColorSpace);
 }
 
 const looks = {
