@@ -329,7 +329,8 @@ export async function appStartup(): Promise<void> {
   let warmup: ReturnType<typeof createWarmup> | undefined;
 
   // The controls tour: the help button, the H key, the menus and the first game from the menu.
-  const showTour = createShowTour({ pad: () => pad?.state() });
+  // Inside the app the app shows its own help; the page's tour would be hidden and hold the input.
+  const showTour = android ? () => {} : createShowTour({ pad: () => pad?.state() });
 
   // 21: the game host with its first session.
   function makeHost() {
@@ -560,8 +561,7 @@ export async function appStartup(): Promise<void> {
     if (event.repeat || event.ctrlKey || event.metaKey || event.altKey || isTypingTarget(event.target) || inputBlocked()) return;
     const key = event.key;
     if ((key === 'c' || key === 'C') && !cheatKeys.xHeld()) cycleCamera();
-    // Inside the app the app shows its own help; the tour would be hidden and hold the input.
-    else if ((key === 'h' || key === 'H') && !android) showTour();
+    else if (key === 'h' || key === 'H') showTour();
     else if (key === 'g' || key === 'G') {
       const next = guideLevels[(guideLevels.indexOf(app.guideLevel) + 1) % guideLevels.length]!;
       flow?.setGuides(next);
