@@ -4,6 +4,15 @@ import { clipOnset, pickHitClip, rateJitter } from './clip-choice.ts';
 import { hitCategories, isPlainFileName, type HitCategory } from './hit-categories.ts';
 
 export type FetchBytes = (url: string) => Promise<ArrayBuffer>;
+
+/** The window's fetch as bytes; a response that is not ok is an error. */
+export function fetchBytesOf(win: Pick<Window, 'fetch'>): FetchBytes {
+  return async (url) => {
+    const response = await win.fetch(url);
+    if (!response.ok) throw new Error(String(response.status));
+    return response.arrayBuffer();
+  };
+}
 type Decoder = Pick<BaseAudioContext, 'decodeAudioData'>;
 
 export interface HitClip {
@@ -82,12 +91,7 @@ export function loadHitBank(context: Partial<Decoder>, win: Pick<Window, 'fetch'
   if (typeof win.fetch !== 'function' || typeof context.decodeAudioData !== 'function') return undefined;
   let bank = pageBanks.get(win);
   if (!bank) {
-    const fetchBytes: FetchBytes = async (url) => {
-      const response = await win.fetch(url);
-      if (!response.ok) throw new Error(String(response.status));
-      return response.arrayBuffer();
-    };
-    bank = HitSampleBank.load(context as Decoder, fetchBytes);
+    bank = HitSampleBank.load(context as Decoder, fetchBytesOf(win));
     pageBanks.set(win, bank);
   }
   return bank;

@@ -3,7 +3,7 @@
 // sound over the venue's ambience. Follows the settings, the venue and the page's visibility.
 import type { SimEvent } from '../../simulation/simulate.ts';
 import { hitCategories, type HitCategory } from '../clips/hit-categories.ts';
-import { loadHitBank, type FetchBytes, type HitSampleBank } from '../clips/hit-bank.ts';
+import { fetchBytesOf, loadHitBank, type HitSampleBank } from '../clips/hit-bank.ts';
 import { ambienceBase } from '../ambience/ambience-pickers.ts';
 import { AmbiencePlayer } from '../ambience/ambience-player.ts';
 import { cueSound, returnRollSound, thudSound, type SoundEvent } from '../impact/sound-event.ts';
@@ -137,7 +137,7 @@ export function createAudio(options: AudioOptions): AudioEngine {
       startFilling();
       return;
     }
-    const player = new AmbiencePlayer(c, m.room, fetchBytes, ambienceBase(venue), Math.random, 'assets/amb/');
+    const player = new AmbiencePlayer(c, m.room, fetchBytesOf(win as Pick<Window, 'fetch'>), ambienceBase(venue), Math.random, 'assets/amb/');
     players.set(venue, player);
     current = player;
     void player.start().then((ok) => {
@@ -147,12 +147,6 @@ export function createAudio(options: AudioOptions): AudioEngine {
       else s.startRoom(c.currentTime);
     });
   }
-
-  const fetchBytes: FetchBytes = async (url) => {
-    const response = await win.fetch!(url);
-    if (!response.ok) throw new Error(String(response.status));
-    return response.arrayBuffer();
-  };
 
   function scheduleClink(): void {
     clinkTimer = win.setTimeout(
