@@ -1,7 +1,7 @@
 // Which parts fade together: a room part's name decides its fade group.
 
-/** Names of the room's shell and glows, always fully shown. */
-export const neverFade: ReadonlySet<string> = new Set([
+/** Names of the room's shell and glows, always fully shown (with every `wash-` part). */
+const neverFade: ReadonlySet<string> = new Set([
   'floor',
   'floor-shadow',
   'floor-inlay',
@@ -13,10 +13,6 @@ export const neverFade: ReadonlySet<string> = new Set([
   'dado-brass',
   'dive-smoke',
   'sconce-wash',
-  'wash-pink',
-  'wash-cyan',
-  'wash-red',
-  'wash-juke',
 ]);
 
 /** Groups that vanish completely while the camera is high above the cloth. */
