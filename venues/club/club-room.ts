@@ -241,7 +241,6 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
   addRoomLight(room, quality, { name: 'bar-light', colour: kelvinColor(warmKelvin), intensity: 1.6, range: 4.5, position: [xb, F + 2, zc + 0.25] });
 
   // Taken from the meshes: a part's material may be its own copy.
-  const flicker = hearthAnimation({ embers: embers.material as MeshStandardMaterial, wash: hearthWash.material as MeshBasicMaterial });
-  room.userData.update = (dt: number) => flicker(dt);
+  room.userData.update = hearthAnimation({ embers: embers.material as MeshStandardMaterial, wash: hearthWash.material as MeshBasicMaterial });
   return room;
 }
