@@ -5,6 +5,7 @@ import type { Game, StrokeInput } from '../../simulation/game.ts';
 import { gameHash } from '../../simulation/hash.ts';
 import type { RunResult, StrokeRun } from '../../session/stroke/shot-controller.ts';
 import { decideMessage, shotMessage, syncMessage } from '../protocol/client-messages.ts';
+import { rerackOptions } from '../protocol/pots.ts';
 import type { DecidedEcho, ShotEcho } from '../protocol/server-messages.ts';
 import type { Seat } from '../protocol/values.ts';
 import type { Lockstep, LockstepHost } from '../match/lockstep-port.ts';
@@ -17,7 +18,6 @@ export type RemoteMove =
 export const answerWaitMs = 10000;
 /** Expiries of an answer wait before it gives up: 30 s in all. */
 const waitRounds = 3;
-export const rerackOptions: ReadonlySet<string> = new Set(['reRack', 'reBreakSelf', 'reBreakOpponent']);
 
 export const moveKey = (shotNo: number, kind: 'shot' | 'decide'): string => `${shotNo}|${kind === 'shot' ? 's' : 'd'}`;
 export const expectedMoveKey = (game: Game): string => moveKey(game.shotNo, game.rules.phase === 'decision' ? 'decide' : 'shot');

@@ -7,8 +7,11 @@ export interface PotRecord {
   foul: boolean;
 }
 
-/** The longest list taken: a pot log keeps at most 400 strokes. */
-const maxPots = 400;
+/** The decisions that rack the balls again, after which the pot list starts afresh. */
+export const rerackOptions: ReadonlySet<string> = new Set(['reRack', 'reBreakSelf', 'reBreakOpponent']);
+
+/** The longest list: a pot log keeps at most 400 strokes, and a longer one is not taken. */
+export const maxPots = 400;
 
 const safeInt = (x: unknown): x is number => Number.isSafeInteger(x);
 

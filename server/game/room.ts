@@ -4,6 +4,7 @@ import type { Game, StrokeInput } from '../../simulation/game.ts';
 import { createGame } from '../../simulation/game.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import type { LivePose } from '../../online/protocol/live-pose.ts';
+import { maxPots, rerackOptions } from '../../online/protocol/pots.ts';
 import { fullClockMs } from '../../online/protocol/shot-clock.ts';
 import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
 import { cleanPeerName } from '../../online/protocol/values.ts';
@@ -96,10 +97,8 @@ interface RunningClock {
   timer: unknown;
 }
 
-const maxPots = 400;
 /** The waits before writing a room's state again after a failed write. */
 const saveRetryMs = [100, 300, 1000];
-const rerack = new Set(['reRack', 'reBreakSelf', 'reBreakOpponent']);
 
 const other = (seat: Seat): Seat => (seat === 0 ? 1 : 0);
 
@@ -417,7 +416,7 @@ export class Room {
       this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'shot', shotNo, seat, input, hash: h, auto, clock }));
     } else {
       const option = request.option;
-      if (rerack.has(option)) this.pots = [];
+      if (rerackOptions.has(option)) this.pots = [];
       // A move that could not be kept is heard of by nobody: the room's new owner never had it.
       if (!(await this.keepMove())) return null;
       this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'decided', shotNo, seat, option, hash: h, auto, clock }));
