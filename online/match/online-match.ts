@@ -12,7 +12,7 @@ import type { LivePose } from '../protocol/live-pose.ts';
 import type { PotRecord } from '../protocol/pots.ts';
 import type { FrameMessage, ServerMessage } from '../protocol/server-messages.ts';
 import { fullClockMs, type ShotClock } from '../protocol/shot-clock.ts';
-import type { EightRules, Location, Seat } from '../protocol/values.ts';
+import { awayHoldMs, type EightRules, type Location, type Seat } from '../protocol/values.ts';
 import { createLockstep } from '../lockstep/lockstep.ts';
 import type { Lockstep, LockstepHost, MatchEvent, VersionState } from './lockstep-port.ts';
 
@@ -34,7 +34,6 @@ export interface MatchOptions {
   lockstep?: (host: LockstepHost) => Lockstep;
 }
 
-export const awayCapMs = 60000;
 export const helloRetryMs = [3000, 6000, 12000] as const;
 export const knownErrors: ReadonlySet<string> = new Set(['noRoom', 'roomFull', 'badToken', 'tooMany', 'badMessage', 'version']);
 export const roomGoneErrors: ReadonlySet<string> = new Set(['noRoom', 'badToken']);
@@ -319,7 +318,7 @@ export class OnlineMatch implements LockstepHost {
         return;
       case 'away':
         if (this.other(message.seat)) {
-          this.awayMs = Math.min(awayCapMs, Math.max(0, message.until - this.wallNow()));
+          this.awayMs = Math.min(awayHoldMs, Math.max(0, message.until - this.wallNow()));
           this.awayAt = this.now();
           this.opponentAway = { until: message.until };
         }

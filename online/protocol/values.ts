@@ -12,6 +12,9 @@ export const isEightRules = (x: unknown): x is EightRules => x === 'wpa' || x ==
 export const isLocation = (x: unknown): x is Location => typeof x === 'string' && venues.includes(x);
 export const isShotNo = (x: unknown): x is number => Number.isSafeInteger(x) && (x as number) >= 0;
 
+/** How long the server keeps an absent player's seat during a frame. */
+export const awayHoldMs = 60000;
+
 /** The longest name a message carries. */
 export const maxNameLength = 16;
 

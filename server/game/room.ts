@@ -7,7 +7,7 @@ import type { LivePose } from '../../online/protocol/live-pose.ts';
 import { maxPots, rerackOptions } from '../../online/protocol/pots.ts';
 import { fullClockMs } from '../../online/protocol/shot-clock.ts';
 import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
-import { cleanPeerName } from '../../online/protocol/values.ts';
+import { awayHoldMs, cleanPeerName } from '../../online/protocol/values.ts';
 import type { ServerClock } from './clock.ts';
 import { sameToken, tokenDigest } from './codes.ts';
 import type { Faults } from './faults.ts';
@@ -30,7 +30,7 @@ export interface RoomTimes {
   liveGapMs: number;
 }
 
-export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: 60000, liveGapMs: 25 };
+export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: awayHoldMs, liveGapMs: 25 };
 
 export interface RoomSetup {
   code: string;
