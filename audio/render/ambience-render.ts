@@ -1,7 +1,8 @@
 import { AmbiencePlayer } from '../ambience/ambience-player.ts';
+import { fetchBytesOf } from '../clips/hit-bank.ts';
 import { SoundMixer } from '../mixer/sound-mixer.ts';
 import { peakOf } from './render-report.ts';
-import { fetchOk, platformOffline } from './offline-context.ts';
+import { platformOffline } from './offline-context.ts';
 import type { OfflineFactory } from './offline-context.ts';
 import { base64Of, encodeWav } from './wav.ts';
 
@@ -30,7 +31,7 @@ export async function renderAmbience(
   const context = offline(2, Math.ceil(seconds * rate), rate);
   const mixer = new SoundMixer(context, true);
   mixer.setFullLevel();
-  const player = new AmbiencePlayer(context, mixer.room, fetchOk, 'assets/amb/', lcgRandom(seed));
+  const player = new AmbiencePlayer(context, mixer.room, fetchBytesOf(globalThis), 'assets/amb/', lcgRandom(seed));
   if (!(await player.start())) return null;
   await player.loadAll();
   player.fill(seconds);
