@@ -6,6 +6,7 @@ import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
 import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../kit/build-room.ts';
+import { part } from '../kit/room-probe.ts';
 import { roomTextures, type TextureKit } from '../kit/texture-kit.ts';
 import { emberGlow } from './animate-dive.ts';
 
@@ -19,12 +20,6 @@ const snooker = makeTable('snooker');
 type Update = (dt: number, camera?: unknown) => void;
 
 const dive = (quality: string, table = pool, kit: TextureKit = roomTextures) => buildRoom(table, quality, kit, 'dive');
-
-function part(room: Group, name: string): Mesh {
-  const m = room.getObjectByName(name) as Mesh | undefined;
-  if (!m) throw new Error(`no part ${name}`);
-  return m;
-}
 
 function bounds(mesh: Mesh): Box3 {
   if ((mesh as InstancedMesh).isInstancedMesh) {

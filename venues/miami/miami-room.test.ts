@@ -6,6 +6,7 @@ import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
 import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../kit/build-room.ts';
+import { meshes, part } from '../kit/room-probe.ts';
 import { roomFrame } from '../kit/room-frame.ts';
 import { roomTextures } from '../kit/texture-kit.ts';
 import { discoTurnRate, miamiLayout, pilasterXs } from './miami-room.ts';
@@ -18,16 +19,6 @@ afterEach(() => setTextureEnvironment(null));
 const pool = makeTable('pool');
 const snooker = makeTable('snooker');
 const lounge = (table = pool, quality = 'high') => buildRoom(table, quality, roomTextures, 'miami');
-
-function meshes(room: Group): Mesh[] {
-  return room.children.filter((c): c is Mesh => (c as Mesh).isMesh === true);
-}
-
-function part(room: Group, name: string): Mesh {
-  const m = room.getObjectByName(name) as Mesh | undefined;
-  if (!m) throw new Error(`no part ${name}`);
-  return m;
-}
 
 function bounds(mesh: Mesh): Box3 {
   if ((mesh as InstancedMesh).isInstancedMesh) {
