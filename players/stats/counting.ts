@@ -1,6 +1,6 @@
 // How one stroke and one frame's end change the counters and the frame tally of one seat.
 import type { EightBallRules, RulesState } from '../../simulation/eight-ball.ts';
-import { isColour, isRed } from '../../simulation/snooker.ts';
+import { ballValue, isColour, isRed } from '../../simulation/snooker.ts';
 import type { PlayerStats } from './player-stats.ts';
 import type { StrokeShape } from './stroke-shape.ts';
 
@@ -35,7 +35,7 @@ const black = 21;
 
 export function snookerPoints(ids: readonly number[]): number {
   let sum = 0;
-  for (const id of ids) sum += isRed(id) ? 1 : isColour(id) ? id - 14 : 0;
+  for (const id of ids) sum += ballValue(id);
   return sum;
 }
 
