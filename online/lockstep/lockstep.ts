@@ -7,25 +7,22 @@ import type { RunResult, StrokeRun } from '../../session/stroke/shot-controller.
 import { decideMessage, shotMessage, syncMessage } from '../protocol/client-messages.ts';
 import { rerackOptions } from '../protocol/pots.ts';
 import type { DecidedEcho, ShotEcho } from '../protocol/server-messages.ts';
-import type { Seat } from '../protocol/values.ts';
 import type { Lockstep, LockstepHost } from '../match/lockstep-port.ts';
 
 /** A move as the server relayed it. */
-export type RemoteMove =
-  | { kind: 'shot'; shotNo: number; seat: Seat; input: StrokeInput; hash: string; auto: boolean }
-  | { kind: 'decide'; shotNo: number; seat: Seat; option: string; hash: string; auto: boolean };
+type RemoteMove = ShotEcho | DecidedEcho;
 
 export const answerWaitMs = 10000;
 /** Expiries of an answer wait before it gives up: 30 s in all. */
 const waitRounds = 3;
 
-export const moveKey = (shotNo: number, kind: 'shot' | 'decide'): string => `${shotNo}|${kind === 'shot' ? 's' : 'd'}`;
-export const expectedMoveKey = (game: Game): string => moveKey(game.shotNo, game.rules.phase === 'decision' ? 'decide' : 'shot');
+export const moveKey = (shotNo: number, kind: RemoteMove['t']): string => `${shotNo}|${kind === 'shot' ? 's' : 'd'}`;
+export const expectedMoveKey = (game: Game): string => moveKey(game.shotNo, game.rules.phase === 'decision' ? 'decided' : 'shot');
 
 /** A local simulation: the runner's outcome, or what went wrong. */
 type Local = StrokeRun | { error: string };
 
-type OwnAnswer = { kind: 'lost' } | { kind: 'state'; game: Game } | { kind: 'echo'; move: RemoteMove & { kind: 'shot' } };
+type OwnAnswer = { kind: 'lost' } | { kind: 'state'; game: Game } | { kind: 'echo'; move: ShotEcho };
 
 interface Pending {
   shotNo: number;
@@ -197,19 +194,19 @@ export function createLockstep(host: LockstepHost): Lockstep {
 
   async function replay(game: Game): Promise<StrokeRun> {
     const move = await moveFor(moveKey(game.shotNo, 'shot'), game.shotNo, false);
-    if (move === null || move.kind !== 'shot') return outcome('lost', game);
+    if (move === null || move.t !== 'shot') return outcome('lost', game);
     return check(await simulate(game, move.input), move, game);
   }
 
   function compareDecision(move: RemoteMove, hash: string): void {
-    keptHashes.delete(moveKey(move.shotNo, 'decide'));
+    keptHashes.delete(moveKey(move.shotNo, 'decided'));
     if (hash === move.hash || !host.checkHash) return;
     if (move.auto && move.seat === host.seat) sync();
     else mismatch(move.shotNo, hash, move.hash);
   }
 
   const asAiMove = (move: RemoteMove): AiMove =>
-    move.kind === 'shot' ? { kind: 'shot', input: move.input, sims: 0 } : { kind: 'decide', option: move.option, sims: 0 };
+    move.t === 'shot' ? { kind: 'shot', input: move.input, sims: 0 } : { kind: 'decide', option: move.option, sims: 0 };
 
   return {
     newFrame() {
@@ -232,21 +229,17 @@ export function createLockstep(host: LockstepHost): Lockstep {
       raiseFloor(game.shotNo);
       return false;
     },
-    move(message: ShotEcho | DecidedEcho) {
-      const move: RemoteMove =
-        message.t === 'shot'
-          ? { kind: 'shot', shotNo: message.shotNo, seat: message.seat, input: message.input, hash: message.hash, auto: message.auto }
-          : { kind: 'decide', shotNo: message.shotNo, seat: message.seat, option: message.option, hash: message.hash, auto: message.auto };
-      if (move.kind === 'decide' && rerackOptions.has(move.option)) host.noteRerack(move.shotNo);
-      if (move.kind === 'shot' && move.seat === host.seat && pending !== null && pending.shotNo === move.shotNo) {
+    move(move: RemoteMove) {
+      if (move.t === 'decided' && rerackOptions.has(move.option)) host.noteRerack(move.shotNo);
+      if (move.t === 'shot' && move.seat === host.seat && pending !== null && pending.shotNo === move.shotNo) {
         pending.deliver({ kind: 'echo', move });
         return;
       }
       if (move.shotNo < floor) return;
-      const key = moveKey(move.shotNo, move.kind);
+      const key = moveKey(move.shotNo, move.t);
       if (stored.has(key)) return;
       stored.set(key, move);
-      const kept = move.kind === 'decide' ? keptHashes.get(key) : undefined;
+      const kept = move.t === 'decided' ? keptHashes.get(key) : undefined;
       if (move.seat === host.seat && kept === undefined) {
         sync();
         return;
@@ -289,7 +282,7 @@ export function createLockstep(host: LockstepHost): Lockstep {
       return sent;
     },
     verifyDecision(shotNo, hash) {
-      const key = moveKey(shotNo, 'decide');
+      const key = moveKey(shotNo, 'decided');
       const move = stored.get(key);
       if (move !== undefined) compareDecision(move, hash);
       else keptHashes.set(key, hash);
