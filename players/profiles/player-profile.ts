@@ -108,13 +108,16 @@ export function sanitizeProfile(value: unknown): PlayerProfile | null {
 /** At most 24 valid profiles with distinct names; later copies of a name merge into the first. */
 export function sanitizeProfiles(value: unknown): PlayerProfile[] {
   if (!Array.isArray(value)) return [];
+  return mergeByName(value.map(sanitizeProfile).filter((p): p is PlayerProfile => p !== null), maxProfiles);
+}
+
+/** One profile per name, in first-seen order: later copies merge into the first; names past `limit` are left out. */
+export function mergeByName(profiles: readonly PlayerProfile[], limit = Infinity): PlayerProfile[] {
   const out: PlayerProfile[] = [];
-  for (const element of value) {
-    const profile = sanitizeProfile(element);
-    if (profile === null) continue;
+  for (const profile of profiles) {
     const at = out.findIndex((taken) => sameName(taken.name, profile.name));
     if (at >= 0) out[at] = mergeProfiles(out[at]!, profile);
-    else if (out.length < maxProfiles) out.push(profile);
+    else if (out.length < limit) out.push(profile);
   }
   return out;
 }

@@ -1,5 +1,5 @@
 // An upload merged into the account's list with the same rules the page uses for its own store.
-import { maxProfiles, mergeProfiles, sameName, sanitizeProfiles, sanitizeTombstones, type PlayerProfile, type Tombstones } from '../../players/profiles/player-profile.ts';
+import { maxProfiles, mergeByName, sanitizeProfiles, sanitizeTombstones, type PlayerProfile, type Tombstones } from '../../players/profiles/player-profile.ts';
 
 /** The newest tombstones the account keeps, so that its record cannot grow without end. */
 export const maxTombstones = 256;
@@ -27,12 +27,7 @@ export function mergeUpload(stored: { profiles: unknown; tombstones: unknown }, 
   const tombstones = sanitizeTombstones(stored.tombstones);
   for (const [name, time] of Object.entries(sanitizeTombstones(upload.tombstones))) tombstones[name] = Math.max(time, tombstones[name] ?? -Infinity);
 
-  const merged: PlayerProfile[] = [];
-  for (const profile of [...sanitizeProfiles(stored.profiles), ...sanitizeProfiles(upload.profiles)]) {
-    const at = merged.findIndex((p) => sameName(p.name, profile.name));
-    if (at >= 0) merged[at] = mergeProfiles(merged[at]!, profile);
-    else merged.push(profile);
-  }
+  const merged = mergeByName([...sanitizeProfiles(stored.profiles), ...sanitizeProfiles(upload.profiles)]);
   // Lowered once: an upload may carry thousands of tombstones, and each player is looked up against all.
   const latest = new Map<string, number>();
   for (const [dead, time] of Object.entries(tombstones)) {
