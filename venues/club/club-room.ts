@@ -9,7 +9,7 @@ import { clubWallHeight } from '../kit/locations.ts';
 import { boxProjectUv, noShadows, partAdder, placedBox } from '../kit/parts.ts';
 import { mergeParts, placedCylinder, placedDisc, placedHalfSphere, placedPlane, placedSphere, placedTorus } from '../kit/primitives.ts';
 import { roomFrame, type RoomFrame } from '../kit/room-frame.ts';
-import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks } from '../kit/shell.ts';
+import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { clubBottles, clubBottleShape } from './club-bottles.ts';
 import { clubMaterials } from './club-materials.ts';
@@ -46,10 +46,7 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
   add(
     'cap-rail',
     merged(
-      placedBox(2 * X, 0.035, 0.06, 0, capY, -(Z - 0.03)),
-      placedBox(2 * X, 0.035, 0.06, 0, capY, Z - 0.03),
-      placedBox(0.06, 0.035, 2 * Z, -(X - 0.03), capY, 0),
-      placedBox(0.06, 0.035, 2 * Z, X - 0.03, capY, 0),
+      ...wallRing(frame, capY, 0.035, 0.06),
       boxProjectUv(rod(0.035, 2 * X, 20, 'x', 0, F + 1.05, -(Z - 0.025))),
       boxProjectUv(rod(0.035, 2 * X, 20, 'x', 0, F + 1.05, Z - 0.025)),
       boxProjectUv(rod(0.035, 2 * Z, 20, 'z', -(X - 0.025), F + 1.05, 0)),

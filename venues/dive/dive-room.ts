@@ -10,7 +10,7 @@ import { diveWallHeight } from '../kit/locations.ts';
 import { boxProjectUv, noShadows, partAdder, placedBox } from '../kit/parts.ts';
 import { latheOf, mergeParts, placedCylinder, placedPlane, placedSphere, placedTorus, type Axis } from '../kit/primitives.ts';
 import { roomFrame } from '../kit/room-frame.ts';
-import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks } from '../kit/shell.ts';
+import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { animateDive } from './animate-dive.ts';
 import { diveBottleProfile, diveBottles, diveBottleSegments, diveBottleShape } from './dive-bottles.ts';
@@ -94,12 +94,7 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   const capY = F + 0.98;
   add(
     'cap-rail',
-    merged(
-      placedBox(2 * X, 0.04, 0.055, 0, capY, -(Z - 0.028)),
-      placedBox(2 * X, 0.04, 0.055, 0, capY, Z - 0.028),
-      placedBox(0.055, 0.04, 2 * Z, -(X - 0.028), capY, 0),
-      placedBox(0.055, 0.04, 2 * Z, X - 0.028, capY, 0),
-    ),
+    merged(...wallRing(frame, capY, 0.04, 0.055, 0.028)),
     m.counter,
   );
   const beamY = F + H - 0.08;

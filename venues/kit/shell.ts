@@ -1,6 +1,6 @@
 // The shell every room starts with: floor, the table's soft floor shadow, walls (and ceiling),
 // and the panelling along the foot of the walls.
-import { MeshBasicMaterial, type ColorRepresentation, type Material, type Mesh } from 'three';
+import { MeshBasicMaterial, type BufferGeometry, type ColorRepresentation, type Material, type Mesh } from 'three';
 import { noShadows, placedBox, type AddPart } from './parts.ts';
 import { mergeParts, placedPlane } from './primitives.ts';
 import type { RoomFrame } from './room-frame.ts';
@@ -66,16 +66,19 @@ export function addWalls(addPart: AddPart, frame: RoomFrame, material: Material,
   return addPart('walls', mergeParts(pieces), material);
 }
 
+/** Four boxes along the walls (back, front, left, right), centred at height y and `inset` in from each wall. */
+export function wallRing(frame: RoomFrame, y: number, height: number, thickness: number, inset = thickness / 2): BufferGeometry[] {
+  const { X, Z } = frame;
+  const t = thickness;
+  return [
+    placedBox(2 * X, height, t, 0, y, -(Z - inset)),
+    placedBox(2 * X, height, t, 0, y, Z - inset),
+    placedBox(t, height, 2 * Z, -(X - inset), y, 0),
+    placedBox(t, height, 2 * Z, X - inset, y, 0),
+  ];
+}
+
 /** Thin boxes `height` high and `thickness` thick standing against the foot of the four walls. */
 export function addPanelling(addPart: AddPart, frame: RoomFrame, height: number, thickness: number, material: Material): Mesh {
-  const { X, Z, F } = frame;
-  const y = F + height / 2;
-  const t = thickness;
-  const pieces = [
-    placedBox(2 * X, height, t, 0, y, -(Z - t / 2)),
-    placedBox(2 * X, height, t, 0, y, Z - t / 2),
-    placedBox(t, height, 2 * Z, -(X - t / 2), y, 0),
-    placedBox(t, height, 2 * Z, X - t / 2, y, 0),
-  ];
-  return addPart('panelling', mergeParts(pieces), material);
+  return addPart('panelling', mergeParts(wallRing(frame, frame.F + height / 2, height, thickness)), material);
 }

@@ -8,7 +8,7 @@ import { miamiWallHeight } from '../kit/locations.ts';
 import { noShadows, partAdder, placedBox } from '../kit/parts.ts';
 import { latheOf, mergeParts, placedCylinder, placedPlane, placedSphere, placedTorus } from '../kit/primitives.ts';
 import { roomFrame, type RoomFrame } from '../kit/room-frame.ts';
-import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks } from '../kit/shell.ts';
+import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { miamiMaterials } from './miami-materials.ts';
 import { cocktailGlassGeometry, palmGeometry, tumblerGeometry } from './miami-makers.ts';
@@ -127,12 +127,7 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
   addPanelling(add, frame, 1.02, 0.032, m.walnut);
   add(
     'dado-brass',
-    merged(
-      placedBox(2 * X, 0.022, 0.044, 0, F + 1.031, -(Z - 0.022)),
-      placedBox(2 * X, 0.022, 0.044, 0, F + 1.031, Z - 0.022),
-      placedBox(0.044, 0.022, 2 * Z, -(X - 0.022), F + 1.031, 0),
-      placedBox(0.044, 0.022, 2 * Z, X - 0.022, F + 1.031, 0),
-    ),
+    merged(...wallRing(frame, F + 1.031, 0.022, 0.044)),
     m.brass,
   );
   const corners: [number, number][] = [
