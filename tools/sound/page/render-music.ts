@@ -1,7 +1,7 @@
 // The Vice Lounge's own music: a small sequencer of pad, bass, arpeggio and drums in four pieces;
 // two of them come in two parts, the second beginning on the bar after the first ends.
 import type { RoomJob } from '../sound-kit.ts';
-import { biquad, gainNode, loop, noiseBuffer, reverb, seededRandom, sum, type Rng, type Sum } from './room-parts.ts';
+import { filter, gainNode, loop, noiseBuffer, reverb, seededRandom, sum, type Rng, type Sum } from './room-parts.ts';
 
 export const musicRate = 22050;
 
@@ -40,7 +40,7 @@ interface Band {
 
 function pad(b: Band, chord: number[], t: number, dur: number): void {
   const { ctx } = b;
-  const lp = biquad(ctx, 'lowpass', 1300, 0.8);
+  const lp = filter(ctx, 'lowpass', 1300, 0.8);
   const env = gainNode(ctx, 0, b.pad);
   lp.connect(env);
   env.gain.setValueAtTime(0, t);
@@ -68,7 +68,7 @@ function pluck(ctx: BaseAudioContext, out: Sum, type: OscillatorType, f: number,
   const osc = ctx.createOscillator();
   osc.type = type;
   osc.frequency.value = f;
-  const lp = biquad(ctx, 'lowpass', cut, 1.5);
+  const lp = filter(ctx, 'lowpass', cut, 1.5);
   lp.frequency.setValueAtTime(cut, t);
   lp.frequency.setTargetAtTime(cut * 0.3, t, decay / 2);
   const env = gainNode(ctx, 0, out);
@@ -99,7 +99,7 @@ function noiseHit(b: Band, t: number, type: BiquadFilterType, f: number, level: 
   const { ctx } = b;
   const src = loop(ctx, b.noise, t, b.r() * 2);
   src.stop(t + decay * 4 + 0.02);
-  const bq = biquad(ctx, type, f, 0.9);
+  const bq = filter(ctx, type, f, 0.9);
   const env = gainNode(ctx, 0, out);
   env.gain.setValueAtTime(0, t);
   env.gain.linearRampToValueAtTime(level, t + 0.002);

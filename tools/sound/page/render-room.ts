@@ -1,7 +1,7 @@
 // The room recordings the venues murmur with, made from talkers, distant play, hum and traffic.
 // Files of one label share a room's character; each part has its own seed.
 import type { RoomJob } from '../sound-kit.ts';
-import { biquad, distantClack, gainNode, glass, loop, noiseBuffer, reverb, seededRandom, sum, talker } from './room-parts.ts';
+import { distantClack, filter, gainNode, glass, loop, noiseBuffer, reverb, seededRandom, sum, talker } from './room-parts.ts';
 
 // 16 kHz: the encoder takes it as it is (at 22.05 kHz and 24 kbit/s it resamples, and its
 // resampler writes silence).
@@ -80,7 +80,7 @@ export async function renderRoom(job: RoomJob): Promise<Float32Array> {
   for (const t of times(r, c.glasses, 1, end - 1)) glass(ctx, mix, r, t, 0.03 + 0.05 * r());
 
   // Room tone: a low rumble and the cooler's hum.
-  const rumble = biquad(ctx, 'lowpass', 180, 0.5);
+  const rumble = filter(ctx, 'lowpass', 180, 0.5);
   loop(ctx, brown, 0, r() * 4).connect(rumble);
   rumble.connect(gainNode(ctx, 0.08, bus));
   for (const [f, l] of [[60, 1], [120, 0.6], [180, 0.25]] as const) {
@@ -93,7 +93,7 @@ export async function renderRoom(job: RoomJob): Promise<Float32Array> {
   if (c.traffic) {
     for (const t of times(r, 12, 0, end)) {
       const len = 5 + 6 * r();
-      const lp = biquad(ctx, 'lowpass', 200, 0.7);
+      const lp = filter(ctx, 'lowpass', 200, 0.7);
       const g = gainNode(ctx, 0, bus);
       const src = loop(ctx, brown, t, r() * 4);
       src.stop(t + len);

@@ -3,9 +3,10 @@
 // Every input joins its node through a pair sum: the platform adds three or more inputs in an
 // order of its own, which would change the last bits, and so the encoded bytes, run to run.
 import { PairSum, type Sum } from '../../../audio/mixer/pair-sum.ts';
+import { filter } from '../../../audio/synth/blocks.ts';
 import { seededRandom, type Rng } from '../../../simulation/random.ts';
 
-export { seededRandom, type Rng, type Sum };
+export { filter, seededRandom, type Rng, type Sum };
 
 export const sum = (ctx: BaseAudioContext, node: AudioNode): Sum => new PairSum(ctx, node);
 
@@ -31,14 +32,6 @@ export function loop(ctx: BaseAudioContext, buffer: AudioBuffer, at = 0, offset 
   s.loop = true;
   s.start(at, offset % buffer.duration);
   return s;
-}
-
-export function biquad(ctx: BaseAudioContext, type: BiquadFilterType, f: number, q = 0.7): BiquadFilterNode {
-  const b = ctx.createBiquadFilter();
-  b.type = type;
-  b.frequency.value = f;
-  b.Q.value = q;
-  return b;
 }
 
 export function gainNode(ctx: BaseAudioContext, value: number, to?: Sum): GainNode {
@@ -93,15 +86,15 @@ export function talker(ctx: BaseAudioContext, out: Sum, r: Rng, from: number, to
   loop(ctx, breath, from, r() * 10).connect(air);
   air.connect(src);
   const env = gainNode(ctx, 0);
-  const f1 = biquad(ctx, 'bandpass', 500, 5);
-  const f2 = biquad(ctx, 'bandpass', 1500, 7);
+  const f1 = filter(ctx, 'bandpass', 500, 5);
+  const f2 = filter(ctx, 'bandpass', 1500, 7);
   src.connect(f1);
   src.connect(f2);
   f1.connect(env);
   const second = gainNode(ctx, 0.7);
   f2.connect(second);
   second.connect(env);
-  const dist = biquad(ctx, 'lowpass', o.cut, 0.5);
+  const dist = filter(ctx, 'lowpass', o.cut, 0.5);
   env.connect(dist);
   dist.connect(gainNode(ctx, o.level, out));
   const scale = o.pitch > 160 ? 1.15 : 1;
@@ -137,7 +130,7 @@ export function distantClack(ctx: BaseAudioContext, out: Sum, r: Rng, at: number
   g.gain.setTargetAtTime(0, at + 0.001, 0.006);
   const into = sum(ctx, g);
   for (const f of [2000 + 300 * r(), 880 + 80 * r()]) {
-    const b = biquad(ctx, 'bandpass', f, 4);
+    const b = filter(ctx, 'bandpass', f, 4);
     const noise = loop(ctx, white, at, r());
     noise.stop(at + 0.12);
     noise.connect(b);
