@@ -23,7 +23,7 @@ export interface AccountAnswer {
 
 export type AccountRequest = (url: string, init: RequestInit) => Promise<AccountAnswer>;
 
-export type SyncedStore = Pick<ProfileStore, 'list' | 'deleted' | 'replace' | 'save' | 'onChange'>;
+export type SyncedStore = Pick<ProfileStore, 'list' | 'deleted' | 'replace' | 'onChange'>;
 
 export const syncDelayMs = 2000;
 
@@ -174,9 +174,7 @@ export class AccountSync {
     const fresh = Object.entries(this.store.deleted).filter(([name, time]) => sentTombstones[name] !== time);
     const dead = (p: { name: string; updated: number }) => fresh.some(([name, time]) => time > p.updated && sameName(name, p.name));
     const merged = sanitizeProfiles([...profiles, ...this.store.list]).filter((p) => !dead(p));
-    this.store.replace(merged);
-    for (const [name, time] of fresh) this.store.deleted[name] = time;
-    this.store.save(false);
+    this.store.replace(merged, Object.fromEntries(fresh));
     this.later();
   }
 

@@ -115,10 +115,10 @@ export class ProfileStore {
     return true;
   }
 
-  /** The account service's answer becomes the whole list; tombstones are settled by it. */
-  replace(list: unknown): void {
+  /** The account service's answer becomes the whole list; tombstones are settled by it, but for `kept` (not yet sent). */
+  replace(list: unknown, kept: Tombstones = emptyTombstones()): void {
     this.list = sanitizeProfiles(list);
-    this.deleted = emptyTombstones();
+    this.deleted = sanitizeTombstones(kept);
     this.save(false);
   }
 
