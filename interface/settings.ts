@@ -1,4 +1,5 @@
 // The player's settings record: defaults, field-by-field cleaning, loading and saving.
+import { cleanProfileName, maxNameLength } from '../players/profiles/player-profile.ts';
 import { detectLanguage, type Language, languages, type TextKey } from './texts/texts.ts';
 
 export type QualityChoice = 'auto' | 'low' | 'medium' | 'high' | 'ultra';
@@ -29,7 +30,8 @@ export interface TextStorage {
 }
 
 export const settingsKey = 'zestrin-settings';
-export const nameLimit = 16;
+// A seat's name is a profile's name: one cleaning for both.
+export const nameLimit = maxNameLength;
 
 export const modes: readonly GameMode[] = ['match', 'ai', 'training', 'online'];
 export const aiLevels: readonly AiLevel[] = [0, 1, 2, 3];
@@ -103,10 +105,7 @@ export function defaultSettings(locale: string | undefined = browserLocale()): S
 }
 
 /** White space runs become one blank, trimmed, then cut to 16 units; a non-text gives "". */
-export function cleanName(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  return value.replace(/\s+/gu, ' ').trim().slice(0, nameLimit);
-}
+export const cleanName = cleanProfileName;
 
 type FieldCleaners = { readonly [K in keyof Settings]: (value: unknown) => Settings[K] | undefined };
 
