@@ -10,7 +10,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { launchBrowser } from '../../tests/e2e/browser.ts';
 import { allSoundJobs, ambienceFilesJson, ambienceFolders, hitFilesJson, type SoundJob } from './sound-kit.ts';
-import { clipLevel, peakOf, rmsOf, toPcm16 } from './sound-level.ts';
+import { peakOf } from '../../audio/render/render-report.ts';
+import { clipLevel, rmsOf, toPcm16 } from './sound-level.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

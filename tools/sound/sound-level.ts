@@ -26,12 +26,6 @@ export function rmsOf(samples: Float32Array): number {
   return Math.sqrt(sum / Math.max(1, samples.length));
 }
 
-export function peakOf(samples: Float32Array): number {
-  let peak = 0;
-  for (let i = 0; i < samples.length; i++) peak = Math.max(peak, Math.abs(samples[i]!));
-  return peak;
-}
-
 /** Samples times a gain, clamped to full scale and rounded to 16 bits. */
 export function toPcm16(samples: Float32Array, gain: number): Int16Array {
   const out = new Int16Array(samples.length);
