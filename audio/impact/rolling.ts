@@ -4,8 +4,8 @@ import type { Snapshot } from '../../simulation/recording.ts';
 const onCloth = 0.0001;
 
 /** Summed speed (m/s) of the balls rolling on the cloth between two snapshots. */
-export function rollSpeed(previous: Snapshot | undefined, current: Snapshot, dt: number): number {
-  if (previous === undefined || !(dt > 0)) return 0;
+export function rollSpeed(previous: Snapshot | null | undefined, current: Snapshot, dt: number): number {
+  if (previous === undefined || previous === null || !(dt > 0)) return 0;
   const n = Math.min(previous.balls.length, current.balls.length);
   let sum = 0;
   for (let i = 0; i < n; i++) {

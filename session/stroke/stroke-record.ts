@@ -54,38 +54,9 @@ export function beginStrokeRecord(input: StrokeInput, rules: RulesState, world: 
   };
 }
 
-/** Hands out a playback's events once per playing; a replay starts again from the beginning. */
-export class EventCursor {
-  playback: Playback | null = null;
-  last = -1;
-
-  take(playback: Playback, t: number): { events: SimEvent[]; from: number } {
-    if (playback !== this.playback || t < this.last) {
-      this.playback = playback;
-      this.last = -1;
-    }
-    const from = this.last;
-    if (!(t > from)) return { events: [], from };
-    this.last = t;
-    return { events: playback.events(from, t), from };
-  }
-}
-
-/** The summed speed of the balls rolling on the cloth between two snapshots, m/s. */
-export function rollSpeed(previous: Snapshot | null, current: Snapshot, step: number): number {
-  if (previous === null || !(step > 0)) return 0;
-  let sum = 0;
-  const n = Math.min(previous.balls.length, current.balls.length);
-  for (let i = 0; i < n; i++) {
-    const a = previous.balls[i]!;
-    const b = current.balls[i]!;
-    if (a.id !== b.id || a.potted || b.potted || a.z > 0.0001 || b.z > 0.0001) continue;
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    sum += Math.sqrt(dx * dx + dy * dy) / step;
-  }
-  return sum;
-}
+// The sound's own cursor and rolling speed: the session feeds the sink with them.
+export { EventCursor } from '../../audio/impact/event-cursor.ts';
+export { rollSpeed } from '../../audio/impact/rolling.ts';
 
 /** At most one newer server state, kept until the stroke on the table has ended. */
 export class PendingState {
