@@ -6,7 +6,7 @@ import type { World } from '../../simulation/balls.ts';
 import type { Game, StrokeInput } from '../../simulation/game.ts';
 import type { RulesState } from '../../simulation/eight-ball.ts';
 import type { SimEvent } from '../../simulation/simulate.ts';
-import type { Playback, Snapshot } from '../../simulation/recording.ts';
+import type { Snapshot } from '../../simulation/recording.ts';
 import { gameHash } from '../../simulation/hash.ts';
 
 export interface StrokeRecord {
