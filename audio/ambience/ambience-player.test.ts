@@ -125,6 +125,25 @@ describe('AmbiencePlayer fill', () => {
     expect(sources.at(-1)!.gain.curves[0]!.dur).toBe(3);
   });
 
+  it('a fading stop fades the excerpt that sounds and stops the one still waiting at once', async () => {
+    const { ctx, sources } = fakeContext();
+    const player = new AmbiencePlayer(ctx, {} as AudioNode, fakeFetch(folder({ rooms: ['a', 'b'] }, ['60:one', '60:two'])).fetchBytes, 'f/', constant(0));
+    await player.start();
+    player.fill(10);
+    await flush();
+    ctx.currentTime = 5;
+    player.fill(15);
+    expect(sources.map((s) => [s.buffer.tag, s.at])).toEqual([['one', 0.05], ['two', 14.05]]);
+    // half a second before the second excerpt's start: faded, it would begin at about 0.11
+    ctx.currentTime = 13.5;
+    player.stop(1.2);
+    const [sounding, waiting] = sources;
+    expect(sounding!.gain.ramps).toEqual([['cancel', 13.5, 0], ['set', 13.5, 0.2], ['ramp', 14.7, 0]]);
+    expect(sounding!.stopped).toBeCloseTo(14.75, 12);
+    expect(waiting!.gain.ramps).toEqual([]);
+    expect(waiting!.stopped).toBe(13.5);
+  });
+
   it('an excerpt runs only to its file’s end, each fade at most half of it', async () => {
     const { ctx, sources } = fakeContext();
     // length 20 + 20 × 0 = 20, offset 0.25 × 20 = 5 into a file of 15 s: 10 s left

@@ -38,7 +38,7 @@ export class AmbiencePlayer {
   nextAt: number | undefined;
   last: number | undefined;
   planned: number | undefined;
-  private readonly playing = new Set<{ source: AudioBufferSourceNode; gain: GainNode }>();
+  private readonly playing = new Set<{ source: AudioBufferSourceNode; gain: GainNode; at: number }>();
   failed = false;
   ok = false;
 
@@ -179,7 +179,7 @@ export class AmbiencePlayer {
     const source = ctx.createBufferSource();
     source.buffer = buffer;
     source.connect(gain);
-    const entry = { source, gain };
+    const entry = { source, gain, at };
     this.playing.add(entry);
     source.onended = () => {
       source.disconnect();
@@ -212,12 +212,16 @@ export class AmbiencePlayer {
     return true;
   }
 
-  /** Ends every scheduled excerpt, fading over `fade` seconds when given; keeps files and choices for a return. */
+  /**
+   * Ends every scheduled excerpt, fading those already sounding over `fade` seconds when given;
+   * keeps files and choices for a return.
+   */
   stop(fade = 0): void {
     const now = this.context.currentTime;
-    for (const { source, gain } of this.playing) {
+    for (const { source, gain, at } of this.playing) {
       try {
-        if (fade > 0) {
+        // A source still waiting for its start would begin partway down the fade, abruptly.
+        if (fade > 0 && at < now) {
           const value = gain.gain.value;
           const hold = Math.max(0.0001, value === 0 ? excerptLevel : value);
           gain.gain.cancelScheduledValues(now);
