@@ -323,3 +323,21 @@ describe('levels, clips and ambience', () => {
     expect(long()).toBe(2);
   });
 });
+
+describe('developer renders', () => {
+  it('the ambience render gets the seconds and seed asked', async () => {
+    const renderAmbience = vi.fn(async () => null);
+    vi.doMock('../render/ambience-render.ts', () => ({ renderAmbience }));
+    try {
+      const e = engine();
+      await e.audio.renderAmbience(600, 9);
+      await e.audio.renderAmbience();
+      expect(renderAmbience.mock.calls).toEqual([
+        [600, 9],
+        [undefined, undefined],
+      ]);
+    } finally {
+      vi.doUnmock('../render/ambience-render.ts');
+    }
+  });
+});

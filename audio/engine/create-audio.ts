@@ -67,7 +67,7 @@ export interface AudioEngine {
   dispose(): void;
   renderLastStroke(last: unknown, table: TableKind): Promise<unknown>;
   renderDemo(): Promise<unknown>;
-  renderAmbience(): Promise<unknown>;
+  renderAmbience(seconds?: unknown, seed?: unknown): Promise<unknown>;
 }
 
 const fillEvery = 1000;
@@ -292,6 +292,6 @@ export function createAudio(options: AudioOptions): AudioEngine {
     // Developer renders load on first use, off the page's first load.
     renderLastStroke: (last, table) => import('../render/last-stroke.ts').then((r) => r.renderLastStroke(last as LastStroke | null, table)),
     renderDemo: () => import('../render/demo.ts').then((r) => r.renderDemo()),
-    renderAmbience: () => import('../render/ambience-render.ts').then((r) => r.renderAmbience()),
+    renderAmbience: (seconds, seed) => import('../render/ambience-render.ts').then((r) => r.renderAmbience(seconds, seed)),
   };
 }

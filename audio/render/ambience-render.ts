@@ -22,11 +22,34 @@ export function clinkTimes(seconds: number): number[] {
   return times;
 }
 
+/** Fills that move the schedule on by nothing before the render gives up (a file too short to use ends a fill). */
+const idleFills = 8;
+
+/** Fills until the schedule covers `until`; one fill schedules a bounded number of excerpts. */
+function fillWhole(player: AmbiencePlayer, until: number): void {
+  for (let idle = 0; idle < idleFills; ) {
+    const before = player.nextAt;
+    player.fill(until);
+    if (player.nextAt === undefined || player.nextAt >= until) return;
+    idle = player.nextAt === before ? idle + 1 : 0;
+  }
+}
+
+/** A developer's argument, or its default with a warning when it is no number of the kind asked. */
+function argument(value: unknown, fallback: number, name: string, ok: (x: number) => boolean): number {
+  if (value === undefined) return fallback;
+  if (typeof value === 'number' && ok(value)) return value;
+  console.warn(`renderAmbience: bad ${name}, using ${fallback}`);
+  return fallback;
+}
+
 export async function renderAmbience(
-  seconds = 90,
-  seed = 1,
+  secondsAsked: unknown = 90,
+  seedAsked: unknown = 1,
   offline: OfflineFactory = platformOffline,
 ): Promise<{ peak: number; seconds: number; wav: string } | null> {
+  const seconds = argument(secondsAsked, 90, 'seconds', (x) => Number.isFinite(x) && x > 0);
+  const seed = argument(seedAsked, 1, 'seed', Number.isFinite);
   const rate = 48000;
   const context = offline(2, Math.ceil(seconds * rate), rate);
   const mixer = new SoundMixer(context, true);
@@ -34,7 +57,7 @@ export async function renderAmbience(
   const player = new AmbiencePlayer(context, mixer.room, fetchBytesOf(globalThis), 'assets/amb/', lcgRandom(seed));
   if (!(await player.start())) return null;
   await player.loadAll();
-  player.fill(seconds);
+  fillWhole(player, seconds);
   for (const t of clinkTimes(seconds)) player.clink(t);
   const rendered = await context.startRendering();
   const left = rendered.getChannelData(0);

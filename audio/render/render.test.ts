@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Playback } from '../../simulation/recording.ts';
 import type { BallState, Snapshot } from '../../simulation/recording.ts';
 import type { SimEvent } from '../../simulation/simulate.ts';
-import { fakeOffline } from '../fake-audio-graph.test-util.ts';
+import { FakeBuffer, FakeOfflineAudioContext, fakeOffline } from '../fake-audio-graph.test-util.ts';
 import { clinkTimes, lcgRandom, renderAmbience } from './ambience-render.ts';
 import { demoEvents, renderDemo } from './demo.ts';
 import { renderLastStroke, rollPoints } from './last-stroke.ts';
@@ -111,6 +111,64 @@ describe('ambience render helpers', () => {
     expect([r(), r()]).toEqual([1015568748 / 2 ** 32, 1586005467 / 2 ** 32]);
     expect(clinkTimes(90)).toEqual([4, 11, 18, 25, 32, 39, 46, 53, 60, 67, 74, 81, 88]);
     expect(clinkTimes(11)).toEqual([4]);
+  });
+
+  /** A folder of two 60 s rooms; offline contexts that decode them and render a short silence. */
+  function servedAmbience() {
+    vi.stubGlobal('fetch', async (url: string) => new Response(url.endsWith('files.json') ? JSON.stringify({ rooms: ['a', 'b'], clinks: 0 }) : '60'));
+    const made: FakeOfflineAudioContext[] = [];
+    const factory = (channels: number, length: number, rate: number) => {
+      const ctx = new (class extends FakeOfflineAudioContext {
+        decodeAudioData = async (bytes: ArrayBuffer) => ({ duration: Number(new TextDecoder().decode(bytes)) }) as unknown as AudioBuffer;
+        override startRendering = async () => new FakeBuffer(channels, 480, rate);
+      })(channels, length, rate);
+      made.push(ctx);
+      return ctx as unknown as BaseAudioContext & { startRendering(): Promise<AudioBuffer> };
+    };
+    const starts = (i: number) => made[i]!.ofKind('bufferSource').map((n) => n.started!.at);
+    return { made, factory, starts };
+  }
+
+  it('schedules excerpts over the whole of a long render, with the seconds and seed asked', async () => {
+    try {
+      const { made, factory, starts } = servedAmbience();
+      const seconds = 900;
+      expect(await renderAmbience(seconds, 5, factory)).toMatchObject({ seconds });
+      expect(made[0]!.length).toBe(seconds * 48000);
+      const at = starts(0);
+      // rooms cross-fade 6 s, excerpts run 20 to 40 s
+      at.slice(1).forEach((t, i) => expect(t - at[i]!).toBeLessThanOrEqual(34));
+      expect(at.at(-1)!).toBeGreaterThan(seconds - 40);
+      await renderAmbience(seconds, 5, factory);
+      await renderAmbience(seconds, 6, factory);
+      expect(starts(1)).toEqual(at);
+      expect(starts(2)).not.toEqual(at);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('takes the defaults, with a warning, for seconds or a seed that is no usable number', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const { made, factory, starts } = servedAmbience();
+      await renderAmbience(undefined, undefined, factory);
+      expect(warn).not.toHaveBeenCalled();
+      await renderAmbience(-3, '7', factory);
+      await renderAmbience(Number.NaN, Number.POSITIVE_INFINITY, factory);
+      expect(made.map((c) => c.length)).toEqual([90 * 48000, 90 * 48000, 90 * 48000]);
+      expect(starts(1)).toEqual(starts(0));
+      expect(starts(2)).toEqual(starts(0));
+      expect(warn.mock.calls.map((c) => c[0])).toEqual([
+        'renderAmbience: bad seconds, using 90',
+        'renderAmbience: bad seed, using 1',
+        'renderAmbience: bad seconds, using 90',
+        'renderAmbience: bad seed, using 1',
+      ]);
+    } finally {
+      warn.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives null when the ambience cannot start, without rendering', async () => {

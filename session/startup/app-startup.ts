@@ -674,7 +674,7 @@ export async function appStartup(): Promise<void> {
       state: () => audio.state(),
       renderLast: () => audio.renderLastStroke(session().lastStroke(), gameHost.ts.kind === 'snooker' ? 'snooker' : 'pool'),
       renderDemo: () => audio.renderDemo(),
-      renderAmbience: () => audio.renderAmbience(),
+      renderAmbience: (seconds?: unknown, seed?: unknown) => audio.renderAmbience(seconds, seed),
     } as never,
     online: () => (app.online ? onlineDebugState(app.online as never, session() as never) : null),
     extra: { echo: echoThroughWorker },

@@ -119,7 +119,7 @@ export interface AudioHooks {
   state(): unknown;
   renderLast(): unknown;
   renderDemo(): unknown;
-  renderAmbience(): unknown;
+  renderAmbience(seconds?: unknown, seed?: unknown): unknown;
 }
 
 export interface OnlineDebugState {
