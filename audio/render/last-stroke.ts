@@ -17,6 +17,11 @@ export interface LastStroke {
 const rollInterval = 0.015;
 /** The stretch over which a contact's share of the sound is measured: 0.15 s. */
 const shareSamples = 7200;
+/**
+ * How a contact that adds nothing to the mix (too quiet for a voice) is written, relative to the
+ * loudest contact; shares further under the loudest read the same.
+ */
+export const silentDb = -120;
 
 /** The rolling speed along a playback, one point at least 0.015 s after the last. */
 export function rollPoints(playback: Pick<Playback, 'snapshots'>): { t: number; speed: number }[] {
@@ -68,6 +73,7 @@ export async function renderLastStroke(last: LastStroke | null | undefined, tabl
     contacts: shares.length,
     within30: shares.filter((s) => s > 0 && s >= floor).length,
     ballVoices: full.played.filter((v) => v.kind === 'ball').length,
-    sharesDb: shares.map((s) => Math.round(20 * Math.log10(s / loudest))),
+    sharesDb: shares.map((s) => (s > 0 ? Math.max(silentDb, Math.round(20 * Math.log10(s / loudest))) : silentDb)),
+    silentDb,
   });
 }

@@ -95,6 +95,35 @@ describe('renderLastStroke and renderDemo', () => {
     expect([report.contacts, report.ballVoices, report.played]).toEqual([2, 2, 4]);
   });
 
+  it.each([
+    ['one silent contact', [0.5, 0], [0, -120]],
+    ['every contact silent', [0, 0], [-120, -120]],
+    ['a contact 140 dB under the loudest', [0.5, 0.5e-7], [0, -120]],
+    ['a contact 20 dB under the loudest', [0.5, 0.05], [0, -20]],
+  ])('writes shares in whole decibels under the loudest, finite, with %s', async (_, lost, db) => {
+    // Render k + 1 leaves contact k out: it loses `lost[k]` at a sample inside that contact's window.
+    const at = [9200, 17000];
+    let renders = 0;
+    const factory = (channels: number, length: number, rate: number) => {
+      const k = renders++ - 1;
+      const ctx = new (class extends FakeOfflineAudioContext {
+        override startRendering = async () => {
+          const buffer = new FakeBuffer(channels, length, rate);
+          if (k >= 0) buffer.getChannelData(0)[at[k]!] = lost[k]!;
+          return buffer;
+        };
+      })(channels, length, rate);
+      return ctx as unknown as BaseAudioContext & { startRendering(): Promise<AudioBuffer> };
+    };
+    const playback = new Playback(snaps, [
+      { t: 0, type: 'ball', a: 0, b: 1, speed: 3 },
+      { t: 0.04, type: 'ball', a: 1, b: 2, speed: 0.01 },
+    ]);
+    const report = (await renderLastStroke({ playback, power: 3 }, 'pool', factory))!;
+    expect(renders).toBe(3);
+    expect(JSON.parse(JSON.stringify({ sharesDb: report.sharesDb, silentDb: report.silentDb }))).toEqual({ sharesDb: db, silentDb: -120 });
+  });
+
   it('the demonstration is six events on the pool table over 3.4 s without the room', async () => {
     const { made, factory } = fakeOffline();
     const report = await renderDemo(factory);
