@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Game, StrokeResult } from '../../simulation/game.ts';
 import { createGame } from '../../simulation/game.ts';
+import { makeTable } from '../../simulation/table.ts';
 import type { AiMove } from '../../opponent/move.ts';
 import { createSession, strikeTime } from './game-session.ts';
 import type { SessionOptions } from './session-ports.ts';
@@ -631,6 +632,33 @@ describe('the hidden aid in training', () => {
     previewOfThisPosition(session);
     session.restoreState(moved.game, null, moved.trainPots, moved.aim);
     previewOfThisPosition(session);
+  });
+});
+
+describe('the hidden aid on the game’s own table', () => {
+  /** The previews of twelve directions around the break spot. */
+  function previews(session: Session) {
+    placeSuggested(session);
+    return Array.from({ length: 12 }, (_, k) => {
+      const angle = (k * Math.PI) / 6;
+      session.aim.setDir({ x: Math.cos(angle), y: Math.sin(angle) });
+      return session.trajectory();
+    });
+  }
+  const onlineOn = (table: ReturnType<typeof makeTable>) =>
+    setup({ mode: 'online', cheat: true, table, online: fakeMatch(0, createGame('8ball', 4, 0)).match }).session;
+
+  it('online, where the game is on the plain table, even when handed the worn one', () => {
+    expect(previews(onlineOn(makeTable('pool', true)))).toEqual(previews(onlineOn(makeTable('pool'))));
+    // before the server's game arrives too
+    const waiting = setup({ mode: 'online', table: makeTable('pool', true), online: fakeMatch(0, null).match }).session;
+    expect(waiting.shots.game.world.table).toEqual(makeTable('pool'));
+  });
+
+  it('offline, on the worn table once the venue wears it', () => {
+    const moved = setup({ cheat: true, table: makeTable('pool') }).session;
+    moved.setWorn(true);
+    expect(previews(moved)).toEqual(previews(setup({ cheat: true, table: makeTable('pool', true) }).session));
   });
 });
 

@@ -101,7 +101,8 @@ export function createSession(o: SessionOptions) {
   const demo = makeDemo(o);
   const interactive = demo === null;
   const training = o.mode === 'training';
-  const shots = makeController(o, o.table?.defects !== undefined && o.table.defects !== null);
+  // Online tables are never worn: both devices and the server play the plain one.
+  const shots = makeController(o, o.mode !== 'online' && o.table?.defects !== undefined && o.table.defects !== null);
   const match = shots instanceof ShotController ? shots : null;
   const trainer = shots instanceof TrainingController ? shots : null;
   const online = o.mode === 'online' ? (o.online ?? null) : null;

@@ -389,7 +389,8 @@ export function createSessionAim(core: SessionCore) {
     const call = core.match?.call ?? null;
     const snapped = core.magnet.snapped;
     const key = trajectoryKey({ seed: g.seed, shotNo: g.shotNo, position: positionNo(), worn: core.shots.worn, call, cue, dir: shot.dir, a: shot.a, b: shot.b, elev: shot.elev, pull, snapped });
-    return trajectoryCache.get(key, () => simulateTrajectory(g.world, tableOf(core), cue, shot, pullPercent(pull), snapped, g, core.training, call));
+    // The game's own table, which the stroke will be played on, whatever the scene shows.
+    return trajectoryCache.get(key, () => simulateTrajectory(g.world, g.world.table, cue, shot, pullPercent(pull), snapped, g, core.training, call));
   }
 
   return {
