@@ -317,4 +317,17 @@ describe('table scene', () => {
     expect(ctx.scene.children.map((c) => c.name)).toEqual(['stage-low', 'guides', 'place-marker']);
     expect(ctx.scene.children[0]).toBe(club.levels.current.root);
   });
+
+  it.each([
+    ['worn', true],
+    ['plain, as online', false],
+  ])('a dive table built %s carries the dead-cushion patches only when worn, the venue’s hardware always', (_, worn) => {
+    const ctx = context();
+    const ts = buildTableScene({ ...ctx, schedule: null }, '8ball', 'low', 'dive', worn);
+    expect(ts.table).toEqual(makeTable('pool', worn));
+    const root = ts.levels.current.root;
+    expect(root.getObjectByName('dive-cushion-patches') !== undefined).toBe(worn);
+    expect(root.getObjectByName('dive-rivets')).toBeDefined();
+    disposeTableScene(ts);
+  });
 });

@@ -32,8 +32,9 @@ export interface SceneContext {
   ballSwitches?: BallViewSwitches | undefined;
 }
 
-export function buildTableScene(ctx: SceneContext, kind: GameKind, level: QualityLevel, location: Location = 'club'): TableScene {
-  const table = makeTable(kind === '8ball' ? 'pool' : 'snooker', location === 'dive');
+/** `worn`: the rules' table is the worn one; the dive venue's, unless its game is played on the plain table. */
+export function buildTableScene(ctx: SceneContext, kind: GameKind, level: QualityLevel, location: Location = 'club', worn = location === 'dive'): TableScene {
+  const table = makeTable(kind === '8ball' ? 'pool' : 'snooker', worn);
   const levels = makeLevelSwitcher({ ...ctx, table, kind, location }, level);
   const guides = new AimGuides(table.R, kind === 'snooker');
   const marker = new PlaceMarker(table);

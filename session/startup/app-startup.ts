@@ -338,7 +338,7 @@ export async function appStartup(): Promise<void> {
       kind: launch.kind === 'snooker' ? 'snooker' : '8ball',
       location: settings.location,
       level: auto.level,
-      buildScene: (kind, level, venue) => buildTableScene({ renderer, scene, camera, ballSwitches }, kind, level as QualityLevel, venue),
+      buildScene: (kind, level, venue, worn) => buildTableScene({ renderer, scene, camera, ballSwitches }, kind, level as QualityLevel, venue, worn),
       levelOf: (ts) => ts.levels.current.q,
       disposeScene: (old, next) => disposeTableScene(old, next),
       session: (ts, mode, seed, rules) => createSession(sessionOptions(ts, mode, seed, rules)),

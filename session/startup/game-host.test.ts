@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGameHost, type HostMode } from './game-host.ts';
+import { createGame, type GameKind } from '../../simulation/game.ts';
+import { makeTable, type Table } from '../../simulation/table.ts';
+import { createSession } from '../stroke/game-session.ts';
+import { fakeMatch, heldRunner } from '../stroke/session-fixtures.test-util.ts';
+import { createGameHost, type HostMode, type HostVenue } from './game-host.ts';
 
 function setup() {
   let built = 0;
@@ -49,5 +53,56 @@ describe('game host', () => {
     host.setGame('8ball', 'online');
     host.setLocation('miami');
     expect(sessions[1]!.setWorn).not.toHaveBeenCalled();
+  });
+
+  /** A host of real sessions on scenes that are only their tables; online games come as the server's, on the plain table. */
+  function tableHost() {
+    const started = vi.fn();
+    const host = createGameHost({
+      kind: '8ball',
+      level: 'low',
+      // as the table scene: worn in dive unless told
+      buildScene: (kind: GameKind, _level: string, venue: HostVenue, worn = venue === 'dive') => ({ kind, table: makeTable(kind === '8ball' ? 'pool' : 'snooker', worn) }),
+      levelOf: () => 'low',
+      disposeScene: () => {},
+      session: (scene: { kind: GameKind; table: Table }, mode: HostMode, seed: number) =>
+        createSession({
+          kind: scene.kind,
+          mode,
+          seed,
+          table: scene.table,
+          runner: heldRunner().runner,
+          listen: new EventTarget(),
+          ...(mode === 'online' ? { online: fakeMatch(0, createGame(scene.kind, 40, 0)).match } : {}),
+        }),
+      showBalls: () => {},
+      started,
+    });
+    const played = () => host.session.shots.game.world.table;
+    return { host, played, started };
+  }
+
+  it.each(['club', 'miami', 'dive'] as const)('shows and plays one table in %s: worn only offline in dive', (venue) => {
+    // from the lobby's idle table into the room's game
+    const lobby = tableHost();
+    lobby.host.setLocation(venue);
+    expect(lobby.host.ts.table).toEqual(lobby.played());
+    expect(lobby.played().defects !== undefined).toBe(venue === 'dive');
+    lobby.host.setGame('8ball', 'online');
+    expect(lobby.host.ts.table).toEqual(lobby.played());
+    expect(lobby.played()).toEqual(makeTable('pool'));
+    expect(lobby.started).toHaveBeenLastCalledWith(venue === 'dive');
+    // a running online game shown in the room's venue, and a game of the other kind
+    const running = tableHost();
+    running.host.setGame('snooker', 'online');
+    running.host.setLocation(venue);
+    expect(running.host.ts.table).toEqual(running.played());
+    expect(running.played()).toEqual(makeTable('snooker'));
+    // back to a game on this device
+    running.host.setGame('snooker', 'match');
+    expect(running.host.ts.table).toEqual(running.played());
+    expect(running.played()).toEqual(makeTable('snooker', venue === 'dive'));
+    running.host.session.dispose();
+    lobby.host.session.dispose();
   });
 });

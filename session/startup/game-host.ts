@@ -21,7 +21,8 @@ export interface GameHostOptions<S extends HostScene, G extends HostSession> {
   kind: GameKind;
   location?: HostVenue;
   level: string;
-  buildScene(kind: GameKind, level: string, venue: HostVenue): S;
+  /** `worn`: the scene's table is the worn one (see `wornTable`). */
+  buildScene(kind: GameKind, level: string, venue: HostVenue, worn: boolean): S;
   /** The quality level a scene shows now; a rebuilt scene keeps it. */
   levelOf(scene: S): string;
   /** Disposes the old scene, keeping what the new one shares. */
@@ -29,7 +30,8 @@ export interface GameHostOptions<S extends HostScene, G extends HostSession> {
   session(scene: S, mode: HostMode, seed: number, eightRules: 'wpa' | 'pub'): G;
   /** Hands the new session's balls to the scene's ball view once, at step 0. */
   showBalls(scene: S, session: G): void;
-  started(kindChanged: boolean): void;
+  /** After every new session and venue; `rebuilt` when the table scene is a new one. */
+  started(rebuilt: boolean): void;
 }
 
 export interface GameHost<S extends HostScene, G extends HostSession> {
@@ -41,15 +43,21 @@ export interface GameHost<S extends HostScene, G extends HostSession> {
   setLocation(venue: HostVenue): void;
 }
 
+/** The dive venue's table is worn, except online: both devices and the server play the plain one. */
+export function wornTable(venue: HostVenue, mode: HostMode): boolean {
+  return venue === 'dive' && mode !== 'online';
+}
+
 export function createGameHost<S extends HostScene, G extends HostSession>(options: GameHostOptions<S, G>): GameHost<S, G> {
   let venue: HostVenue = options.location ?? 'club';
   let seed = 1;
   let rules: 'wpa' | 'pub' = 'wpa';
-  let ts = options.buildScene(options.kind, options.level, venue);
+  let worn = wornTable(venue, 'match');
+  let ts = options.buildScene(options.kind, options.level, venue, worn);
   let session = options.session(ts, 'match', seed, rules);
 
   const rebuild = (kind: GameKind) => {
-    const next = options.buildScene(kind, options.levelOf(ts), venue);
+    const next = options.buildScene(kind, options.levelOf(ts), venue, worn);
     options.disposeScene(ts, next);
     ts = next;
   };
@@ -69,19 +77,22 @@ export function createGameHost<S extends HostScene, G extends HostSession>(optio
     },
     setGame(kind, mode, eightRules = rules) {
       rules = eightRules;
-      const kindChanged = kind !== ts.kind;
-      if (kindChanged) rebuild(kind);
+      // The scene shows the table the new game is played on.
+      const rebuilt = kind !== ts.kind || wornTable(venue, mode) !== worn;
+      worn = wornTable(venue, mode);
+      if (rebuilt) rebuild(kind);
       session.dispose();
       seed = (seed + 1) >>> 0;
       session = options.session(ts, mode, seed, rules);
       options.showBalls(ts, session);
-      options.started(kindChanged);
+      options.started(rebuilt);
     },
     setLocation(next) {
       if (next === venue) return;
       venue = next;
+      worn = wornTable(venue, session.mode);
       rebuild(ts.kind);
-      if (session.mode !== 'online') session.setWorn?.(venue === 'dive');
+      if (session.mode !== 'online') session.setWorn?.(worn);
       options.showBalls(ts, session);
       options.started(true);
     },
