@@ -11,7 +11,10 @@ interface Z {
   state: { shots: number; playing: boolean; frames: number };
   flow: { place(x: number, y: number, state: string): void };
   shoot(pull: number): void;
-  audio: { state(): { unlocked: boolean; context: string | null; hits: string[]; silent: boolean; recorded: boolean } };
+  audio: {
+    state(): { unlocked: boolean; context: string | null; hits: string[]; silent: boolean; recorded: boolean };
+    renderAmbience(seconds?: number, seed?: number): Promise<{ peak: number; seconds: number; wav: string } | null>;
+  };
 }
 
 /** Counts buffer sources started from decoded hit clips, and the synthesizer's oscillators. */
@@ -91,6 +94,22 @@ describe('the game’s sound', () => {
     expect(heard.oscillators).toBeGreaterThan(5);
     // the refused list (and the absent account service) are the only complaints
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
+
+describe('the developer renders', () => {
+  it('the ambience hook renders the seconds asked', async () => {
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 200 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${site.base}/?table=pool&q=low&debug=1`);
+    await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
+    const rendered = await page.evaluate(() =>
+      (globalThis as unknown as { __zestrin: Z }).__zestrin.audio.renderAmbience(3, 2).then((r) => r && { seconds: r.seconds, peak: r.peak, bytes: atob(r.wav).length }),
+    );
+    // stereo 16-bit samples after the 44-byte header
+    expect(rendered).toMatchObject({ seconds: 3, bytes: 44 + 3 * 48000 * 4 });
+    expect(rendered!.peak).toBeGreaterThan(0);
     await context.close();
   }, 90_000);
 });
