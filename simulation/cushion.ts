@@ -1,6 +1,25 @@
+// Cushion and jaw impacts, by the nose-impulse model: the rubber meets a ball above its equator, at the
+// nose, so the push drives it down into the cloth as well as back into the bed; the impact is stepped
+// through compression and restitution, with friction at the nose and at the cloth. Also the worn
+// table's dead spots and divots.
 import type { Ball } from './balls.ts';
 import type { CushionSegment, DeadSpot, Divot, TablePhysics } from './table.ts';
 import type { Vec2 } from './vector.ts';
+
+// The nose-impulse model: the expected impulse (1 + e)·m·vn/c is cut into equal steps, and the loop ends
+// when the work given back reaches e² times the work taken in.
+const impulseStepsPerImpact = 40; // steps in the whole expected impulse: each is a fortieth of it
+const maxImpulseSteps = 320; // iterations of the impulse loop; bounds a slow end of restitution
+const restitutionWorkLeft = 1e-12; // share of the compression work still owed below which restitution ends
+// A solid ball (I = 0.4·m·R²), for the inverse masses against friction at a point of its surface.
+const solidBallInertia = 0.4; // I over m·R²
+const surfaceInverseMass = 3.5; // 1 + m·R²/I: times 1/m, against a tangential impulse at the cloth or along the nose
+const spinInverseMass = 2.5; // m·R²/I: times 1/m, the spin's part of it across the nose
+const slipAtRest = 1e-12; // m/s: a slower slip at the cloth or the nose takes no friction
+const onSegmentLine = 1e-12; // m: a centre this close to a segment takes the segment's stored normal
+const lastLongCushion = 3; // segments 0 to 3 are the long cushions, whose dead spots are placed along x
+const divotMinSpeed = 0.025; // m/s: a slower ball rolls over divots unaffected
+const divotCentre2 = 1e-12; // m²: a ball this close to a divot's centre (squared distance) is not pulled
 
 export interface SegmentHit {
   /** Unit normal from the nearest point of the segment to the ball's centre. */
@@ -26,7 +45,7 @@ export function segmentHit(ball: Ball, seg: CushionSegment, radius: number, out:
   const ey = py - (ay + dy * lambda);
   const l = Math.sqrt(ex * ex + ey * ey);
   if (!(l < radius)) return false;
-  if (l > 1e-12) {
+  if (l > onSegmentLine) {
     out[0] = ex / l;
     out[1] = ey / l;
   } else {
@@ -71,6 +90,8 @@ export function cushionImpulseWith(
   const vn = -(bv.x * nx + bv.y * ny);
   if (!(vn > 0)) return 0;
 
+  // The push N = (c·n, −s) acts at the nose, s being the sine of its angle above the ball's centre;
+  // t1 runs along the cushion, t2 across it (perpendicular to N), r reaches from the centre to the nose.
   const s = physics.noseH / R - 1;
   const c = Math.sqrt(1 - s * s);
   const t1x = -ny;
@@ -81,11 +102,11 @@ export function cushionImpulseWith(
   const rx = -R * nx * c;
   const ry = -R * ny * c;
   const rz = R * s;
-  const I = 0.4 * m * R * R;
-  const kN = (c * c) / m;
-  const k1 = 3.5 / m;
-  const k2 = (2.5 + s * s) / m;
-  const P = ((1 + eCushion) * m * vn) / (c * 40);
+  const I = solidBallInertia * m * R * R;
+  const kN = (c * c) / m; // 1/kg: along N, for a ball held on the cloth
+  const k1 = surfaceInverseMass / m; // 1/kg: along t1, and at the cloth
+  const k2 = (spinInverseMass + s * s) / m; // 1/kg: along t2
+  const P = ((1 + eCushion) * m * vn) / (c * impulseStepsPerImpact); // N·s: one impulse step
   const muSlide = physics.muSlide;
   const muCushion = physics.muCushion;
 
@@ -99,7 +120,7 @@ export function cushionImpulseWith(
   let A = 0;
   let finished = false;
 
-  for (let step = 0; step < 320 && !finished; step++) {
+  for (let step = 0; step < maxImpulseSteps && !finished; step++) {
     const e = -c * (vx * nx + vy * ny);
     if (compressing && !(e > 0)) compressing = false;
     if (!compressing && !(K > 0)) break;
@@ -113,7 +134,7 @@ export function cushionImpulseWith(
       }
     } else {
       const T = eCushion * eCushion * K - A;
-      if (!(T > 1e-12 * K)) break;
+      if (!(T > restitutionWorkLeft * K)) break;
       const rho = -e;
       const i = (Math.sqrt(rho * rho + 2 * kN * T) - rho) / kN;
       if (i <= dP) {
@@ -135,7 +156,7 @@ export function cushionImpulseWith(
     const gx = vx - R * wy;
     const gy = vy + R * wx;
     const gl = Math.sqrt(gx * gx + gy * gy);
-    if (gl > 1e-12) {
+    if (gl > slipAtRest) {
       const f = Math.min(muSlide * dP * s, gl / k1);
       const Fx = (-f * gx) / gl;
       const Fy = (-f * gy) / gl;
@@ -152,7 +173,7 @@ export function cushionImpulseWith(
     const q1 = ux * t1x + uy * t1y;
     const q2 = ux * t2x + uy * t2y + uz * t2z;
     const Q = Math.sqrt(q1 * q1 + q2 * q2);
-    if (Q > 1e-12) {
+    if (Q > slipAtRest) {
       let j1 = -q1 / k1;
       let j2 = -q2 / k2;
       const lim = muCushion * dP;
@@ -199,7 +220,7 @@ export function deadSpotInto(
   for (let i = 0; i < deadSpots.length; i++) {
     const spot = deadSpots[i]!;
     if (spot.seg !== seg) continue;
-    const coord = seg <= 3 ? ball.p.x : ball.p.y;
+    const coord = seg <= lastLongCushion ? ball.p.x : ball.p.y;
     const q = Math.abs(coord - spot.pos) / spot.half;
     if (!(q < 1)) continue;
     const l = (1 - q * q) * (1 - q * q);
@@ -232,13 +253,13 @@ export function applyDivots(ball: Ball, R: number, physics: TablePhysics, divots
   void physics;
   const v = ball.v;
   const w = ball.w;
-  if (!(Math.sqrt(v.x * v.x + v.y * v.y) > 0.025)) return;
+  if (!(Math.sqrt(v.x * v.x + v.y * v.y) > divotMinSpeed)) return;
   for (let i = 0; i < divots.length; i++) {
     const dv = divots[i]!;
     const ox = ball.p.x - dv.x;
     const oy = ball.p.y - dv.y;
     const o2 = ox * ox + oy * oy;
-    if (!(o2 < dv.r * dv.r && o2 >= 1e-12)) continue;
+    if (!(o2 < dv.r * dv.r && o2 >= divotCentre2)) continue;
     const u = Math.sqrt(o2);
     const d = u / dv.r;
     const f = 1 - d * d;

@@ -31,7 +31,10 @@ export type FrameCallback = (t: number, world: World, events?: readonly SimEvent
 
 export const stepSeconds = 0.001;
 export const contactPasses = 4;
+/** m: a touch lasts until the gap opens past this, so one touch gives one event. */
 export const contactMargin = 0.001;
+/** m: room left beyond any rounding when a segment's box or the pocket-free band is drawn. */
+const roundingRoom = 1e-6;
 /** The most substeps of one step; far beyond the speed of any stroke. */
 export const maxSubsteps = 64;
 
@@ -272,7 +275,7 @@ function restoreClean(sc: StepScratch): void {
 function prepareTable(sc: StepScratch, table: Table): void {
   const segments = table.cushions;
   const box = sc.box;
-  const boxPad = table.R + contactMargin + 1e-6;
+  const boxPad = table.R + contactMargin + roundingRoom;
   for (let s = 0; s < sc.ns; s++) {
     const sg = segments[s]!;
     box[s * 4] = Math.min(sg.a.x, sg.b.x) - boxPad;
@@ -283,7 +286,7 @@ function prepareTable(sc: StepScratch, table: Table): void {
   // A centre whose |y| is below every pocket's |c.y| − r by a clear margin is over no pocket.
   let free = Number.POSITIVE_INFINITY;
   for (const pk of table.pockets) free = Math.min(free, Math.abs(pk.c.y) - pk.r);
-  sc.pocketFreeY = free - 1e-6;
+  sc.pocketFreeY = free - roundingRoom;
   sc.boxTable = table;
 }
 

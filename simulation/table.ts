@@ -17,26 +17,26 @@ export interface Pocket {
 }
 
 export interface TablePhysics {
-  g: number;
-  muSlide: number;
-  muRoll: number;
-  muSpin: number;
-  eBall: number;
-  muBall: number;
-  muBallSlow: number;
-  muBallDecay: number;
-  eCushion: number;
-  muCushion: number;
-  noseH: number;
+  g: number; // m/s²
+  muSlide: number; // sliding friction of ball on cloth
+  muRoll: number; // rolling resistance
+  muSpin: number; // friction that brakes spin about the vertical
+  eBall: number; // ball-ball restitution
+  muBall: number; // ball-ball friction, the part that does not depend on slip
+  muBallSlow: number; // ball-ball friction added at low slip
+  muBallDecay: number; // per m/s of slip: how fast that added part fades
+  eCushion: number; // ball-cushion restitution
+  muCushion: number; // ball-cushion friction at the nose
+  noseH: number; // m: height of the cushion's nose, where it meets the ball, above the cloth
 }
 
 /** A hollow in the cloth that pulls a passing ball toward its centre and slows it. */
 export interface Divot {
-  x: number;
-  y: number;
-  r: number;
-  slope: number;
-  drag: number;
+  x: number; // m: centre
+  y: number; // m: centre
+  r: number; // m: radius of the hollow
+  slope: number; // m/s²: the pull toward the centre at relative distance q is slope·q·(1 − q²)
+  drag: number; // m/s²: the speed lost at the centre, scaled by (1 − q²)
 }
 
 /** A dead stretch of one cushion: weaker and skewed rebounds. */
@@ -44,9 +44,9 @@ export interface DeadSpot {
   seg: number;
   /** Centre along the segment: the ball's x on segments 0-3, its y elsewhere. */
   pos: number;
-  half: number;
-  eCushion: number;
-  skew: number;
+  half: number; // m: half the length of the dead stretch
+  eCushion: number; // restitution at the centre, blending into the table's toward the ends
+  skew: number; // tangent of the turn of the cushion's normal at the centre, counter-clockwise positive
 }
 
 export interface TableDefects {
@@ -82,12 +82,17 @@ export interface TableSpec {
   middle: number;
 }
 
+/** m: the rail's top stands this far above the cushion's nose. */
+const railAboveNose = 0.012;
+/** m: every jaw's length. */
+const jawLength = 0.05;
+
 export const tableSpecs: Readonly<Record<TableKind, Readonly<TableSpec>>> = {
   pool: { length: 2.54, width: 1.27, R: 0.028575, m: 0.17, muRoll: 0.01, corner: 0.116, middle: 0.13 },
   snooker: { length: 3.569, width: 1.778, R: 0.02625, m: 0.142, muRoll: 0.008, corner: 0.089, middle: 0.105 },
 };
 
-/** A 0.05 m jaw from `start` along the unit direction α·outward + β·along, its normal facing the pocket. */
+/** A jaw from `start` along the unit direction α·outward + β·along, its normal facing the pocket. */
 export function jawSegment(start: Vec2, outward: Vec2, along: Vec2, alpha: number, beta: number, pocketCentre: Vec2): CushionSegment {
   const dx = alpha * outward.x + beta * along.x;
   const dy = alpha * outward.y + beta * along.y;
@@ -99,7 +104,7 @@ export function jawSegment(start: Vec2, outward: Vec2, along: Vec2, alpha: numbe
   }
   return {
     a: { x: start.x, y: start.y },
-    b: { x: start.x + 0.05 * dx, y: start.y + 0.05 * dy },
+    b: { x: start.x + jawLength * dx, y: start.y + jawLength * dy },
     n: { x: nx, y: ny },
     kind: 'jaw',
   };
@@ -167,6 +172,7 @@ export function makeTable(kind: TableKind, worn = false): Table {
     jaws.push(jawSegment({ x: M / 2, y: sy * (W / 2) }, { x: 0, y: sy }, { x: -1, y: 0 }, c15, s15, c));
   }
 
+  // The nose stands at a share of the ball's diameter: higher on the snooker table's cushions.
   const noseH = (kind === 'snooker' ? 0.7 : 0.635) * 2 * R;
   const physics: TablePhysics = {
     g: 9.81,
@@ -189,7 +195,7 @@ export function makeTable(kind: TableKind, worn = false): Table {
     m: spec.m,
     cushions: cushions.concat(jaws),
     pockets,
-    railH: noseH + 0.012,
+    railH: noseH + railAboveNose,
     physics,
   };
   if (worn) table.defects = wornDefects(L, W);
