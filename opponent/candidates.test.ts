@@ -1,3 +1,4 @@
+// The computer's break, stroke and ball-in-hand candidates.
 import { describe, expect, it } from 'vitest';
 import { createGame, placementValid } from '../simulation/game.ts';
 import { inKitchen, isFreeSpot, poolSpots } from '../simulation/balls.ts';

@@ -1,3 +1,5 @@
+// The strokes the computer considers: breaks, direct pots, banks and safeties from a cue position,
+// and the cue-ball spots it tries with ball in hand.
 import type { Vec2 } from '../simulation/vector.ts';
 import type { Shot } from '../simulation/strike.ts';
 import type { World } from '../simulation/balls.ts';

@@ -1,3 +1,4 @@
+// A candidate played on a copy, the value of an outcome, and the execution noise.
 import { describe, expect, it } from 'vitest';
 import { createGame } from '../simulation/game.ts';
 import { seededRandom } from '../simulation/random.ts';

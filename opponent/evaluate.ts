@@ -1,3 +1,5 @@
+// A candidate stroke judged by playing it on a copy of the game with the real engine, the outcome's
+// value for the shooter, and the level's execution noise.
 import type { Shot } from '../simulation/strike.ts';
 import type { World } from '../simulation/balls.ts';
 import type { Game, StrokeInput } from '../simulation/game.ts';

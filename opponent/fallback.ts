@@ -1,3 +1,4 @@
+// A legal move found without simulating, for a player whose clock ran out or a search that failed.
 import type { Vec2 } from '../simulation/vector.ts';
 import type { Game, StrokeInput } from '../simulation/game.ts';
 import { callRequired, nominatableColours, nominationRequired } from '../simulation/game.ts';

@@ -1,3 +1,4 @@
+// Pot ease, aim points and banks, a world with the cue ball moved, and the legal targets.
 import { describe, expect, it } from 'vitest';
 import {
   bankPoint,

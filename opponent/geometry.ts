@@ -1,3 +1,5 @@
+// Table geometry for the computer's aim: legal targets, ghost balls, pocket aim points, pot ease and
+// the cushion lines that banks are mirrored in.
 import type { Vec2 } from '../simulation/vector.ts';
 import type { Table, Pocket } from '../simulation/table.ts';
 import type { Ball, World } from '../simulation/balls.ts';

@@ -1,3 +1,4 @@
+// The computer's move for a game at a level and seed, and the request and reply a worker answers it in.
 import type { Game, StrokeInput } from '../simulation/game.ts';
 import { levelOf } from './levels.ts';
 import { chooseShot } from './search.ts';

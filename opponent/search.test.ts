@@ -1,3 +1,5 @@
+// The shot search and its helpers: budgets, look-ahead, clearance, ranking and the fallback safety;
+// the same game, level and seed always give the same move.
 import { describe, expect, it } from 'vitest';
 import { createGame } from '../simulation/game.ts';
 import { aiLevels } from './levels.ts';

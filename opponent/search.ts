@@ -1,3 +1,5 @@
+// The computer's stroke search: candidates at each cue position, lifted to clear the cue, played
+// forward and ranked, the best replayed with the level's noise, within a count of simulated strokes.
 import type { Vec2 } from '../simulation/vector.ts';
 import type { Shot } from '../simulation/strike.ts';
 import type { World } from '../simulation/balls.ts';

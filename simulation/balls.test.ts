@@ -1,3 +1,4 @@
+// Racks, spots, the placement tests and re-spotting on the pool and snooker tables.
 import { describe, expect, it } from 'vitest';
 import {
   baulkLineX,

@@ -1,3 +1,5 @@
+// The balls of a position and the table's fixed points for them: the racks, the spots, the baulk
+// line, kitchen and D, and the placement tests (a free spot, a clear path, snookered, re-spotting).
 import type { Rng } from './random.ts';
 import type { Table } from './table.ts';
 import type { Vec2, Vec3 } from './vector.ts';

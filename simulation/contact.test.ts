@@ -1,3 +1,4 @@
+// Ball-ball contacts: rebounds and throw on the cloth, airborne hits and the vertical helpers.
 import { describe, expect, it } from 'vitest';
 import { makeBall } from './balls.ts';
 import { addVerticalImpulse, ballFriction, ballsTouch, collideBalls, liftBy, rewindBall } from './contact.ts';

@@ -1,3 +1,5 @@
+// Ball-ball contacts, on the cloth and in the air: the impulse with restitution and a friction that
+// falls with slip (the source of throw), and the vertical helpers that keep a flat ball on the cloth.
 import type { Ball } from './balls.ts';
 import { shotConstants } from './strike.ts';
 import type { TablePhysics } from './table.ts';

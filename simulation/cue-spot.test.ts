@@ -1,3 +1,4 @@
+// Where a ball in hand may go and the default spot found for it.
 import { describe, expect, it } from 'vitest';
 import { makeBall, type World } from './balls.ts';
 import { makeTable } from './table.ts';

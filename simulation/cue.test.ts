@@ -1,3 +1,4 @@
+// Tip offsets kept within reach, and whether the cue clears the balls and the rail.
 import { describe, expect, it } from 'vitest';
 import type { Ball } from './balls.ts';
 import { makeBall } from './balls.ts';

@@ -1,3 +1,5 @@
+// The cue stick: its limits (pull, tip offset, elevation) and whether, aimed at a ball, it keeps clear
+// of the other balls and the rail over its whole travel.
 import type { Vec2 } from './vector.ts';
 import type { Table } from './table.ts';
 import type { World } from './balls.ts';

@@ -1,3 +1,5 @@
+// Cushion impacts against known rebounds on both tables, the contact test of a segment, dead spots
+// and divots.
 import { describe, expect, it } from 'vitest';
 import { makeBall } from './balls.ts';
 import type { Ball } from './balls.ts';

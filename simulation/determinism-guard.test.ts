@@ -1,3 +1,5 @@
+// Keeps the simulation and the opponent to exact arithmetic: no maths whose last bits differ
+// between engines, no clock, no unseeded randomness, no page and no three.js.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

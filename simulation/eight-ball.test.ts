@@ -1,3 +1,4 @@
+// The 8-ball judge, stroke by stroke, and the options it offers after a foul or a bad break.
 import { describe, expect, it } from 'vitest';
 import type { World } from './balls.ts';
 import { poolSpots, rackEightBall } from './balls.ts';

@@ -1,3 +1,5 @@
+// The 8-ball rules, WPA and pub: the break, open table and groups, fouls and ball in hand, the
+// options offered after a foul or a bad break, and the frame won or lost on the eight.
 import type { Placement, World } from './balls.ts';
 import { findRespotPosition, poolSpots } from './balls.ts';
 import type { ShotSummary } from './summary.ts';

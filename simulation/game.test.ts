@@ -1,3 +1,5 @@
+// The game engine: new games, refused and accepted strokes, decisions, and the colours that may be
+// nominated.
 import { describe, expect, it } from 'vitest';
 import { poolSpots, rackEightBall } from './balls.ts';
 import type { EightBallRules } from './eight-ball.ts';

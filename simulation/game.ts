@@ -1,3 +1,5 @@
+// The game engine: a frame's balls, rules, seed and stroke number. Each stroke is checked, struck,
+// simulated and judged, and each decision applied, so every device given the same inputs holds the same game.
 import type { Ball, Placement, World } from './balls.ts';
 import { findRespotPosition, poolSpots, rackEightBall, rackSnooker } from './balls.ts';
 import type { EightBallOption, RulesState, Seat, Verdict } from './eight-ball.ts';

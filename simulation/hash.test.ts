@@ -1,3 +1,4 @@
+// Canonical JSON and the world and game hashes every device compares.
 import { describe, expect, it } from 'vitest';
 import type { World } from './balls.ts';
 import type { EightBallRules } from './eight-ball.ts';

@@ -1,3 +1,4 @@
+// The state hash every device compares: an FNV-1a digest of the balls and a canonical JSON of the rules.
 import type { World } from './balls.ts';
 import type { Game } from './game.ts';
 

@@ -1,3 +1,4 @@
+// A ball on the cloth and in flight: friction toward natural roll, coming to rest, landings.
 import { describe, expect, it } from 'vitest';
 import { makeBall } from './balls.ts';
 import type { Ball } from './balls.ts';

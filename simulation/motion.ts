@@ -1,3 +1,5 @@
+// A ball between contacts: on the cloth (sliding toward natural roll, rolling resistance, spin
+// decay, coming to rest) and in flight under gravity, down to its landing.
 import type { Ball } from './balls.ts';
 import { shotConstants } from './strike.ts';
 import type { TablePhysics } from './table.ts';

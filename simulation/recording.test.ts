@@ -1,3 +1,4 @@
+// Recording a stroke into snapshots and playing it back, for game and training strokes.
 import { describe, expect, it } from 'vitest';
 import { makeBall, rackEightBall, rackSnooker } from './balls.ts';
 import { seededRandom } from './random.ts';

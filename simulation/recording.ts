@@ -1,3 +1,5 @@
+// Stroke recording and playback: a stroke's steps turned into snapshots of every ball at regular
+// times and at every event, and a playback that reads them at display times.
 import type { World } from './balls.ts';
 import type { Game, StrokeInput, StrokeResult } from './game.ts';
 import { cloneWorld, inputShapeValid, placeBall, playStroke } from './game.ts';

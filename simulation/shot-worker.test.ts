@@ -1,3 +1,5 @@
+// The shot worker: packed snapshots, its replies, and a real worker thread giving the same results
+// as the main thread.
 import { MessageChannel, Worker } from 'node:worker_threads';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';

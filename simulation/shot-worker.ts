@@ -1,3 +1,5 @@
+// The shot worker's side of a stroke: a game or training stroke played off the page's thread, its
+// snapshots packed into one buffer of doubles to cross threads.
 import type { World } from './balls.ts';
 import type { Game, StrokeInput, StrokeResult } from './game.ts';
 import type { BallState, Snapshot, TrainInput } from './recording.ts';

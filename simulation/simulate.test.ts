@@ -1,3 +1,5 @@
+// The fixed step and simulate: stroke outcomes, contact memory, pockets and the edge of the table,
+// the worn table and jaws, and the same bytes in every thread.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';

@@ -1,3 +1,6 @@
+// The fixed step: a struck World advanced in 1 ms steps, cut into substeps for fast balls, through
+// motion, ball and cushion contacts, pockets and the edge of the table, with the stroke's events,
+// until every ball is at rest or gone.
 import type { Ball, World } from './balls.ts';
 import { ballsTouch, collideBalls } from './contact.ts';
 import { applyDivots, cushionImpulseWith, deadSpotInto, segmentHit } from './cushion.ts';

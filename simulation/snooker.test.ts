@@ -1,3 +1,4 @@
+// The snooker judge, stroke by stroke, and the options it offers after a foul.
 import { describe, expect, it } from 'vitest';
 import type { World } from './balls.ts';
 import { colourSpots, makeBall, rackSnooker } from './balls.ts';

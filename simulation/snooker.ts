@@ -1,3 +1,5 @@
+// The snooker rules: the ball on, fouls and their points, free ball, the miss and its three-miss
+// warning, the colours re-spotted, the re-spotted black and the end of the frame.
 import type { Placement, World } from './balls.ts';
 import { canHitAny, colourSpots, isSnookered, spotColour, withPlacements } from './balls.ts';
 import { seededRandom } from './random.ts';

@@ -1,3 +1,4 @@
+// The cue's hit: the cue ball's speed, spin and jump for a stroke, miscues and refused shots.
 import { describe, expect, it } from 'vitest';
 import { makeBall } from './balls.ts';
 import type { World } from './balls.ts';

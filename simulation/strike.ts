@@ -1,3 +1,5 @@
+// The cue's hit: a stroke's direction, power, tip offset and elevation turned into the cue ball's
+// speed, spin and jump, with squirt and miscues.
 import type { World } from './balls.ts';
 import { clamp } from './vector.ts';
 import type { Vec2 } from './vector.ts';

@@ -1,3 +1,4 @@
+// Stroke events reduced to the summary the rules judge.
 import { describe, expect, it } from 'vitest';
 import type { SimEvent } from './simulate.ts';
 import { summarizeEvents } from './summary.ts';

@@ -1,3 +1,5 @@
+// A stroke's events reduced to what the rules judge: the first ball hit, rails after contact, the
+// balls potted and the balls off the table.
 import type { SimEvent } from './simulate.ts';
 import type { World } from './balls.ts';
 

@@ -1,3 +1,4 @@
+// The tables as built: fields, segments, pockets and the worn table's defects.
 import { describe, expect, it } from 'vitest';
 import { makeTable, tableSpecs } from './table.ts';
 

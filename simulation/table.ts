@@ -1,3 +1,5 @@
+// The table model: the pool and snooker tables' sizes, cushion and jaw segments, pockets, heights and
+// physical constants, and the worn table's divots and dead spots.
 import type { Vec2 } from './vector.ts';
 
 export type TableKind = 'pool' | 'snooker';
