@@ -25,9 +25,9 @@ import type { BallLook } from './ball-look.ts';
 import { ballLook } from './ball-look.ts';
 import type { IdleScheduler } from './ball-texture.ts';
 import { ballTexture, whenIdle } from './ball-texture.ts';
-import type { P2, P3, ReturnTrough } from './frame-dims.ts';
-import { bagProfile, bagRestDepth, cushionRuns, frameDims, layoutReturnTrough, pocketHoleOutline, troughRoll } from './frame-dims.ts';
-import type { CushionRun } from './frame-dims.ts';
+import type { P2, P3, ReturnTrough } from './geometry/frame-dims.ts';
+import { bagProfile, bagRestDepth, cushionRuns, frameDims, layoutReturnTrough, pocketHoleOutline, troughRoll } from './geometry/frame-dims.ts';
+import type { CushionRun } from './geometry/frame-dims.ts';
 import type { BallPose, NetPlan, PocketDrop, RadiusAt } from './pocket-drop.ts';
 import { bagRadiusFn, dropDoneTime, dropEndTime, gravity, netSlot, newPose, planPocketDrop, pocketDropAt } from './pocket-drop.ts';
 

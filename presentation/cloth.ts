@@ -2,7 +2,7 @@
 import { CanvasTexture, Color, MeshPhysicalMaterial, SRGBColorSpace, Vector2, type Texture } from 'three';
 import { seededRandom } from '../simulation/random.ts';
 import type { Table } from '../simulation/table.ts';
-import { frameSpan } from './frame-dims.ts';
+import { frameSpan } from './geometry/frame-dims.ts';
 import { clothWearTexture, makeCanvas, materialTextures } from './textures.ts';
 
 export const clothColour: Readonly<Record<string, number>> = { pool: 0x175f40, snooker: 0x114f42 };

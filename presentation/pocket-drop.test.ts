@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bagRadiusAt, bagRestDepth, fitsInBag } from './frame-dims.ts';
-import type { P2 } from './frame-dims.ts';
+import { bagRadiusAt, bagRestDepth, fitsInBag } from './geometry/frame-dims.ts';
+import type { P2 } from './geometry/frame-dims.ts';
 import {
   bagRadiusFn,
   darkShade,

@@ -3,7 +3,7 @@ import type { Table } from '../simulation/table.ts';
 import {
   frameDims, offsetRunPoint, pocketCutouts, railInnerOutline, runEndOffset, tableOutline,
   type CushionRun, type MeshDetail, type P2, type P3, type PocketCutout,
-} from './frame-dims.ts';
+} from './geometry/frame-dims.ts';
 import type { MeshBuilder } from './mesh-builder.ts';
 
 export const apronCutZ = -0.03;

@@ -6,7 +6,7 @@ import {
   arcPoints, bagProfile, cushionOutline, cushionRuns, frameDims, frameSpan, layFlat, layoutReturnTrough, meshDetail, plateRise,
   pocketCutouts, pocketHoleOutline, pocketPlateOutline, railMiddle, runsAtPocket, tableOutline, troughBounds, troughDims, troughFloorZ,
   type CushionRun, type MeshDetail, type P2, type P3, type PocketCutout,
-} from './frame-dims.ts';
+} from './geometry/frame-dims.ts';
 import { layerNames, makeTableMaterials, type LayerName } from './materials.ts';
 import { clipHalfPlane, MeshBuilder } from './mesh-builder.ts';
 import { apronCutZ, buildCushions, buildLegs, buildRails } from './table-body.ts';

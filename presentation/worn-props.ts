@@ -7,7 +7,7 @@ import {
 } from 'three';
 import { seededRandom } from '../simulation/random.ts';
 import type { Table } from '../simulation/table.ts';
-import { plateRise, railMiddle, type FrameDims } from './frame-dims.ts';
+import { plateRise, railMiddle, type FrameDims } from './geometry/frame-dims.ts';
 import { makeCanvas } from './textures.ts';
 
 export type PropsUpdate = (dt: number, camera: Camera | null, strike?: number) => void;

@@ -1,5 +1,5 @@
 // The room's measures around one table: floor height, half sizes, wall height and the rail width.
-import { frameDims } from '../../presentation/frame-dims.ts';
+import { frameDims } from '../../presentation/geometry/frame-dims.ts';
 import type { Table } from '../../simulation/table.ts';
 import { roomMargin } from './locations.ts';
 

@@ -1,8 +1,8 @@
 // Pure frame geometry shared by the table builders and the animations: frame sizes, segment
 // counts per level, cushion runs, outlines, pockets below the cloth and the pool ball return.
 import type { Object3D } from 'three';
-import type { Table } from '../simulation/table.ts';
-import { vecLen, vecSub } from '../simulation/vector.ts';
+import type { Table } from '../../simulation/table.ts';
+import { vecLen, vecSub } from '../../simulation/vector.ts';
 
 export interface P2 {
   x: number;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTable } from '../simulation/table.ts';
+import { makeTable } from '../../simulation/table.ts';
 import {
   arcPoints, bagRadiusAt, bagRestDepth, cushionOutline, cushionRuns, fitsInBag, frameDims, layoutReturnTrough, meshDetail,
   oldPockets, pocketCutouts, pocketHoleOutline, pocketPlateOutline, pointInPolygon, railInnerOutline, rayHitPolygon,
