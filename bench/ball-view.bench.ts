@@ -5,7 +5,9 @@ import type { Snapshot } from '../simulation/recording.ts';
 import { BallView } from '../presentation/ball-view.ts';
 import { planPocketDrop } from '../presentation/pocket-drop.ts';
 import { bagRadiusFn } from '../presentation/pocket-drop.ts';
-import { cushionRuns, pocketHoleOutline, bagRestDepth } from '../presentation/geometry/frame-dims.ts';
+import { cushionRuns } from '../presentation/geometry/cushion-runs.ts';
+import { pocketHoleOutline } from '../presentation/geometry/outlines.ts';
+import { bagRestDepth } from '../presentation/geometry/pocket-bag.ts';
 
 // The ball view's frame while balls roll, the frame a ball is potted in, and heap growth over
 // 1000 rolling frames (the frame should allocate nothing that survives).

@@ -5,7 +5,7 @@ import { Playback, playbackOfStroke } from '../simulation/recording.ts';
 import { createGame } from '../simulation/game.ts';
 import { makeTable } from '../simulation/table.ts';
 import type { Table } from '../simulation/table.ts';
-import { layoutReturnTrough } from './geometry/frame-dims.ts';
+import { layoutReturnTrough } from './geometry/ball-return.ts';
 import type { BallViewState } from './ball-view.ts';
 import { BallView, ballOrientation, flightAt, shadowFade, simulateFlight, spinOrientation } from './ball-view.ts';
 

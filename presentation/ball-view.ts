@@ -25,9 +25,12 @@ import type { BallLook } from './ball-look.ts';
 import { ballLook } from './ball-look.ts';
 import type { IdleScheduler } from './ball-texture.ts';
 import { ballTexture, whenIdle } from './ball-texture.ts';
-import type { P2, P3, ReturnTrough } from './geometry/frame-dims.ts';
-import { bagProfile, bagRestDepth, cushionRuns, frameDims, layoutReturnTrough, pocketHoleOutline, troughRoll } from './geometry/frame-dims.ts';
-import type { CushionRun } from './geometry/frame-dims.ts';
+import { layoutReturnTrough, troughRoll, type ReturnTrough } from './geometry/ball-return.ts';
+import { cushionRuns, type CushionRun } from './geometry/cushion-runs.ts';
+import { frameDims } from './geometry/frame-dims.ts';
+import { pocketHoleOutline } from './geometry/outlines.ts';
+import { bagProfile, bagRestDepth } from './geometry/pocket-bag.ts';
+import type { P2, P3 } from './geometry/table-axes.ts';
 import type { BallPose, NetPlan, PocketDrop, RadiusAt } from './pocket-drop.ts';
 import { bagRadiusFn, dropDoneTime, dropEndTime, gravity, netSlot, newPose, planPocketDrop, pocketDropAt } from './pocket-drop.ts';
 

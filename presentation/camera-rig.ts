@@ -3,7 +3,8 @@
 import { Vector3, type PerspectiveCamera } from 'three';
 import type { Table } from '../simulation/table.ts';
 import type { Snapshot } from '../simulation/recording.ts';
-import { frameDims, layoutReturnTrough, troughCorners } from './geometry/frame-dims.ts';
+import { layoutReturnTrough, troughCorners } from './geometry/ball-return.ts';
+import { frameDims } from './geometry/frame-dims.ts';
 
 export type CameraMode = 'aim' | 'top' | 'tv' | 'side' | 'far' | 'corner' | 'end';
 export const cameraModes: readonly CameraMode[] = ['aim', 'top', 'tv', 'side', 'far', 'corner', 'end'];

@@ -20,7 +20,7 @@ import {
 import type { Camera, Material } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Table } from '../simulation/table.ts';
-import type { P2 } from './geometry/frame-dims.ts';
+import type { P2 } from './geometry/table-axes.ts';
 
 export type Venue = 'club' | 'miami' | 'dive';
 

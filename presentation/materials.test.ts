@@ -3,7 +3,7 @@ import { Color, type MeshPhysicalMaterial, type MeshStandardMaterial } from 'thr
 import { makeTable } from '../simulation/table.ts';
 import { makeClothMaterial, paintDiveCloth } from './cloth.ts';
 import { fakeCanvasMaker } from './fake-canvas.ts';
-import { setOldPockets } from './geometry/frame-dims.ts';
+import { setOldPockets } from './geometry/pocket-bag.ts';
 import { layerNames, makeTableMaterials } from './materials.ts';
 import { setTextureEnvironment } from './textures.ts';
 

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BufferGeometry, Float32BufferAttribute, Group, Mesh } from 'three';
 import { makeTable } from '../simulation/table.ts';
-import { cushionOutline, cushionRuns, frameDims, railInnerOutline, tableOutline, type P2 } from './geometry/frame-dims.ts';
+import { cushionRuns } from './geometry/cushion-runs.ts';
+import { frameDims } from './geometry/frame-dims.ts';
+import { cushionOutline, railInnerOutline, tableOutline } from './geometry/outlines.ts';
+import type { P2 } from './geometry/table-axes.ts';
 import { clipHalfPlane, MeshBuilder, sceneStats, signedArea2 } from './mesh-builder.ts';
 import { buildRails, railProfile } from './table-body.ts';
 

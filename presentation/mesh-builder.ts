@@ -1,6 +1,6 @@
 // Collects the triangles of one table layer and turns them into one indexed geometry.
 import { BufferGeometry, Float32BufferAttribute, Mesh, ShapeUtils, Vector2, type Object3D } from 'three';
-import type { P2, P3 } from './geometry/frame-dims.ts';
+import type { P2, P3 } from './geometry/table-axes.ts';
 
 export interface GridOptions {
   hint: P3;

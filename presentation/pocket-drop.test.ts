@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bagRadiusAt, bagRestDepth, fitsInBag } from './geometry/frame-dims.ts';
-import type { P2 } from './geometry/frame-dims.ts';
+import { bagRadiusAt, bagRestDepth, fitsInBag } from './geometry/pocket-bag.ts';
+import type { P2 } from './geometry/table-axes.ts';
 import {
   bagRadiusFn,
   darkShade,

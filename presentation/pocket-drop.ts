@@ -1,8 +1,9 @@
 // The fall of a potted ball: run-on to the hole's edge, a fall under gravity between the near lip
 // and the far wall, then a roll out of sight (dark pool pocket) or a rest place in a snooker net.
 // Planned once per pot at 1 ms; sampled per frame by one interpolation.
-import { bagProfile, bagRestDepth, oldPockets, pocketLipZ, pointInPolygon } from './geometry/frame-dims.ts';
-import type { P2, P3 } from './geometry/frame-dims.ts';
+import { bagProfile, bagRestDepth, chuteDarkDepth, oldPockets, pocketLipZ } from './geometry/pocket-bag.ts';
+import { pointInPolygon } from './geometry/polygon.ts';
+import type { P2, P3 } from './geometry/table-axes.ts';
 
 export const gravity = 9.81;
 export const minDropSpeed = 0.2;
@@ -11,7 +12,6 @@ export const wallSamples = 16;
 export const rollOut = { vMin: 0.2, keep: 0.3, a: 0.8 } as const;
 export const netGap = 0.0002;
 export const netTop = -0.016;
-const darkDepth = -0.06;
 const poolBagBottom = -0.032;
 
 export type RadiusAt = (depth: number) => number;
@@ -276,7 +276,7 @@ export function planPocketDrop(
 }
 
 export function darkShade(z: number, R: number): number {
-  return clamp01((z + 2 * R - darkDepth) / (poolBagBottom - darkDepth));
+  return clamp01((z + 2 * R - chuteDarkDepth) / (poolBagBottom - chuteDarkDepth));
 }
 
 export function rollFade(roll: PocketRoll, offset: number, R: number): number {
@@ -297,7 +297,7 @@ export function dropEndTime(drop: PocketDrop): number {
 
 export function dropDoneTime(drop: PocketDrop): number {
   if (drop.roll) return drop.tEdge + rollTimeTo(drop.roll, drop.roll.out);
-  return drop.tEdge + Math.sqrt((2 * Math.max(0, drop.z0 - (darkDepth - 2 * drop.R))) / gravity);
+  return drop.tEdge + Math.sqrt((2 * Math.max(0, drop.z0 - (chuteDarkDepth - 2 * drop.R))) / gravity);
 }
 
 function setPose(out: BallPose, x: number, y: number, z: number, shade: number): BallPose {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Mesh, type BufferGeometry, type Group, type Object3D } from 'three';
 import { makeTable } from '../simulation/table.ts';
-import { setOldPockets } from './geometry/frame-dims.ts';
+import { setOldPockets } from './geometry/pocket-bag.ts';
 import { sceneStats } from './mesh-builder.ts';
 import { buildTable } from './table.ts';
 

@@ -2,11 +2,14 @@
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial } from 'three';
 import { baulkLineX, colourSpots, dRadius, poolSpots } from '../simulation/balls.ts';
 import type { Table } from '../simulation/table.ts';
+import { layoutReturnTrough, troughBounds, troughDims, troughFloorZ } from './geometry/ball-return.ts';
+import { cushionRuns, runsAtPocket, type CushionRun } from './geometry/cushion-runs.ts';
+import { frameDims, frameSpan, meshDetail, plateRise, railMiddle, type MeshDetail } from './geometry/frame-dims.ts';
 import {
-  arcPoints, bagProfile, cushionOutline, cushionRuns, frameDims, frameSpan, layFlat, layoutReturnTrough, meshDetail, plateRise,
-  pocketCutouts, pocketHoleOutline, pocketPlateOutline, railMiddle, runsAtPocket, tableOutline, troughBounds, troughDims, troughFloorZ,
-  type CushionRun, type MeshDetail, type P2, type P3, type PocketCutout,
-} from './geometry/frame-dims.ts';
+  arcPoints, cushionOutline, pocketCutouts, pocketHoleOutline, pocketPlateOutline, tableOutline, type PocketCutout,
+} from './geometry/outlines.ts';
+import { bagProfile } from './geometry/pocket-bag.ts';
+import { layFlat, type P2, type P3 } from './geometry/table-axes.ts';
 import { layerNames, makeTableMaterials, type LayerName } from './materials.ts';
 import { clipHalfPlane, MeshBuilder } from './mesh-builder.ts';
 import { apronCutZ, buildCushions, buildLegs, buildRails } from './table-body.ts';

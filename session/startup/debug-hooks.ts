@@ -3,7 +3,7 @@
 // nothing is installed and every operation here does nothing.
 import { DefaultLoadingManager, Vector3, type Camera, type LoadingManager, type Object3D, type Scene } from 'three';
 import { railCorners } from '../../presentation/camera-rig.ts';
-import { layoutReturnTrough } from '../../presentation/geometry/frame-dims.ts';
+import { layoutReturnTrough } from '../../presentation/geometry/ball-return.ts';
 import { sceneStats } from '../../presentation/mesh-builder.ts';
 import type { Table } from '../../simulation/table.ts';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { oldPockets } from '../../presentation/geometry/frame-dims.ts';
+import { oldPockets } from '../../presentation/geometry/pocket-bag.ts';
 import { offSwitches, parseCameraShift, parseHideList, readDebugSwitches, setOtherSwitches, type DebugSwitches } from './debug-switches.ts';
 import { restView } from '../stroke/shot-controller.ts';
 

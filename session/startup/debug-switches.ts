@@ -2,7 +2,7 @@
 // off, so a stray switch in a player's link changes nothing.
 import { setInAppLegal } from '../../interface/dialogs/legal-links.ts';
 import type { BallViewSwitches } from '../../presentation/ball-view.ts';
-import { setOldPockets } from '../../presentation/geometry/frame-dims.ts';
+import { setOldPockets } from '../../presentation/geometry/pocket-bag.ts';
 import { restView } from '../stroke/shot-controller.ts';
 
 /** What the switches read of the address (URLSearchParams has it). */

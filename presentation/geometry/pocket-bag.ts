@@ -1,0 +1,70 @@
+// The pockets below the cloth: the bag profile of each table kind, the page's old-pocket switch
+// that swaps in the old profiles, and where a ball fits and comes to rest in a bag.
+
+let oldPocketSwitch = false;
+export function setOldPockets(on: boolean): void {
+  oldPocketSwitch = on;
+}
+export function oldPockets(): boolean {
+  return oldPocketSwitch;
+}
+
+interface BagProfile {
+  bottom: number;
+  bag: [number, number][];
+}
+
+export const pocketLipZ = -0.014;
+export const chuteDarkDepth = -0.06;
+
+const bags: Record<string, BagProfile> = {
+  pool: { bottom: -0.032, bag: [[1, -0.032], [1, -0.097], [0.5, -0.1], [0.04, -0.101]] },
+  snooker: {
+    bottom: -0.06,
+    bag: [[1, -0.06], [1.12, -0.08], [1.24, -0.11], [1.28, -0.15], [1.22, -0.185], [1, -0.208], [0.55, -0.222], [0.04, -0.226]],
+  },
+  poolOld: { bottom: -0.032, bag: [[1, -0.032], [1.08, -0.067], [1.02, -0.112], [0.8, -0.15], [0.45, -0.172], [0.05, -0.18]] },
+  snookerOld: { bottom: -0.034, bag: [[1, -0.034], [1.02, -0.04], [0.96, -0.046], [0.82, -0.0495], [0.52, -0.0513], [0.04, -0.052]] },
+};
+
+export function bagProfile(kind: string): BagProfile {
+  const key = (kind === 'pool' ? 'pool' : 'snooker') + (oldPocketSwitch ? 'Old' : '');
+  const b = bags[key] as BagProfile;
+  return { bottom: b.bottom, bag: b.bag.map(([f, z]) => [f, z]) };
+}
+
+export function bagRadiusAt(kind: string, r: number, z: number): number {
+  if (z >= pocketLipZ) return Number.POSITIVE_INFINITY;
+  const { bottom, bag } = bagProfile(kind);
+  if (z >= bottom) return r;
+  for (let i = 0; i + 1 < bag.length; i++) {
+    const [f0, z0] = bag[i] as [number, number];
+    const [f1, z1] = bag[i + 1] as [number, number];
+    if (z >= z1) return r * (f0 + ((f1 - f0) * (z - z0)) / (z1 - z0));
+  }
+  return 0;
+}
+
+export function fitsInBag(kind: string, r: number, R: number, x: number, z: number): boolean {
+  const wall: [number, number][] = [[r, pocketLipZ], ...bagProfile(kind).bag.map(([f, d]): [number, number] => [f * r, d])];
+  for (let i = 0; i + 1 < wall.length; i++) {
+    const [ax, az] = wall[i] as [number, number];
+    const [bx, bz] = wall[i + 1] as [number, number];
+    const dx = bx - ax;
+    const dz = bz - az;
+    const len2 = dx * dx + dz * dz;
+    const t = len2 > 0 ? Math.max(0, Math.min(1, ((x - ax) * dx + (z - az) * dz) / len2)) : 0;
+    const px = ax + dx * t - x;
+    const pz = az + dz * t - z;
+    if (Math.sqrt(px * px + pz * pz) < R - 1e-9) return false;
+  }
+  return true;
+}
+
+export function bagRestDepth(kind: string, r: number, R: number, offset = 0): number {
+  const { bottom, bag } = bagProfile(kind);
+  const lowest = (bag[bag.length - 1] as [number, number])[1];
+  let d = bottom;
+  while (fitsInBag(kind, r, R, offset, d - 0.0002 + R) && d > lowest) d -= 0.0002;
+  return d;
+}
