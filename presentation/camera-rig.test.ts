@@ -1,7 +1,6 @@
 import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { makeTable, type Table } from '../simulation/table.ts';
-import type { Snapshot } from '../simulation/recording.ts';
 import {
   CameraRig,
   cameraModes,
@@ -10,7 +9,6 @@ import {
   fitDistance,
   fitInSafeArea,
   isSpectatorView,
-  movedBallsBox,
   poseVector,
   projectPoints,
   railCorners,
@@ -220,19 +218,6 @@ describe('goal poses', () => {
 });
 
 describe('stroke framing', () => {
-  const snap = (t: number, balls: [number, number, number, boolean?][]): Snapshot => ({
-    t,
-    balls: balls.map(([id, x, y, potted]) => ({ id, x, y, z: 0, wx: 0, wy: 0, wz: 0, potted: potted ?? false, out: false })),
-  });
-  it('movedBallsBox: null when nothing moved, else the span of the moved balls', () => {
-    expect(movedBallsBox([snap(0, [[0, 0, 0], [1, 1, 0]]), snap(1, [[0, 0.000005, 0], [1, 1, 0]])])).toBeNull();
-    const box = movedBallsBox([
-      snap(0, [[0, -0.5, 0], [1, 0.5, 0.1], [2, 1, 0.3]]),
-      snap(1, [[0, 0, 0.2], [1, 0.8, 0.1], [2, 1, 0.3]]),
-      snap(2, [[0, 0.1, 0.2], [1, 1.2, 0.4, true], [2, 1, 0.3]]),
-    ]);
-    expect(box).toEqual({ x0: -0.5, y0: 0, x1: 0.8, y1: 0.2 });
-  });
   it('a small box is framed around its centre; a box over 60 % of the table frames the rails', () => {
     const small = strokePose(pool, wide, { x0: 0, y0: 0, x1: 0.4, y1: 0.2 }, { x: 1, y: 0 }, 0, null);
     expect(small.look.x).toBeCloseTo(0.2, 1);

@@ -2,7 +2,6 @@
 // clear of the HUD, followed by a critically damped spring on ten numbers.
 import { Vector3, type PerspectiveCamera } from 'three';
 import type { Table } from '../simulation/table.ts';
-import type { Snapshot } from '../simulation/recording.ts';
 import { layoutReturnTrough, troughCorners } from './geometry/ball-return.ts';
 import { frameDims } from './geometry/frame-dims.ts';
 
@@ -425,31 +424,6 @@ export function frameAimTargets(
 }
 
 // Stroke framing
-
-export function movedBallsBox(snapshots: readonly Snapshot[]): StrokeBox | null {
-  const start = new Map<number, { x: number; y: number }>();
-  const moved = new Set<number>();
-  for (const s of snapshots) {
-    for (const b of s.balls) {
-      if (b.potted || b.out) continue;
-      const first = start.get(b.id);
-      if (!first) start.set(b.id, { x: b.x, y: b.y });
-      else if (Math.abs(b.x - first.x) > 1e-5 || Math.abs(b.y - first.y) > 1e-5) moved.add(b.id);
-    }
-  }
-  if (moved.size === 0) return null;
-  const box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
-  for (const s of snapshots) {
-    for (const b of s.balls) {
-      if (b.potted || b.out || !moved.has(b.id)) continue;
-      box.x0 = Math.min(box.x0, b.x);
-      box.y0 = Math.min(box.y0, b.y);
-      box.x1 = Math.max(box.x1, b.x);
-      box.y1 = Math.max(box.y1, b.y);
-    }
-  }
-  return box;
-}
 
 export function boxCoversTable(box: StrokeBox, table: Table): boolean {
   return ((box.x1 - box.x0) * (box.y1 - box.y0)) / (table.length * table.width) > 0.6;

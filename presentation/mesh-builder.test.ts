@@ -4,8 +4,9 @@ import { makeTable } from '../simulation/table.ts';
 import { cushionRuns } from './geometry/cushion-runs.ts';
 import { frameDims } from './geometry/frame-dims.ts';
 import { cushionOutline, railInnerOutline, tableOutline } from './geometry/outlines.ts';
+import { clipHalfPlane } from './geometry/polygon.ts';
 import type { P2 } from './geometry/table-axes.ts';
-import { clipHalfPlane, MeshBuilder, sceneStats, signedArea2 } from './mesh-builder.ts';
+import { MeshBuilder, sceneStats, signedArea2 } from './mesh-builder.ts';
 import { buildRails, railProfile } from './table-body.ts';
 
 const span = { x: 2, y: 1 };

@@ -1,5 +1,6 @@
 // Collects the triangles of one table layer and turns them into one indexed geometry.
 import { BufferGeometry, Float32BufferAttribute, Mesh, ShapeUtils, Vector2, type Object3D } from 'three';
+import { clipHalfPlane } from './geometry/polygon.ts';
 import type { P2, P3 } from './geometry/table-axes.ts';
 
 export interface GridOptions {
@@ -36,22 +37,6 @@ export function signedArea2(poly: P2[]): number {
     s += a.x * b.y - b.x * a.y;
   }
   return s;
-}
-
-export function clipHalfPlane(poly: P2[], n: P2, d: number): P2[] {
-  const out: P2[] = [];
-  for (let i = 0; i < poly.length; i++) {
-    const a = poly[i] as P2;
-    const b = poly[(i + 1) % poly.length] as P2;
-    const va = n.x * a.x + n.y * a.y - d;
-    const vb = n.x * b.x + n.y * b.y - d;
-    if (va <= 0) out.push({ x: a.x, y: a.y });
-    if ((va < 0 && vb > 0) || (va > 0 && vb < 0)) {
-      const t = va / (va - vb);
-      out.push({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
-    }
-  }
-  return out;
 }
 
 /** Drops a repeated closing point: the triangulation would drop it too and shift every later index. */

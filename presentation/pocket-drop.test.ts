@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { bagRadiusAt, bagRestDepth, fitsInBag } from './geometry/pocket-bag.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bagProfile, bagRestDepth, fitsInBag, setOldPockets } from './geometry/pocket-bag.ts';
 import type { P2 } from './geometry/table-axes.ts';
 import {
   bagRadiusFn,
@@ -183,11 +183,27 @@ describe('net slots', () => {
 });
 
 describe('the bag read once', () => {
+  afterEach(() => setOldPockets(false));
+
+  it('wall radius by depth', () => {
+    const r = 0.058;
+    const radius = bagRadiusFn('pool', r);
+    expect(radius(-0.01)).toBe(Number.POSITIVE_INFINITY);
+    expect(radius(-0.02)).toBe(r);
+    expect(radius(-0.1)).toBeCloseTo(0.5 * r, 12);
+    expect(radius(-0.2)).toBe(0);
+  });
+
   it.each(['pool', 'snooker'])('gives the same radius and fit as the %s bag profile', (kind) => {
     const radius = bagRadiusFn(kind, 0.05);
+    for (const [f, z] of bagProfile(kind).bag) expect(radius(z)).toBeCloseTo(f * 0.05, 12);
     for (let z = 0.01; z > -0.25; z -= 0.0037) {
-      expect(radius(z)).toBe(bagRadiusAt(kind, 0.05, z));
       for (const x of [0, 0.01, 0.03, 0.05]) expect(fitsBag(kind, 0.05, 0.026, x, z)).toBe(fitsInBag(kind, 0.05, 0.026, x, z));
     }
+  });
+
+  it('follows the old-pocket switch', () => {
+    setOldPockets(true);
+    expect(bagRadiusFn('snooker', 1)(-0.06)).not.toBe(1);
   });
 });

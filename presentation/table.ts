@@ -9,9 +9,10 @@ import {
   arcPoints, cushionOutline, pocketCutouts, pocketHoleOutline, pocketPlateOutline, tableOutline, type PocketCutout,
 } from './geometry/outlines.ts';
 import { bagProfile } from './geometry/pocket-bag.ts';
+import { clipHalfPlane } from './geometry/polygon.ts';
 import { layFlat, type P2, type P3 } from './geometry/table-axes.ts';
 import { layerNames, makeTableMaterials, type LayerName } from './materials.ts';
-import { clipHalfPlane, MeshBuilder } from './mesh-builder.ts';
+import { MeshBuilder } from './mesh-builder.ts';
 import { apronCutZ, buildCushions, buildLegs, buildRails } from './table-body.ts';
 import { addDiveHardware, addRailProps } from './worn-props.ts';
 

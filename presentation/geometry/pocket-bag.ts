@@ -33,18 +33,6 @@ export function bagProfile(kind: string): BagProfile {
   return { bottom: b.bottom, bag: b.bag.map(([f, z]) => [f, z]) };
 }
 
-export function bagRadiusAt(kind: string, r: number, z: number): number {
-  if (z >= pocketLipZ) return Number.POSITIVE_INFINITY;
-  const { bottom, bag } = bagProfile(kind);
-  if (z >= bottom) return r;
-  for (let i = 0; i + 1 < bag.length; i++) {
-    const [f0, z0] = bag[i] as [number, number];
-    const [f1, z1] = bag[i + 1] as [number, number];
-    if (z >= z1) return r * (f0 + ((f1 - f0) * (z - z0)) / (z1 - z0));
-  }
-  return 0;
-}
-
 export function fitsInBag(kind: string, r: number, R: number, x: number, z: number): boolean {
   const wall: [number, number][] = [[r, pocketLipZ], ...bagProfile(kind).bag.map(([f, d]): [number, number] => [f * r, d])];
   for (let i = 0; i + 1 < wall.length; i++) {

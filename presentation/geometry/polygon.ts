@@ -28,17 +28,16 @@ export function clipToRect(poly: P2[], hx: number, hy: number): P2[] {
     [{ x: 0, y: -1 }, hy],
   ];
   let out = poly;
-  for (const [n, d] of planes) out = clipPolygon(out, n, d);
+  for (const [n, d] of planes) out = clipHalfPlane(out, n, d);
   return out;
 }
 
 /** Keeps the part of a polygon with n·p ≤ d. */
-function clipPolygon(poly: P2[], n: P2, d: number): P2[] {
+export function clipHalfPlane(poly: P2[], n: P2, d: number): P2[] {
   const out: P2[] = [];
-  const count = poly.length;
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < poly.length; i++) {
     const a = poly[i] as P2;
-    const b = poly[(i + 1) % count] as P2;
+    const b = poly[(i + 1) % poly.length] as P2;
     const va = n.x * a.x + n.y * a.y - d;
     const vb = n.x * b.x + n.y * b.y - d;
     if (va <= 0) out.push({ x: a.x, y: a.y });

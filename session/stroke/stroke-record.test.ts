@@ -76,4 +76,18 @@ describe('stroke record and moved box', () => {
     expect(movedBallsBox(snaps)).toEqual({ x0: 0, y0: -0.2, x1: 0.5, y1: 0 });
     expect(movedBallsBox([snaps[0]!])).toBeNull();
   });
+
+  it('movedBallsBox: null when nothing moved, else the span of the moved balls', () => {
+    const snap = (t: number, balls: [number, number, number, boolean?][]): Snapshot => ({
+      t,
+      balls: balls.map(([id, x, y, potted]) => ball(id, x, y, { potted: potted ?? false })),
+    });
+    expect(movedBallsBox([snap(0, [[0, 0, 0], [1, 1, 0]]), snap(1, [[0, 0.000005, 0], [1, 1, 0]])])).toBeNull();
+    const box = movedBallsBox([
+      snap(0, [[0, -0.5, 0], [1, 0.5, 0.1], [2, 1, 0.3]]),
+      snap(1, [[0, 0, 0.2], [1, 0.8, 0.1], [2, 1, 0.3]]),
+      snap(2, [[0, 0.1, 0.2], [1, 1.2, 0.4, true], [2, 1, 0.3]]),
+    ]);
+    expect(box).toEqual({ x0: -0.5, y0: 0, x1: 0.8, y1: 0.2 });
+  });
 });
