@@ -1,5 +1,6 @@
 // A player known by name: counters, unlocked achievements with their dates, cameras used, last day played.
 import { isAchievementKey } from '../achievements/achievement-rows.ts';
+import { cutText } from './cut-text.ts';
 import { emptyStats, maxStats, sanitizeStats, type PlayerStats } from '../stats/player-stats.ts';
 
 export interface PlayerProfile {
@@ -27,7 +28,7 @@ const epochText = new Date(0).toISOString();
 /** Runs of white space to one blank, trimmed, then cut (so a cut inside a blank keeps it at the end). */
 export function cleanProfileName(value: unknown): string {
   if (typeof value !== 'string') return '';
-  return value.replace(/\s+/gu, ' ').trim().slice(0, maxNameLength);
+  return cutText(value.replace(/\s+/gu, ' ').trim(), maxNameLength);
 }
 
 export function sameName(a: string, b: string): boolean {
