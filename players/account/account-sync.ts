@@ -1,5 +1,5 @@
 // The client of the account service: is sign-in offered, is this device signed in, and the upload of the profiles.
-import { sameName, sanitizeProfiles } from '../profiles/player-profile.ts';
+import { maxProfiles, mergeLiving, sanitizeTombstones, validProfiles } from '../profiles/player-profile.ts';
 import type { ProfileStore } from '../profiles/profile-store.ts';
 
 export interface AccountState {
@@ -171,10 +171,8 @@ export class AccountSync {
       this.store.replace(profiles);
       return;
     }
-    const fresh = Object.entries(this.store.deleted).filter(([name, time]) => sentTombstones[name] !== time);
-    const dead = (p: { name: string; updated: number }) => fresh.some(([name, time]) => time > p.updated && sameName(name, p.name));
-    const merged = sanitizeProfiles([...profiles, ...this.store.list]).filter((p) => !dead(p));
-    this.store.replace(merged, Object.fromEntries(fresh));
+    const fresh = sanitizeTombstones(Object.fromEntries(Object.entries(this.store.deleted).filter(([name, time]) => sentTombstones[name] !== time)));
+    this.store.replace(mergeLiving([...validProfiles(profiles), ...this.store.list], fresh, maxProfiles), fresh);
     this.later();
   }
 

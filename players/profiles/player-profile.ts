@@ -106,19 +106,47 @@ export function sanitizeProfile(value: unknown): PlayerProfile | null {
   };
 }
 
+/** Every valid profile of a list, copies of one name left apart. */
+export function validProfiles(value: unknown): PlayerProfile[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(sanitizeProfile).filter((p): p is PlayerProfile => p !== null);
+}
+
 /** At most 24 valid profiles with distinct names; later copies of a name merge into the first. */
 export function sanitizeProfiles(value: unknown): PlayerProfile[] {
-  if (!Array.isArray(value)) return [];
-  return mergeByName(value.map(sanitizeProfile).filter((p): p is PlayerProfile => p !== null), maxProfiles);
+  return mergeByName(validProfiles(value), maxProfiles);
+}
+
+/** The time of a name's newest tombstone, whatever its case; -Infinity for a name never deleted. */
+export function deletionTimes(tombstones: Tombstones): (name: string) => number {
+  // Lowered once: tombstones may run into thousands, and every player is looked up against all.
+  const latest = new Map<string, number>();
+  for (const [dead, time] of Object.entries(tombstones)) {
+    const key = dead.toLocaleLowerCase();
+    latest.set(key, Math.max(time, latest.get(key) ?? -Infinity));
+  }
+  return (name) => latest.get(name.toLocaleLowerCase()) ?? -Infinity;
+}
+
+/**
+ * Copies merged by name after every copy older than its name's tombstone is dropped: a player added
+ * again after a deletion starts afresh instead of taking back the deleted copy's counters.
+ */
+export function mergeLiving(profiles: readonly PlayerProfile[], tombstones: Tombstones, limit = Infinity): PlayerProfile[] {
+  const deletedAt = deletionTimes(tombstones);
+  return mergeByName(profiles.filter((p) => deletedAt(p.name) <= p.updated), limit);
 }
 
 /** One profile per name, in first-seen order: later copies merge into the first; names past `limit` are left out. */
 export function mergeByName(profiles: readonly PlayerProfile[], limit = Infinity): PlayerProfile[] {
   const out: PlayerProfile[] = [];
+  // Lowered name → place in `out`, so that the cost grows with the list, not with its square.
+  const places = new Map<string, number>();
   for (const profile of profiles) {
-    const at = out.findIndex((taken) => sameName(taken.name, profile.name));
-    if (at >= 0) out[at] = mergeProfiles(out[at]!, profile);
-    else if (out.length < limit) out.push(profile);
+    const key = profile.name.toLocaleLowerCase();
+    const at = places.get(key);
+    if (at !== undefined) out[at] = mergeProfiles(out[at]!, profile);
+    else if (out.length < limit) places.set(key, out.push(profile) - 1);
   }
   return out;
 }

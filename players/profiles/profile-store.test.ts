@@ -44,7 +44,7 @@ describe('the profile store', () => {
       expect(store.rename('ann', 'Bo')).toBe(true);
       store.remove('Bo');
       expect(store.list).toEqual([]);
-      expect(store.deleted).toEqual({ Bo: now + 1 });
+      expect(store.deleted).toEqual({ Ann: now + 1, Bo: now + 1 });
       expect(heard).toHaveBeenCalledTimes(3);
     }
   });
@@ -82,7 +82,7 @@ describe('the profile store', () => {
     expect(store.deleted).toEqual({});
   });
 
-  it('dates a tombstone after a profile updated in the future; a removal of nobody still saves', () => {
+  it('dates a tombstone after a profile updated in the future, and a player added again after it; a removal of nobody still saves', () => {
     const storage = memory({ [profilesKey]: JSON.stringify([{ ...newProfile('Cy', new Date(now)), updated: now + 5000 }]) });
     const store = new ProfileStore(storage);
     const heard = vi.fn();
@@ -91,6 +91,11 @@ describe('the profile store', () => {
     expect(heard).toHaveBeenCalledOnce();
     store.remove('cy');
     expect(store.deleted).toEqual({ Cy: now + 5001 });
+    expect(store.create('CY')).toMatchObject({ created: new Date(now).toISOString(), updated: now + 5001 });
+    expect(store.rename('CY', 'Dan')).toBe(true);
+    expect(store.deleted).toEqual({ Cy: now + 5001, CY: now + 5002 });
+    expect(store.rename('Dan', 'cy')).toBe(true);
+    expect(store.find('cy')!.updated).toBe(now + 5002);
   });
 
   it('evicts the least recently updated profile for a new name, sparing the names at the table', () => {

@@ -1,5 +1,5 @@
 // The device's list of at most 24 profiles and the tombstones of deleted names, in local storage.
-import { cleanProfileName, maxProfiles, newProfile, sameName, sanitizeProfiles, sanitizeTombstones, type PlayerProfile, type Tombstones } from './player-profile.ts';
+import { cleanProfileName, deletionTimes, maxProfiles, newProfile, sameName, sanitizeProfiles, sanitizeTombstones, type PlayerProfile, type Tombstones } from './player-profile.ts';
 
 export const profilesKey = 'zestrin-profiles';
 export const deletedKey = 'zestrin-profiles-deleted';
@@ -69,8 +69,14 @@ export class ProfileStore {
     if (found !== null) return found;
     if (this.list.length >= maxProfiles) this.evict(seated);
     const profile = newProfile(name, moment);
+    profile.updated = this.after(name, profile.updated);
     this.list.push(profile);
     return profile;
+  }
+
+  /** `time`, or later when a tombstone of `name` is newer, so that the merge never takes a new player for the deleted one. */
+  private after(name: string, time: number): number {
+    return Math.max(time, deletionTimes(this.deleted)(name));
   }
 
   private evict(seated: readonly (string | null)[]): void {
@@ -98,9 +104,14 @@ export class ProfileStore {
     const found = this.find(name);
     if (found !== null) {
       this.list.splice(this.list.indexOf(found), 1);
-      this.deleted[found.name] = Math.max(Date.now(), found.updated + 1);
+      this.bury(found);
     }
     this.save();
+  }
+
+  // Always newer than the copy it deletes.
+  private bury(profile: PlayerProfile): void {
+    this.deleted[profile.name] = Math.max(Date.now(), profile.updated + 1, this.deleted[profile.name] ?? -Infinity);
   }
 
   rename(from: string, to: string): boolean {
@@ -109,8 +120,10 @@ export class ProfileStore {
     if (profile === null || clean === '') return false;
     const other = this.find(clean);
     if (other !== null && other !== profile) return false;
+    // The old name's copies elsewhere are this player's past: without a tombstone the account would keep them beside the new name.
+    if (!sameName(profile.name, clean)) this.bury(profile);
     profile.name = clean;
-    profile.updated = Date.now();
+    profile.updated = this.after(clean, Date.now());
     this.save();
     return true;
   }
