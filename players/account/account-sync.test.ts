@@ -155,6 +155,35 @@ describe('AccountSync', () => {
     expect((uploads[1] as { tombstones: object }).tombstones).toHaveProperty('Dee');
   });
 
+  it("keeps another page's change over an answer on its way, and uploads nothing for a change it only took from storage", async () => {
+    const data = new Map<string, string>();
+    const storage = { getItem: (key: string) => data.get(key) ?? null, setItem: (key: string, value: string) => void data.set(key, value) };
+    const store = new ProfileStore(storage);
+    store.create('Ann');
+    let release!: (a: AccountAnswer) => void;
+    let uploads = 0;
+    const service = fakeService({
+      ...signedIn,
+      'PUT ./api/profiles': () => (++uploads === 1 ? new Promise<AccountAnswer>((r) => (release = r)) : answer(200, { profiles: store.list })),
+    });
+    const sync = new AccountSync(store, service.request);
+    const done = sync.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const other = new ProfileStore(storage);
+    other.create('Bo');
+    store.refresh();
+    release(answer(200, { profiles: [profile('Ann', 1)] }));
+    await done;
+    expect(store.list.map((p) => p.name)).toEqual(['Ann', 'Bo']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(uploads).toBe(2);
+    other.create('Cy');
+    store.refresh();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(uploads).toBe(2);
+    expect(store.find('Cy')).not.toBeNull();
+  });
+
   it('signs out whatever happens; delete signs out only when confirmed and leaves the local profiles', async () => {
     const store = new ProfileStore(null);
     store.create('Local');

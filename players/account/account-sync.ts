@@ -56,9 +56,10 @@ export class AccountSync {
   constructor(store: SyncedStore, request: AccountRequest = platformRequest) {
     this.store = store;
     this.request = request;
-    store.onChange(() => {
+    store.onChange((change) => {
       this.revision++;
-      this.later();
+      // Another page's change is that page's to upload: uploading it here too would answer every upload with another.
+      if (change === 'saved') this.later();
     });
   }
 

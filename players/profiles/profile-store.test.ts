@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyStats } from '../stats/player-stats.ts';
 import { newProfile } from './player-profile.ts';
-import { corruptProfilesKey, deletedKey, ProfileStore, profilesKey, type ProfileStorage } from './profile-store.ts';
+import { corruptProfilesKey, deletedKey, followOtherPages, ProfileStore, profilesKey, type ProfileStorage } from './profile-store.ts';
 
 const now = Date.UTC(2026, 5, 1, 12);
 
@@ -162,5 +162,41 @@ describe('the profile store', () => {
     );
     expect(store.list).toHaveLength(1);
     expect(store.list[0]).toMatchObject({ name: 'Ann', updated: 9, created: new Date(now - 1000).toISOString(), stats: { pots: 8, wins: 1 } });
+  });
+
+  it('takes the changes of another page on the same storage before changing anything, and on its storage events', () => {
+    const storage = memory();
+    const page = new EventTarget();
+    const mine = new ProfileStore(storage);
+    mine.create('Ann');
+    const other = new ProfileStore(storage);
+    const stop = followOtherPages(mine, page);
+    const heard: string[] = [];
+    mine.onChange((change) => heard.push(change));
+    other.create('Bo');
+    const storageEvent = (key: string | null) => page.dispatchEvent(Object.assign(new Event('storage'), { key }));
+    storageEvent('zestrin-settings');
+    expect(mine.list.map((p) => p.name)).toEqual(['Ann']);
+    storageEvent(profilesKey);
+    expect(mine.list.map((p) => p.name)).toEqual(['Ann', 'Bo']);
+    expect(heard).toEqual(['loaded']);
+    // No event this time: the change itself reads first.
+    other.remove('Ann');
+    expect(mine.rename('Bo', 'Cy')).toBe(true);
+    expect(JSON.parse(storage.data.get(profilesKey)!).map((p: { name: string }) => p.name)).toEqual(['Cy']);
+    expect(JSON.parse(storage.data.get(deletedKey)!)).toEqual({ Ann: now + 1, Bo: now + 1 });
+    expect(heard).toEqual(['loaded', 'loaded', 'saved']);
+    // Its own writes, and reads that the storage refuses, are no news.
+    expect(mine.refresh()).toBe(false);
+    stop();
+    other.create('Dee');
+    storageEvent(null);
+    expect(mine.find('Dee')).toBeNull();
+    let refused = false;
+    const flaky: ProfileStorage = { getItem: (key) => (refused ? throwing.getItem(key) : storage.getItem(key)), setItem: storage.setItem };
+    const cut = new ProfileStore(flaky);
+    refused = true;
+    expect(cut.refresh()).toBe(false);
+    expect(cut.list.map((p) => p.name)).toEqual(['Cy', 'Dee']);
   });
 });
