@@ -1,5 +1,5 @@
 // The client of the account service: is sign-in offered, is this device signed in, and the upload of the profiles.
-import { maxProfiles, mergeLiving, sanitizeTombstones, validProfiles } from '../profiles/player-profile.ts';
+import { maxProfiles, mergeLiving, newestTombstones, sanitizeTombstones, validProfiles } from '../profiles/player-profile.ts';
 import type { ProfileStore } from '../profiles/profile-store.ts';
 
 export interface AccountState {
@@ -111,13 +111,14 @@ export class AccountSync {
     this.cancel();
     this.set({ syncing: true });
     const sentRevision = this.revision;
-    const sentTombstones = { ...this.store.deleted };
+    // The account keeps only the newest tombstones, and refuses an upload with more.
+    const sentTombstones = { ...newestTombstones(this.store.deleted) };
     try {
       const answer = await this.request(accountUrls.profiles, {
         method: 'PUT',
         credentials: 'same-origin',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ profiles: this.store.list, tombstones: this.store.deleted }),
+        body: JSON.stringify({ profiles: this.store.list, tombstones: sentTombstones }),
       });
       if (answer.status === 401) {
         this.set({ signedIn: false, syncing: false, vip: false });

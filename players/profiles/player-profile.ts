@@ -53,6 +53,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Player name → time of deletion in ms. */
 export type Tombstones = Record<string, number>;
 
+/** The most tombstones an upload carries and the account keeps: the newest, so that neither grows without end. */
+export const maxTombstones = 256;
+
+/** The `maxTombstones` newest tombstones (ties by name). */
+export function newestTombstones(tombstones: Tombstones): Tombstones {
+  const entries = Object.entries(tombstones);
+  if (entries.length <= maxTombstones) return tombstones;
+  entries.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+  const out = Object.create(null) as Tombstones;
+  for (const [name, time] of entries.slice(0, maxTombstones)) out[name] = time;
+  return out;
+}
+
 /** Entries with a name of at most 16 characters and a finite time; anything else is dropped. */
 export function sanitizeTombstones(value: unknown): Tombstones {
   // No prototype: a player may be called "__proto__".

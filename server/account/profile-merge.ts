@@ -1,21 +1,9 @@
 // An upload merged into the account's list with the same rules the page uses for its own store.
-import { maxProfiles, mergeLiving, sanitizeTombstones, validProfiles, type PlayerProfile, type Tombstones } from '../../players/profiles/player-profile.ts';
-
-/** The newest tombstones the account keeps, so that its record cannot grow without end. */
-export const maxTombstones = 256;
+import { maxProfiles, mergeLiving, newestTombstones, sanitizeTombstones, validProfiles, type PlayerProfile, type Tombstones } from '../../players/profiles/player-profile.ts';
 
 export interface AccountProfiles {
   profiles: PlayerProfile[];
   tombstones: Tombstones;
-}
-
-function newestTombstones(tombstones: Tombstones): Tombstones {
-  const entries = Object.entries(tombstones);
-  if (entries.length <= maxTombstones) return tombstones;
-  entries.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
-  const out = Object.create(null) as Tombstones;
-  for (const [name, time] of entries.slice(0, maxTombstones)) out[name] = time;
-  return out;
 }
 
 /** The 24 players changed last, in list order. */
