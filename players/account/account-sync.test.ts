@@ -101,6 +101,17 @@ describe('AccountSync', () => {
     expect(service.calls).toHaveLength(3);
   });
 
+  it('sends only the 256 newest tombstones, which is all an account takes', async () => {
+    const store = new ProfileStore(null);
+    for (let i = 0; i < 300; i++) store.deleted[`P${i}`] = 1000 + i;
+    const service = fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: [] }) });
+    await new AccountSync(store, service.request).init();
+    const sent = Object.keys(JSON.parse(service.calls[2]!.init.body as string).tombstones as object);
+    expect(sent).toHaveLength(256);
+    expect(sent).toContain('P299');
+    expect(sent).not.toContain('P43');
+  });
+
   it('answers: 401 signs out, a failing status or a list-less answer is an error that keeps the local list', async () => {
     const cases: [() => AccountAnswer, { signedIn: boolean; error: boolean }][] = [
       [() => answer(401, {}), { signedIn: false, error: false }],
