@@ -182,7 +182,6 @@ describe('AccountSync', () => {
     await vi.advanceTimersByTimeAsync(0);
     const other = new ProfileStore(storage);
     other.create('Bo');
-    store.refresh();
     release(answer(200, { profiles: [profile('Ann', 1)] }));
     await done;
     expect(store.list.map((p) => p.name)).toEqual(['Ann', 'Bo']);

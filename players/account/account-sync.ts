@@ -23,7 +23,7 @@ export interface AccountAnswer {
 
 export type AccountRequest = (url: string, init: RequestInit) => Promise<AccountAnswer>;
 
-export type SyncedStore = Pick<ProfileStore, 'list' | 'deleted' | 'replace' | 'onChange'>;
+export type SyncedStore = Pick<ProfileStore, 'list' | 'deleted' | 'replace' | 'refresh' | 'onChange'>;
 
 export const syncDelayMs = 2000;
 
@@ -169,6 +169,8 @@ export class AccountSync {
    * merged into it (the newer copy of a player wins), their tombstones kept, and uploaded again.
    */
   private take(profiles: unknown[], sentRevision: number, sentTombstones: Record<string, number>): void {
+    // Another page may have saved since its last storage event reached this one.
+    this.store.refresh();
     if (this.revision === sentRevision) {
       this.store.replace(profiles);
       return;
