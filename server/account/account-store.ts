@@ -155,12 +155,13 @@ export function openAccountStore(dataDir: string): AccountStore {
   });
 
   return {
-    accountFor: (issuer, subject) => accountFor(issuer, subject),
+    // Immediate for the same reason: two processes signing in one new subject must not both insert it.
+    accountFor: (issuer, subject) => accountFor.immediate(issuer, subject),
     account(id) {
       const row = q.account.get(id);
       return row && { id: row.id, created: row.created, vip: row.vip === 1, profiles: row.profiles, tombstones: row.tombstones };
     },
-    // BEGIN IMMEDIATE: the write lock is taken before the read, so two processes cannot both read the old lists.
+    // BEGIN IMMEDIATE: the write lock is taken before the read, so that two processes cannot both merge into the same old lists.
     updateProfiles: (id, merge) => updateProfiles.immediate(id, merge),
     deleteAccount(id) {
       q.deleteAccount.run(id);
