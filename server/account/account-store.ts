@@ -155,7 +155,7 @@ export function openAccountStore(dataDir: string): AccountStore {
   });
 
   return {
-    // Immediate for the same reason: two processes signing in one new subject must not both insert it.
+    // BEGIN IMMEDIATE: two processes signing in one new subject must not both find it missing.
     accountFor: (issuer, subject) => accountFor.immediate(issuer, subject),
     account(id) {
       const row = q.account.get(id);
