@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from '../server.ts';
 import { accountsFromEnv, type ConfiguredAccounts } from './account-config.ts';
 import { CookieJar, send, sendFrom, startLocalProvider, throughProvider, type LocalProvider } from './local-provider.test-util.ts';
 import { accountLimits } from './account-service.ts';
+import { databaseFile, openAccountDatabase } from './account-store.ts';
 import { achievementKeys } from '../../players/achievements/achievement-rows.ts';
 import { statKeys } from '../../players/stats/player-stats.ts';
 import { mergeUpload } from './profile-merge.ts';
@@ -162,6 +163,20 @@ describe('account service over HTTP', () => {
     expect(cross.status).toBe(403);
     expect(await me(jar)).toEqual({ signedIn: true, vip: false });
   });
+
+  it('answers 503 with Retry-After while another process holds the account file, and writes nothing', async () => {
+    const jar = await signIn('hal');
+    const other = openAccountDatabase(join(env.DATA_DIR!, databaseFile));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const held = await upload(jar, { profiles: [profile('Hal', 10)], tombstones: {} });
+      expect([held.status, held.headers.get('retry-after'), await held.json()]).toEqual([503, '1', { error: 'busy' }]);
+      other.exec('ROLLBACK');
+    } finally {
+      other.close();
+    }
+    expect(((await (await upload(jar, { profiles: [] })).json()) as { profiles: unknown[] }).profiles).toEqual([]);
+  }, 20_000);
 
   it('takes the largest valid upload: 24 players with every achievement', async () => {
     const jar = await signIn('full');

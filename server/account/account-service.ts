@@ -335,7 +335,8 @@ export function createAccountService(options: AccountServiceOptions): AccountSer
           json(res, error.status, { error: error.code }, { ...error.headers, ...(error.status === 413 ? { connection: 'close' } : {}) });
           return;
         }
-        if ((error as { code?: unknown }).code === 'SQLITE_BUSY') {
+        const code = (error as { code?: unknown }).code;
+        if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) {
           // Another process held the account file past the busy timeout: nothing was written.
           json(res, 503, { error: 'busy' }, { 'retry-after': '1' });
           return;
