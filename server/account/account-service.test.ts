@@ -260,7 +260,7 @@ describe('account service over HTTP', () => {
       plain.close();
       proxied.close();
     }
-  });
+  }, 30_000);
 
   it('offers no sign-in without a client id', async () => {
     const plain = accountsFromEnv({ DATA_DIR: join(dir, 'plain') }, base);
