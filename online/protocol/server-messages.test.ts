@@ -29,6 +29,9 @@ describe('parseMessage', () => {
   it('copies only the stated members and cleans names', () => {
     const m = parseMessage(frame({ t: 'start', game: game(), names: ['  A   b ', 'x'.repeat(40)], seat: 1, clock, pots: [{ shotNo: 1, shooter: 0, ids: [1], foul: 'no' }], extra: 1 }));
     expect(m).toMatchObject({ names: ['A b', 'x'.repeat(16)] });
+    // Cut at 16 units, never inside a surrogate pair, and never ending in a blank.
+    const cut = parseMessage(frame({ t: 'start', game: game(), names: ['a' + '\u{1F3B1}'.repeat(8), 'abcdefghijklmno   pq'], seat: 1, clock, pots: [] }));
+    expect(cut).toMatchObject({ names: ['a' + '\u{1F3B1}'.repeat(7), 'abcdefghijklmno'] });
     expect(m).not.toHaveProperty('extra');
     // A bad pot list counts as absent; the frame itself stands.
     expect(m).not.toHaveProperty('pots');

@@ -1,4 +1,5 @@
 // The plain values that the game server's messages carry.
+import { cutText } from '../../players/profiles/cut-text.ts';
 
 export type Seat = 0 | 1;
 export type EightRules = 'wpa' | 'pub';
@@ -18,7 +19,7 @@ export const awayHoldMs = 60000;
 /** The longest name a message carries. */
 export const maxNameLength = 16;
 
-/** A name with white space collapsed and trimmed, cut to 16 characters. */
+/** A name with white space collapsed and trimmed, cut to 16 UTF-16 units (whole characters) and trimmed again. */
 export function cleanPeerName(text: string): string {
-  return [...text.slice(0, 4096).replace(/\s+/g, ' ').trim()].slice(0, maxNameLength).join('');
+  return cutText(text.slice(0, 4096).replace(/\s+/g, ' ').trim(), maxNameLength).trimEnd();
 }

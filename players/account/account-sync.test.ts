@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mergeUpload } from '../../server/account/profile-merge.ts';
+import { achievementKeys } from '../achievements/achievement-rows.ts';
 import { ProfileStore } from '../profiles/profile-store.ts';
-import { AccountSync, type AccountAnswer } from './account-sync.ts';
+import { AccountSync, syncDelayMs, type AccountAnswer } from './account-sync.ts';
 import { returnBanner, takeAccountParam } from './sign-in-return.ts';
 
 type Call = { url: string; init: RequestInit };
@@ -99,6 +101,17 @@ describe('AccountSync', () => {
     expect(service.calls).toHaveLength(3);
   });
 
+  it('sends only the 256 newest tombstones, which is all an account takes', async () => {
+    const store = new ProfileStore(null);
+    for (let i = 0; i < 300; i++) store.deleted[`P${i}`] = 1000 + i;
+    const service = fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: [] }) });
+    await new AccountSync(store, service.request).init();
+    const sent = Object.keys(JSON.parse(service.calls[2]!.init.body as string).tombstones as object);
+    expect(sent).toHaveLength(256);
+    expect(sent).toContain('P299');
+    expect(sent).not.toContain('P43');
+  });
+
   it('answers: 401 signs out, a failing status or a list-less answer is an error that keeps the local list', async () => {
     const cases: [() => AccountAnswer, { signedIn: boolean; error: boolean }][] = [
       [() => answer(401, {}), { signedIn: false, error: false }],
@@ -153,6 +166,34 @@ describe('AccountSync', () => {
     expect((uploads[1] as { tombstones: object }).tombstones).toHaveProperty('Dee');
   });
 
+  it("keeps another page's change over an answer on its way, and uploads nothing for a change it only took from storage", async () => {
+    const data = new Map<string, string>();
+    const storage = { getItem: (key: string) => data.get(key) ?? null, setItem: (key: string, value: string) => void data.set(key, value) };
+    const store = new ProfileStore(storage);
+    store.create('Ann');
+    let release!: (a: AccountAnswer) => void;
+    let uploads = 0;
+    const service = fakeService({
+      ...signedIn,
+      'PUT ./api/profiles': () => (++uploads === 1 ? new Promise<AccountAnswer>((r) => (release = r)) : answer(200, { profiles: store.list })),
+    });
+    const sync = new AccountSync(store, service.request);
+    const done = sync.init();
+    await vi.advanceTimersByTimeAsync(0);
+    const other = new ProfileStore(storage);
+    other.create('Bo');
+    release(answer(200, { profiles: [profile('Ann', 1)] }));
+    await done;
+    expect(store.list.map((p) => p.name)).toEqual(['Ann', 'Bo']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(uploads).toBe(2);
+    other.create('Cy');
+    store.refresh();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(uploads).toBe(2);
+    expect(store.find('Cy')).not.toBeNull();
+  });
+
   it('signs out whatever happens; delete signs out only when confirmed and leaves the local profiles', async () => {
     const store = new ProfileStore(null);
     store.create('Local');
@@ -176,6 +217,156 @@ describe('AccountSync', () => {
     store.create('After');
     await vi.advanceTimersByTimeAsync(3000);
     expect(service.calls.filter((c) => c.url === './api/profiles')).toHaveLength(1);
+  });
+});
+
+/** The account service's own merge behind the client; an upload may be held on its way back, or refused. */
+function mergingService() {
+  let account: { profiles: unknown; tombstones: unknown } = { profiles: [], tombstones: {} };
+  let held: Promise<void> | null = null;
+  const service = {
+    offline: false,
+    request: async (url: string, init: RequestInit): Promise<AccountAnswer> => {
+      if (url === './api/google') return answer(200, { enabled: true });
+      if (url === './api/me') return answer(200, { signedIn: true });
+      if (service.offline) throw new TypeError('offline');
+      account = JSON.parse(JSON.stringify(mergeUpload(account, JSON.parse(init.body as string)))) as typeof account;
+      const list = account.profiles;
+      const wait = held;
+      held = null;
+      await wait;
+      return answer(200, { profiles: list });
+    },
+    /** Holds the next upload's answer until the returned function is called. */
+    hold(): () => void {
+      let release!: () => void;
+      held = new Promise((r) => (release = r));
+      return release;
+    },
+  };
+  return service;
+}
+
+type Device = { store: ProfileStore; sync: AccountSync };
+
+async function device(service: ReturnType<typeof mergingService>): Promise<Device> {
+  const store = new ProfileStore(null);
+  const sync = new AccountSync(store, service.request);
+  await sync.init();
+  return { store, sync };
+}
+
+/** Counts pots and unlocks for a player (added when new) as the tracker does, saving once. */
+function play({ store }: Device, name: string, pots: number, unlocks = 0): void {
+  const profile = store.find(name) ?? store.create(name)!;
+  profile.stats.pots += pots;
+  for (const key of [...achievementKeys].slice(0, unlocks)) profile.unlocked[key] = new Date().toISOString();
+  profile.updated = Date.now();
+  store.save();
+}
+
+/** The upload after the pause that follows a change. */
+const pause = () => vi.advanceTimersByTimeAsync(syncDelayMs);
+const listed = ({ store }: Device) => store.list.map((p) => [p.name, p.stats.pots, Object.keys(p.unlocked).length]).sort();
+
+describe('renames and deletions through the account merge', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 12));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  type Service = ReturnType<typeof mergingService>;
+  const cases: [string, (a: Device, b: Device, service: Service) => Promise<void>, (string | number)[][]][] = [
+    [
+      'a rename leaves no copy under the old name',
+      async (a) => {
+        a.store.rename('Alice', 'Alicia');
+        await pause();
+      },
+      [['Alicia', 5, 0], ['Bob', 7, 4]],
+    ],
+    [
+      'a change of case only is the same player, with no tombstone',
+      async (a) => {
+        a.store.rename('Alice', 'ALICE');
+        expect({ ...a.store.deleted }).toEqual({});
+        await pause();
+      },
+      [['ALICE', 5, 0], ['Bob', 7, 4]],
+    ],
+    [
+      'delete and add again within the pause',
+      async (a) => {
+        a.store.remove('Bob');
+        a.store.create('Bob');
+        await pause();
+      },
+      [['Alice', 5, 0], ['Bob', 0, 0]],
+    ],
+    [
+      'delete and add again after a failed upload',
+      async (a, _b, service) => {
+        service.offline = true;
+        a.store.remove('Bob');
+        await pause();
+        expect(a.sync.state.error).toBe(true);
+        a.store.create('Bob');
+        service.offline = false;
+        await pause();
+      },
+      [['Alice', 5, 0], ['Bob', 0, 0]],
+    ],
+    [
+      'delete and add again while an upload with the old copy travels',
+      async (a, _b, service) => {
+        const release = service.hold();
+        const travelling = a.sync.sync();
+        a.store.remove('Bob');
+        a.store.create('Bob');
+        release();
+        await travelling;
+        expect(listed(a)).toEqual([['Alice', 5, 0], ['Bob', 0, 0]]);
+        await pause();
+      },
+      [['Alice', 5, 0], ['Bob', 0, 0]],
+    ],
+    [
+      'delete, upload, then add again',
+      async (a) => {
+        a.store.remove('Bob');
+        await pause();
+        await vi.advanceTimersByTimeAsync(10);
+        a.store.create('Bob');
+        await pause();
+      },
+      [['Alice', 5, 0], ['Bob', 0, 0]],
+    ],
+    [
+      'a stale second device uploads after the delete',
+      async (a, b) => {
+        a.store.remove('Bob');
+        await pause();
+        play(b, 'Alice', 1);
+        await pause();
+      },
+      [['Alice', 6, 0]],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, steps, expected) => {
+    const service = mergingService();
+    const a = await device(service);
+    play(a, 'Alice', 5);
+    play(a, 'Bob', 7, 4);
+    await pause();
+    const b = await device(service);
+    expect(listed(b)).toEqual([['Alice', 5, 0], ['Bob', 7, 4]]);
+    await vi.advanceTimersByTimeAsync(10);
+    await steps(a, b, service);
+    for (const d of [a, b, a]) expect(await d.sync.sync()).toBe(true);
+    expect(listed(a)).toEqual(expected);
+    expect(listed(b)).toEqual(expected);
   });
 });
 

@@ -1,5 +1,5 @@
 // The client of the account service: is sign-in offered, is this device signed in, and the upload of the profiles.
-import { sameName, sanitizeProfiles } from '../profiles/player-profile.ts';
+import { maxProfiles, mergeLiving, newestTombstones, sanitizeTombstones, validProfiles } from '../profiles/player-profile.ts';
 import type { ProfileStore } from '../profiles/profile-store.ts';
 
 export interface AccountState {
@@ -23,7 +23,7 @@ export interface AccountAnswer {
 
 export type AccountRequest = (url: string, init: RequestInit) => Promise<AccountAnswer>;
 
-export type SyncedStore = Pick<ProfileStore, 'list' | 'deleted' | 'replace' | 'onChange'>;
+export type SyncedStore = Pick<ProfileStore, 'list' | 'deleted' | 'replace' | 'refresh' | 'onChange'>;
 
 export const syncDelayMs = 2000;
 
@@ -56,9 +56,10 @@ export class AccountSync {
   constructor(store: SyncedStore, request: AccountRequest = platformRequest) {
     this.store = store;
     this.request = request;
-    store.onChange(() => {
+    store.onChange((change) => {
       this.revision++;
-      this.later();
+      // Another page's change is that page's to upload: uploading it here too would answer every upload with another.
+      if (change === 'saved') this.later();
     });
   }
 
@@ -110,13 +111,14 @@ export class AccountSync {
     this.cancel();
     this.set({ syncing: true });
     const sentRevision = this.revision;
-    const sentTombstones = { ...this.store.deleted };
+    // The account keeps only the newest tombstones, and refuses an upload with more.
+    const sentTombstones = { ...newestTombstones(this.store.deleted) };
     try {
       const answer = await this.request(accountUrls.profiles, {
         method: 'PUT',
         credentials: 'same-origin',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ profiles: this.store.list, tombstones: this.store.deleted }),
+        body: JSON.stringify({ profiles: this.store.list, tombstones: sentTombstones }),
       });
       if (answer.status === 401) {
         this.set({ signedIn: false, syncing: false, vip: false });
@@ -167,14 +169,14 @@ export class AccountSync {
    * merged into it (the newer copy of a player wins), their tombstones kept, and uploaded again.
    */
   private take(profiles: unknown[], sentRevision: number, sentTombstones: Record<string, number>): void {
+    // Another page may have saved since its last storage event reached this one.
+    this.store.refresh();
     if (this.revision === sentRevision) {
       this.store.replace(profiles);
       return;
     }
-    const fresh = Object.entries(this.store.deleted).filter(([name, time]) => sentTombstones[name] !== time);
-    const dead = (p: { name: string; updated: number }) => fresh.some(([name, time]) => time > p.updated && sameName(name, p.name));
-    const merged = sanitizeProfiles([...profiles, ...this.store.list]).filter((p) => !dead(p));
-    this.store.replace(merged, Object.fromEntries(fresh));
+    const fresh = sanitizeTombstones(Object.fromEntries(Object.entries(this.store.deleted).filter(([name, time]) => sentTombstones[name] !== time)));
+    this.store.replace(mergeLiving([...validProfiles(profiles), ...this.store.list], fresh, maxProfiles), fresh);
     this.later();
   }
 

@@ -152,6 +152,21 @@ describe('the achievement tracker', () => {
   });
 });
 
+describe('two pages of the game on one device', () => {
+  it('count on top of each other: 10 strokes in one page and 1 in an older page make 11', () => {
+    const storage = memory({});
+    const moment = new Date(2026, 5, 1, 15);
+    const older = new AchievementTracker(new ProfileStore(storage), () => moment);
+    const newer = new AchievementTracker(new ProfileStore(storage), () => moment);
+    for (let i = 0; i < 10; i++) newer.stroke(potting(3), 'match', ['Ann', null], null);
+    older.stroke(potting(3), 'match', ['Ann', null], null);
+    older.replay(['Ann', null]);
+    newer.camera(['Ann', null], 'top');
+    const [ann] = JSON.parse(storage.getItem(profilesKey)!) as { stats: { strokes: number; pots: number; replays: number; cameras: number } }[];
+    expect(ann!.stats).toMatchObject({ strokes: 11, pots: 11, replays: 1, cameras: 1 });
+  });
+});
+
 function memory(initial: Record<string, string>): ProfileStorage {
   const data = new Map(Object.entries(initial));
   return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v) };

@@ -55,6 +55,8 @@ export class AchievementTracker {
     const after = record.after;
     // A stroke without a result has nothing to count.
     if (after === null) return;
+    // Another page of the game may have counted since: count on top of its counts.
+    this.store.refresh();
     const shot = record.input.shot;
     const facts: StrokeFacts = {
       mode,
@@ -114,6 +116,7 @@ export class AchievementTracker {
     const taken: PlayerProfile[] = [];
     const seen: PlayerProfile[] = [];
     const seated = names.filter((n): n is string => typeof n === 'string');
+    this.store.refresh();
     for (const name of names) {
       if (name === null || name === undefined || name === '') continue;
       const profile = this.store.get(name, moment, seated);

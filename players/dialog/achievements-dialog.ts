@@ -237,7 +237,10 @@ export function openAchievements(store: DialogStore, preferred: readonly string[
   redraw();
 
   const removeStore = store.onChange(() => {
-    if (body.isConnected) redraw();
+    if (!body.isConnected) return;
+    // Another page of the game may have deleted or renamed the player shown.
+    if (selected !== null && !store.find(selected)) selected = store.list[0]?.name ?? null;
+    redraw();
   });
   const removeAccount = account?.onChange(() => {
     if (!body.isConnected) return;

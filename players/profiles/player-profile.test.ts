@@ -13,6 +13,8 @@ describe('profile names', () => {
     ['  Ann \t  Lee ', 'Ann Lee'],
     ['abcdefghijklmnopqrst', 'abcdefghijklmnop'],
     ['abcdefghijklmno   pq', 'abcdefghijklmno '],
+    ['a' + '\u{1F3B1}'.repeat(8), 'a' + '\u{1F3B1}'.repeat(7)],
+    ['\u{1F3B1}'.repeat(8) + 'a', '\u{1F3B1}'.repeat(8)],
     ['\u00a0\u2003', ''],
     [42, ''],
   ])('cleans %j to %j', (raw, clean) => {

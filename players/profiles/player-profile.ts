@@ -1,5 +1,6 @@
 // A player known by name: counters, unlocked achievements with their dates, cameras used, last day played.
 import { isAchievementKey } from '../achievements/achievement-rows.ts';
+import { cutText } from './cut-text.ts';
 import { emptyStats, maxStats, sanitizeStats, type PlayerStats } from '../stats/player-stats.ts';
 
 export interface PlayerProfile {
@@ -27,7 +28,7 @@ const epochText = new Date(0).toISOString();
 /** Runs of white space to one blank, trimmed, then cut (so a cut inside a blank keeps it at the end). */
 export function cleanProfileName(value: unknown): string {
   if (typeof value !== 'string') return '';
-  return value.replace(/\s+/gu, ' ').trim().slice(0, maxNameLength);
+  return cutText(value.replace(/\s+/gu, ' ').trim(), maxNameLength);
 }
 
 export function sameName(a: string, b: string): boolean {
@@ -51,6 +52,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Player name → time of deletion in ms. */
 export type Tombstones = Record<string, number>;
+
+/** The most tombstones an upload carries and the account keeps: the newest, so that neither grows without end. */
+export const maxTombstones = 256;
+
+/** The `maxTombstones` newest tombstones (ties by name). */
+export function newestTombstones(tombstones: Tombstones): Tombstones {
+  const entries = Object.entries(tombstones);
+  if (entries.length <= maxTombstones) return tombstones;
+  entries.sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1));
+  const out = Object.create(null) as Tombstones;
+  for (const [name, time] of entries.slice(0, maxTombstones)) out[name] = time;
+  return out;
+}
 
 /** Entries with a name of at most 16 characters and a finite time; anything else is dropped. */
 export function sanitizeTombstones(value: unknown): Tombstones {
@@ -105,19 +119,47 @@ export function sanitizeProfile(value: unknown): PlayerProfile | null {
   };
 }
 
+/** Every valid profile of a list, copies of one name left apart. */
+export function validProfiles(value: unknown): PlayerProfile[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(sanitizeProfile).filter((p): p is PlayerProfile => p !== null);
+}
+
 /** At most 24 valid profiles with distinct names; later copies of a name merge into the first. */
 export function sanitizeProfiles(value: unknown): PlayerProfile[] {
-  if (!Array.isArray(value)) return [];
-  return mergeByName(value.map(sanitizeProfile).filter((p): p is PlayerProfile => p !== null), maxProfiles);
+  return mergeByName(validProfiles(value), maxProfiles);
+}
+
+/** The time of a name's newest tombstone, whatever its case; -Infinity for a name never deleted. */
+export function deletionTimes(tombstones: Tombstones): (name: string) => number {
+  // Lowered once: tombstones may run into thousands, and every player is looked up against all.
+  const latest = new Map<string, number>();
+  for (const [dead, time] of Object.entries(tombstones)) {
+    const key = dead.toLocaleLowerCase();
+    latest.set(key, Math.max(time, latest.get(key) ?? -Infinity));
+  }
+  return (name) => latest.get(name.toLocaleLowerCase()) ?? -Infinity;
+}
+
+/**
+ * Copies merged by name after every copy older than its name's tombstone is dropped: a player added
+ * again after a deletion starts afresh instead of taking back the deleted copy's counters.
+ */
+export function mergeLiving(profiles: readonly PlayerProfile[], tombstones: Tombstones, limit = Infinity): PlayerProfile[] {
+  const deletedAt = deletionTimes(tombstones);
+  return mergeByName(profiles.filter((p) => deletedAt(p.name) <= p.updated), limit);
 }
 
 /** One profile per name, in first-seen order: later copies merge into the first; names past `limit` are left out. */
 export function mergeByName(profiles: readonly PlayerProfile[], limit = Infinity): PlayerProfile[] {
   const out: PlayerProfile[] = [];
+  // Lowered name → place in `out`, so that the cost grows with the list, not with its square.
+  const places = new Map<string, number>();
   for (const profile of profiles) {
-    const at = out.findIndex((taken) => sameName(taken.name, profile.name));
-    if (at >= 0) out[at] = mergeProfiles(out[at]!, profile);
-    else if (out.length < limit) out.push(profile);
+    const key = profile.name.toLocaleLowerCase();
+    const at = places.get(key);
+    if (at !== undefined) out[at] = mergeProfiles(out[at]!, profile);
+    else if (out.length < limit) places.set(key, out.push(profile) - 1);
   }
   return out;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyStats } from '../stats/player-stats.ts';
 import { newProfile } from './player-profile.ts';
-import { corruptProfilesKey, deletedKey, ProfileStore, profilesKey, type ProfileStorage } from './profile-store.ts';
+import { corruptProfilesKey, deletedKey, followOtherPages, ProfileStore, profilesKey, type ProfileStorage } from './profile-store.ts';
 
 const now = Date.UTC(2026, 5, 1, 12);
 
@@ -44,7 +44,7 @@ describe('the profile store', () => {
       expect(store.rename('ann', 'Bo')).toBe(true);
       store.remove('Bo');
       expect(store.list).toEqual([]);
-      expect(store.deleted).toEqual({ Bo: now + 1 });
+      expect(store.deleted).toEqual({ Ann: now + 1, Bo: now + 1 });
       expect(heard).toHaveBeenCalledTimes(3);
     }
   });
@@ -82,7 +82,7 @@ describe('the profile store', () => {
     expect(store.deleted).toEqual({});
   });
 
-  it('dates a tombstone after a profile updated in the future; a removal of nobody still saves', () => {
+  it('dates a tombstone after a profile updated in the future, and a player added again after it; a removal of nobody still saves', () => {
     const storage = memory({ [profilesKey]: JSON.stringify([{ ...newProfile('Cy', new Date(now)), updated: now + 5000 }]) });
     const store = new ProfileStore(storage);
     const heard = vi.fn();
@@ -91,6 +91,11 @@ describe('the profile store', () => {
     expect(heard).toHaveBeenCalledOnce();
     store.remove('cy');
     expect(store.deleted).toEqual({ Cy: now + 5001 });
+    expect(store.create('CY')).toMatchObject({ created: new Date(now).toISOString(), updated: now + 5001 });
+    expect(store.rename('CY', 'Dan')).toBe(true);
+    expect(store.deleted).toEqual({ Cy: now + 5001, CY: now + 5002 });
+    expect(store.rename('Dan', 'cy')).toBe(true);
+    expect(store.find('cy')!.updated).toBe(now + 5002);
   });
 
   it('evicts the least recently updated profile for a new name, sparing the names at the table', () => {
@@ -157,5 +162,41 @@ describe('the profile store', () => {
     );
     expect(store.list).toHaveLength(1);
     expect(store.list[0]).toMatchObject({ name: 'Ann', updated: 9, created: new Date(now - 1000).toISOString(), stats: { pots: 8, wins: 1 } });
+  });
+
+  it('takes the changes of another page on the same storage before changing anything, and on its storage events', () => {
+    const storage = memory();
+    const page = new EventTarget();
+    const mine = new ProfileStore(storage);
+    mine.create('Ann');
+    const other = new ProfileStore(storage);
+    const stop = followOtherPages(mine, page);
+    const heard: string[] = [];
+    mine.onChange((change) => heard.push(change));
+    other.create('Bo');
+    const storageEvent = (key: string | null) => page.dispatchEvent(Object.assign(new Event('storage'), { key }));
+    storageEvent('zestrin-settings');
+    expect(mine.list.map((p) => p.name)).toEqual(['Ann']);
+    storageEvent(profilesKey);
+    expect(mine.list.map((p) => p.name)).toEqual(['Ann', 'Bo']);
+    expect(heard).toEqual(['loaded']);
+    // No event this time: the change itself reads first.
+    other.remove('Ann');
+    expect(mine.rename('Bo', 'Cy')).toBe(true);
+    expect(JSON.parse(storage.data.get(profilesKey)!).map((p: { name: string }) => p.name)).toEqual(['Cy']);
+    expect(JSON.parse(storage.data.get(deletedKey)!)).toEqual({ Ann: now + 1, Bo: now + 1 });
+    expect(heard).toEqual(['loaded', 'loaded', 'saved']);
+    // Its own writes, and reads that the storage refuses, are no news.
+    expect(mine.refresh()).toBe(false);
+    stop();
+    other.create('Dee');
+    storageEvent(null);
+    expect(mine.find('Dee')).toBeNull();
+    let refused = false;
+    const flaky: ProfileStorage = { getItem: (key) => (refused ? throwing.getItem(key) : storage.getItem(key)), setItem: storage.setItem };
+    const cut = new ProfileStore(flaky);
+    refused = true;
+    expect(cut.refresh()).toBe(false);
+    expect(cut.list.map((p) => p.name)).toEqual(['Cy', 'Dee']);
   });
 });

@@ -1,7 +1,8 @@
-// The account service as the environment configures it: DATA_DIR, OIDC_ISSUER, OIDC_CLIENT_ID, OIDC_CLIENT_SECRET, PUBLIC_URL.
+// The account service as the environment configures it: DATA_DIR, OIDC_ISSUER, OIDC_CLIENT_ID, OIDC_CLIENT_SECRET, PUBLIC_URL, TRUST_PROXY.
 import { resolve } from 'node:path';
+import { trustsProxy } from '../client-address.ts';
 import { openAccountStore } from './account-store.ts';
-import { createAccountService, type AccountService } from './account-service.ts';
+import { createAccountService, type AccountLimits, type AccountService } from './account-service.ts';
 import { createSignIn, googleIssuer } from './sign-in.ts';
 
 export interface ConfiguredAccounts extends AccountService {
@@ -11,7 +12,7 @@ export interface ConfiguredAccounts extends AccountService {
 }
 
 /** `fallbackUrl` is the page's address when PUBLIC_URL is not set. */
-export function accountsFromEnv(env: NodeJS.ProcessEnv, fallbackUrl: string): ConfiguredAccounts {
+export function accountsFromEnv(env: NodeJS.ProcessEnv, fallbackUrl: string, limits?: AccountLimits): ConfiguredAccounts {
   const dataDir = resolve(env.DATA_DIR || './data');
   const store = openAccountStore(dataDir);
   const clientId = env.OIDC_CLIENT_ID || undefined;
@@ -24,6 +25,12 @@ export function accountsFromEnv(env: NodeJS.ProcessEnv, fallbackUrl: string): Co
         publicUrl: publicUrl ?? fallbackUrl,
       })
     : undefined;
-  const service = createAccountService({ store, ...(signIn ? { signIn } : {}), ...(publicUrl || signIn ? { publicUrl: publicUrl ?? fallbackUrl } : {}) });
+  const service = createAccountService({
+    store,
+    trustProxy: trustsProxy(env),
+    ...(limits ? { limits } : {}),
+    ...(signIn ? { signIn } : {}),
+    ...(publicUrl || signIn ? { publicUrl: publicUrl ?? fallbackUrl } : {}),
+  });
   return { ...service, dataDir, signInEnabled: signIn !== undefined, close: () => store.close() };
 }

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
 import { accountsFromEnv, type ConfiguredAccounts } from './account-config.ts';
-import { CookieJar, send, startLocalProvider, throughProvider, type LocalProvider } from './local-provider.test-util.ts';
+import { CookieJar, send, sendFrom, startLocalProvider, throughProvider, type LocalProvider } from './local-provider.test-util.ts';
+import { accountLimits } from './account-service.ts';
+import { databaseFile, openAccountDatabase } from './account-store.ts';
 import { achievementKeys } from '../../players/achievements/achievement-rows.ts';
 import { statKeys } from '../../players/stats/player-stats.ts';
 import { mergeUpload } from './profile-merge.ts';
@@ -38,8 +40,10 @@ describe('account service over HTTP', () => {
   let base: string;
   let env: NodeJS.ProcessEnv;
 
+  // The limits have tests of their own; these tests sign in far more often than a player does.
+  const roomy = { burst: 1e6, perSecond: 1e6 };
   const reopen = () => {
-    accounts = accountsFromEnv(env, base);
+    accounts = accountsFromEnv(env, base, { signInPerAddress: roomy, signInAll: roomy, uploadsPerAddress: roomy, uploadsPerAccount: roomy });
   };
 
   beforeAll(async () => {
@@ -134,21 +138,45 @@ describe('account service over HTTP', () => {
     expect(((await answer.json()) as { profiles: { name: string }[] }).profiles.map((p) => p.name)).toEqual(['bea', '<b>x</b>', 'Lu']);
   });
 
-  it('refuses uploads without a session, of the wrong type, too large, cross-origin or malformed', async () => {
+  it('refuses uploads without a session, of the wrong type, too large, cross-origin, malformed or longer than an account keeps', async () => {
     const jar = await signIn('carl');
-    const cases: [CookieJar, unknown, Record<string, string>, number][] = [
-      [new CookieJar(), { profiles: [] }, {}, 401],
-      [jar, { profiles: [] }, { 'content-type': 'text/plain' }, 415],
-      [jar, JSON.stringify({ profiles: [], pad: 'x'.repeat(300_000) }), {}, 413],
-      [jar, { profiles: [] }, { origin: 'http://evil.example' }, 403],
-      [jar, '{"profiles":', {}, 400],
-      [jar, { profiles: 'all' }, {}, 400],
+    const tiny = Array.from({ length: 14_000 }, (_, i) => ({ name: `p${i}` }));
+    const tombstones = Object.fromEntries(Array.from({ length: 257 }, (_, i) => [`t${i}`, i]));
+    const cases: [CookieJar, unknown, Record<string, string>, number, string][] = [
+      [new CookieJar(), { profiles: [] }, {}, 401, 'signedOut'],
+      [jar, { profiles: [] }, { 'content-type': 'text/plain' }, 415, 'contentType'],
+      [jar, JSON.stringify({ profiles: [], pad: 'x'.repeat(300_000) }), {}, 413, 'tooLarge'],
+      [jar, { profiles: [] }, { origin: 'http://evil.example' }, 403, 'origin'],
+      [jar, '{"profiles":', {}, 400, 'json'],
+      [jar, { profiles: 'all' }, {}, 400, 'profiles'],
+      [jar, { profiles: tiny, tombstones: {} }, {}, 400, 'tooManyProfiles'],
+      [jar, { profiles: tiny.slice(0, 25) }, {}, 400, 'tooManyProfiles'],
+      [jar, { profiles: [], tombstones }, {}, 400, 'tooManyTombstones'],
     ];
-    for (const [who, body, headers, status] of cases) expect((await upload(who, body, headers)).status, JSON.stringify(headers)).toBe(status);
+    for (const [who, body, headers, status, code] of cases) {
+      const answer = await upload(who, body, headers);
+      expect([answer.status, ((await answer.json()) as { error: string }).error], code).toEqual([status, code]);
+    }
+    // Nothing of the refused uploads reached the account.
+    expect(((await (await upload(jar, { profiles: [] })).json()) as { profiles: unknown[] }).profiles).toEqual([]);
     const cross = await send(jar, `${base}/api/me`, { method: 'DELETE', headers: { origin: 'http://evil.example' } });
     expect(cross.status).toBe(403);
     expect(await me(jar)).toEqual({ signedIn: true, vip: false });
   });
+
+  it('answers 503 with Retry-After while another process holds the account file, and writes nothing', async () => {
+    const jar = await signIn('hal');
+    const other = openAccountDatabase(join(env.DATA_DIR!, databaseFile));
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const held = await upload(jar, { profiles: [profile('Hal', 10)], tombstones: {} });
+      expect([held.status, held.headers.get('retry-after'), await held.json()]).toEqual([503, '1', { error: 'busy' }]);
+      other.exec('ROLLBACK');
+    } finally {
+      other.close();
+    }
+    expect(((await (await upload(jar, { profiles: [] })).json()) as { profiles: unknown[] }).profiles).toEqual([]);
+  }, 20_000);
 
   it('takes the largest valid upload: 24 players with every achievement', async () => {
     const jar = await signIn('full');
@@ -193,6 +221,46 @@ describe('account service over HTTP', () => {
     const list = ((await (await upload(jar, { profiles: [] })).json()) as { profiles: { name: string }[] }).profiles;
     expect(list.map((p) => p.name)).toEqual(['Emil']);
   });
+
+  it('limits sign-in starts per address and uploads per address and per account, with Retry-After; X-Forwarded-For only with TRUST_PROXY', async () => {
+    const jar = await signIn('fay');
+    const other = await signIn('gus');
+    const plain = accountsFromEnv(env, base);
+    const proxied = accountsFromEnv({ ...env, TRUST_PROXY: '1' }, base);
+    const saved = accounts;
+    try {
+      accounts = plain;
+      const start = (from: string, forwarded = '') => sendFrom(from, `${base}/api/google/start`, { 'x-forwarded-for': forwarded });
+      const { burst } = accountLimits.signInPerAddress;
+      // A forged header changes nothing without the setting.
+      for (let i = 0; i < burst; i++) expect((await start('127.0.0.2', `198.51.100.${i}`)).status).toBe(302);
+      const refused = await start('127.0.0.2', '198.51.100.99');
+      expect(refused.status).toBe(429);
+      expect(refused.headers['retry-after']).toMatch(/^[1-9]\d*$/);
+      expect((await start('127.0.0.3')).status).toBe(302);
+
+      const put = (from: string, who: CookieJar | null) =>
+        sendFrom(from, `${base}/api/profiles`, { 'content-type': 'application/json', origin: base, ...(who ? { cookie: who.header() } : {}) }, 'PUT', '{"profiles":[]}');
+      for (let i = 0; i < accountLimits.uploadsPerAccount.burst; i++) expect((await put('127.0.0.4', jar)).status).toBe(200);
+      expect((await put('127.0.0.5', jar)).status).toBe(429);
+      expect((await put('127.0.0.4', other)).status).toBe(200);
+      // Uploads without a session count against their address too.
+      for (let i = 0; i < accountLimits.uploadsPerAddress.burst; i++) expect((await put('127.0.0.6', null)).status).toBe(401);
+      const crowded = await put('127.0.0.6', other);
+      expect(crowded.status).toBe(429);
+      expect(crowded.headers['retry-after']).toMatch(/^[1-9]\d*$/);
+      expect((await put('127.0.0.7', other)).status).toBe(200);
+
+      accounts = proxied;
+      for (let i = 0; i < burst; i++) expect((await start('127.0.0.8', `198.51.100.1, 203.0.113.7`)).status).toBe(302);
+      expect((await start('127.0.0.8', `198.51.100.2, 203.0.113.7`)).status).toBe(429);
+      expect((await start('127.0.0.8', '203.0.113.8')).status).toBe(302);
+    } finally {
+      accounts = saved;
+      plain.close();
+      proxied.close();
+    }
+  }, 30_000);
 
   it('offers no sign-in without a client id', async () => {
     const plain = accountsFromEnv({ DATA_DIR: join(dir, 'plain') }, base);

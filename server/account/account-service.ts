@@ -1,8 +1,10 @@
 // The account service under /api/: sign-in, who am I, profile upload with merge, sign-out, delete and export.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sanitizeProfiles, sanitizeTombstones } from '../../players/profiles/player-profile.ts';
+import { maxProfiles, maxTombstones, sanitizeProfiles, sanitizeTombstones } from '../../players/profiles/player-profile.ts';
+import { addressBlock, clientAddress } from '../client-address.ts';
 import { sessionDays, type AccountStore } from './account-store.ts';
 import { mergeUpload } from './profile-merge.ts';
+import { RateLimiter, type RateLimit } from './rate-limit.ts';
 import { publicBase, type SignIn } from './sign-in.ts';
 
 /**
@@ -14,12 +16,39 @@ export const sessionCookie = 'zestrin-session';
 export const loginCookie = 'zestrin-login';
 export const exportName = 'zestrin-konto.json';
 
+export interface AccountLimits {
+  /** Sign-in starts per address block: each writes a row that is kept 10 minutes. */
+  readonly signInPerAddress: RateLimit;
+  /** Sign-in starts from all addresses together, which bounds the rows an attacker with many addresses can write. */
+  readonly signInAll: RateLimit;
+  /** Uploads per address block, counted before the session is looked up. */
+  readonly uploadsPerAddress: RateLimit;
+  readonly uploadsPerAccount: RateLimit;
+}
+
+/**
+ * A player signs in a few times a year; 10 at once and one every 30 s after that leave room for
+ * retries and a household behind one address, and cap an address at 30 pending sign-ins. A page
+ * uploads 2 s after its last change, so a device playing on sends one upload in 2 s at most: an
+ * account may send one a second (several devices, "Sync now") after a burst of 30, and an address,
+ * which may carry several accounts, two a second after a burst of 60.
+ */
+export const accountLimits: AccountLimits = {
+  signInPerAddress: { burst: 10, perSecond: 1 / 30 },
+  signInAll: { burst: 200, perSecond: 20 },
+  uploadsPerAddress: { burst: 60, perSecond: 2 },
+  uploadsPerAccount: { burst: 30, perSecond: 1 },
+};
+
 export interface AccountServiceOptions {
   store: AccountStore;
   /** Absent when no provider is configured: sign-in is then not offered. */
   signIn?: SignIn;
   /** The page's public address; without it the request's own host counts as the origin. */
   publicUrl?: string;
+  /** Believe X-Forwarded-For for the client's address (behind a proxy that sets it). */
+  trustProxy?: boolean;
+  limits?: AccountLimits;
 }
 
 export interface AccountService {
@@ -30,8 +59,17 @@ class Refusal extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(code);
+  }
+}
+
+/** One request taken from each bucket in turn; the first that is empty refuses with the wait in whole seconds. */
+function within(...takes: (() => number)[]): void {
+  for (const take of takes) {
+    const waitMs = take();
+    if (waitMs > 0) throw new Refusal(429, 'tooMany', { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) });
   }
 }
 
@@ -48,6 +86,12 @@ export function parseCookies(header: string | undefined): Map<string, string> {
 
 export function createAccountService(options: AccountServiceOptions): AccountService {
   const { store, signIn } = options;
+  const limits = options.limits ?? accountLimits;
+  const signInsByAddress = new RateLimiter(limits.signInPerAddress);
+  const signIns = new RateLimiter(limits.signInAll);
+  const uploadsByAddress = new RateLimiter(limits.uploadsPerAddress);
+  const uploadsByAccount = new RateLimiter(limits.uploadsPerAccount);
+  const addressOf = (req: IncomingMessage) => addressBlock(clientAddress(req, options.trustProxy ?? false));
   const secure = options.publicUrl?.startsWith('https:') ?? false;
   const fixedOrigin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
   const back = (value: 'signedin' | 'error') => `${options.publicUrl ? publicBase(options.publicUrl) : ''}/?account=${value}`;
@@ -129,36 +173,53 @@ export function createAccountService(options: AccountServiceOptions): AccountSer
     });
   }
 
-  function stored(account: number): { profiles: unknown; tombstones: unknown } {
-    const record = store.account(account);
-    const parse = (text: string | undefined, empty: unknown) => {
-      try {
-        return text === undefined ? empty : (JSON.parse(text) as unknown);
-      } catch {
-        return empty;
-      }
-    };
-    return { profiles: parse(record?.profiles, []), tombstones: parse(record?.tombstones, {}) };
+  function parsed(text: string | undefined, empty: unknown): unknown {
+    try {
+      return text === undefined ? empty : (JSON.parse(text) as unknown);
+    } catch {
+      return empty;
+    }
+  }
+
+  /** The upload's lists, refused before any merge when they hold more than the account keeps. */
+  function uploadOf(body: unknown): { profiles: unknown[]; tombstones: unknown } {
+    if (typeof body !== 'object' || body === null || !Array.isArray((body as { profiles?: unknown }).profiles)) throw new Refusal(400, 'profiles');
+    const { profiles, tombstones } = body as { profiles: unknown[]; tombstones?: unknown };
+    if (profiles.length > maxProfiles) throw new Refusal(400, 'tooManyProfiles');
+    if (typeof tombstones === 'object' && tombstones !== null && Object.keys(tombstones).length > maxTombstones) throw new Refusal(400, 'tooManyTombstones');
+    return { profiles, tombstones };
   }
 
   async function upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
     requireSameOrigin(req);
     requireJson(req);
+    const address = addressOf(req);
+    within(() => uploadsByAddress.take(address));
     const session = sessionOf(req);
     if (!session) throw new Refusal(401, 'signedOut');
-    const body = await readBody(req);
-    if (typeof body !== 'object' || body === null || !Array.isArray((body as { profiles?: unknown }).profiles)) throw new Refusal(400, 'profiles');
-    const { profiles, tombstones } = body as { profiles: unknown; tombstones?: unknown };
-    const merged = mergeUpload(stored(session.account), { profiles, tombstones });
-    store.saveProfiles(session.account, JSON.stringify(merged.profiles), JSON.stringify(merged.tombstones));
-    json(res, 200, { profiles: merged.profiles });
+    within(() => uploadsByAccount.take(String(session.account)));
+    const sent = uploadOf(await readBody(req));
+    let profiles: unknown[] = [];
+    const found = store.updateProfiles(session.account, (record) => {
+      const merged = mergeUpload({ profiles: parsed(record.profiles, []), tombstones: parsed(record.tombstones, {}) }, sent);
+      profiles = merged.profiles;
+      return { profiles: JSON.stringify(merged.profiles), tombstones: JSON.stringify(merged.tombstones) };
+    });
+    // The account was deleted on another device while this upload travelled.
+    if (!found) throw new Refusal(401, 'signedOut');
+    json(res, 200, { profiles });
   }
 
-  async function startSignIn(res: ServerResponse): Promise<void> {
+  async function startSignIn(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!signIn) {
       redirect(res, back('error'));
       return;
     }
+    const address = addressOf(req);
+    within(
+      () => signInsByAddress.take(address),
+      () => signIns.take(''),
+    );
     try {
       const { url, login } = await signIn.start();
       const id = store.saveLogin(login);
@@ -204,7 +265,7 @@ export function createAccountService(options: AccountServiceOptions): AccountSer
         return;
       case '/api/google/start':
         only('GET');
-        await startSignIn(res);
+        await startSignIn(req, res);
         return;
       case '/api/google/callback':
         only('GET');
@@ -244,7 +305,7 @@ export function createAccountService(options: AccountServiceOptions): AccountSer
         const session = sessionOf(req);
         const record = session && store.account(session.account);
         if (!record) throw new Refusal(401, 'signedOut');
-        const data = stored(record.id);
+        const data = { profiles: parsed(record.profiles, []), tombstones: parsed(record.tombstones, {}) };
         json(
           res,
           200,
@@ -271,7 +332,13 @@ export function createAccountService(options: AccountServiceOptions): AccountSer
           return;
         }
         if (error instanceof Refusal) {
-          json(res, error.status, { error: error.code }, error.status === 413 ? { connection: 'close' } : {});
+          json(res, error.status, { error: error.code }, { ...error.headers, ...(error.status === 413 ? { connection: 'close' } : {}) });
+          return;
+        }
+        const code = (error as { code?: unknown }).code;
+        if (typeof code === 'string' && code.startsWith('SQLITE_BUSY')) {
+          // Another process held the account file past the busy timeout: nothing was written.
+          json(res, 503, { error: 'busy' }, { 'retry-after': '1' });
           return;
         }
         console.error('account: request failed', describe(error));

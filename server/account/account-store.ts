@@ -17,6 +17,12 @@ export interface AccountRecord {
   tombstones: string;
 }
 
+/** An account's two lists as JSON texts. */
+export interface StoredProfiles {
+  profiles: string;
+  tombstones: string;
+}
+
 export interface PendingLogin {
   state: string;
   nonce: string;
@@ -37,7 +43,12 @@ export interface AccountStore {
   /** The account of an issuer's subject, made when new. */
   accountFor(issuer: string, subject: string): number;
   account(id: number): AccountRecord | undefined;
-  saveProfiles(id: number, profiles: string, tombstones: string): void;
+  /**
+   * Reads the account's lists, hands them to `merge` and writes what it gives, in one transaction
+   * that holds the file's write lock throughout, so that no other process writes in between.
+   * False when there is no such account (nothing is written).
+   */
+  updateProfiles(id: number, merge: (stored: StoredProfiles) => StoredProfiles): boolean;
   deleteAccount(id: number): void;
   /** A new session for the account; returns its id (the cookie value). */
   openSession(account: number, now?: number): string;
@@ -53,11 +64,28 @@ export interface AccountStore {
 
 export const databaseFile = 'accounts.sqlite';
 
+/**
+ * How long a write waits for another process's transaction on the same file before it gives up.
+ * The wait blocks the event loop, so it is kept short; a transaction here takes milliseconds.
+ */
+export const busyTimeoutMs = 2000;
+
+/** How often expired sessions and sign-ins are cleared out, at the most. */
+const purgeEveryMs = 60 * 1000;
+
+/** The account file, opened for several processes and for writes that survive a power cut. */
+export function openAccountDatabase(file: string): Database.Database {
+  const db = new Database(file, { timeout: busyTimeoutMs });
+  db.pragma('journal_mode = WAL');
+  // Writes are rare (an upload per player change at most), so each may wait for the disk.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 export function openAccountStore(dataDir: string): AccountStore {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, databaseFile));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = openAccountDatabase(join(dataDir, databaseFile));
   db.exec(`
     CREATE TABLE IF NOT EXISTS accounts (
       id INTEGER PRIMARY KEY,
@@ -81,6 +109,8 @@ export function openAccountStore(dataDir: string): AccountStore {
       verifier TEXT NOT NULL,
       expires INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS sessions_expires ON sessions (expires);
+    CREATE INDEX IF NOT EXISTS logins_expires ON logins (expires);
   `);
 
   const q = {
@@ -89,6 +119,7 @@ export function openAccountStore(dataDir: string): AccountStore {
     account: db.prepare<[number], { id: number; created: number; vip: number; profiles: string; tombstones: string }>(
       'SELECT id, created, vip, profiles, tombstones FROM accounts WHERE id = ?',
     ),
+    profiles: db.prepare<[number], StoredProfiles>('SELECT profiles, tombstones FROM accounts WHERE id = ?'),
     saveProfiles: db.prepare<[string, string, number]>('UPDATE accounts SET profiles = ?, tombstones = ? WHERE id = ?'),
     deleteAccount: db.prepare<[number]>('DELETE FROM accounts WHERE id = ?'),
     addSession: db.prepare<[string, number, number]>('INSERT INTO sessions (digest, account, expires) VALUES (?, ?, ?)'),
@@ -99,11 +130,23 @@ export function openAccountStore(dataDir: string): AccountStore {
     purgeSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires <= ?'),
     purgeLogins: db.prepare<[number]>('DELETE FROM logins WHERE expires <= ?'),
   };
+  let purged = -Infinity;
+  // Each table's expired rows go in one statement over its expiry index, at most once a minute.
   const purge = (now: number) => {
+    if (now - purged < purgeEveryMs) return;
+    purged = now;
     q.purgeSessions.run(now);
     q.purgeLogins.run(now);
   };
   purge(Date.now());
+
+  const updateProfiles = db.transaction((id: number, merge: (stored: StoredProfiles) => StoredProfiles): boolean => {
+    const stored = q.profiles.get(id);
+    if (!stored) return false;
+    const next = merge(stored);
+    q.saveProfiles.run(next.profiles, next.tombstones, id);
+    return true;
+  });
 
   const accountFor = db.transaction((issuer: string, subject: string): number => {
     const found = q.findAccount.get(issuer, subject);
@@ -112,14 +155,14 @@ export function openAccountStore(dataDir: string): AccountStore {
   });
 
   return {
-    accountFor: (issuer, subject) => accountFor(issuer, subject),
+    // BEGIN IMMEDIATE: two processes signing in one new subject must not both find it missing.
+    accountFor: (issuer, subject) => accountFor.immediate(issuer, subject),
     account(id) {
       const row = q.account.get(id);
       return row && { id: row.id, created: row.created, vip: row.vip === 1, profiles: row.profiles, tombstones: row.tombstones };
     },
-    saveProfiles(id, profiles, tombstones) {
-      q.saveProfiles.run(profiles, tombstones, id);
-    },
+    // BEGIN IMMEDIATE: the write lock is taken before the read, so that two processes cannot both merge into the same old lists.
+    updateProfiles: (id, merge) => updateProfiles.immediate(id, merge),
     deleteAccount(id) {
       q.deleteAccount.run(id);
     },

@@ -1,6 +1,6 @@
 // A real OpenID provider on loopback for tests, with its development login and consent forms.
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 // @ts-expect-error the package ships no type declarations
 import Provider from 'oidc-provider';
@@ -103,4 +103,22 @@ export async function throughProvider(jar: CookieJar, startUrl: string, login: s
     url = new URL(posted.headers.get('location') ?? url, url).href;
   }
   throw new Error('sign-in did not come back');
+}
+
+/** One request sent from a loopback address of the test's choice (all of 127.0.0.0/8 reaches this machine). */
+export function sendFrom(
+  localAddress: string,
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  body?: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((done, fail) => {
+    const sent = request(url, { method, headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== '')), localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    sent.on('error', fail);
+    sent.end(body);
+  });
 }

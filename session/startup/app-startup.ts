@@ -58,7 +58,7 @@ import { serverAddress } from '../../online/protocol/server-address.ts';
 import type { SocketLike } from '../../online/connection/server-connection.ts';
 import { createOnlinePlay } from '../../online/start/start-online.ts';
 import { AchievementTracker } from '../../players/achievements/achievement-tracker.ts';
-import { pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
+import { followOtherPages, pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
 import { updateOccluders } from '../../venues/fading/update-occluders.ts';
 import { loadRoom } from '../../venues/kit/build-room.ts';
 
@@ -475,6 +475,7 @@ export async function appStartup(): Promise<void> {
 
   // 25: the flow, with the page's one profile store.
   const profileStore = new ProfileStore(pageStorage());
+  followOtherPages(profileStore, window);
   flow = createFlow({
     session: () => session() as unknown as FlowSession,
     padVendor: () => pad?.state().vendor ?? 'xbox',
