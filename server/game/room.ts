@@ -74,6 +74,8 @@ export interface RoomSnapshot {
   frames: number;
   clock: { kind: 'shot' | 'decide'; seat: Seat; deadline: number } | null;
   lastActive: number;
+  /** When the room was opened; absent in rooms kept before it was. */
+  openedAt?: number;
 }
 
 interface SeatState {
@@ -118,6 +120,8 @@ export class Room {
   private work: Promise<void> = Promise.resolve();
   /** When a player last did anything here; the registry sweep reads it. */
   lastActive: number;
+  /** When the room was opened: a lobby nobody joins expires by it. */
+  openedAt: number;
   disposed = false;
 
   constructor(setup: RoomSetup) {
@@ -127,6 +131,7 @@ export class Room {
     this.eightRules = setup.eightRules;
     this.location = setup.location;
     this.lastActive = setup.clock.now();
+    this.openedAt = this.lastActive;
   }
 
   get started(): boolean {
@@ -309,6 +314,7 @@ export class Room {
       frames: this.frames,
       clock: c === null ? null : { kind: c.kind, seat: c.seat, deadline: c.deadline },
       lastActive: this.lastActive,
+      openedAt: this.openedAt,
     };
   }
 
@@ -320,6 +326,7 @@ export class Room {
     room.over = snap.over;
     room.frames = snap.frames;
     room.lastActive = snap.lastActive;
+    room.openedAt = snap.openedAt ?? snap.lastActive;
     for (const seat of [0, 1] as const) {
       const s = snap.seats[seat];
       if (s === null) continue;
@@ -412,33 +419,36 @@ export class Room {
       this.pots.push({ shotNo, shooter: seat, ids: outcome.potted, foul: outcome.foul });
       if (this.pots.length > maxPots) this.pots.splice(0, this.pots.length - maxPots);
       // A move that could not be kept is heard of by nobody: the room's new owner never had it.
-      if (!(await this.keepMove())) return null;
-      this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'shot', shotNo, seat, input, hash: h, auto, clock }));
+      if (!(await this.keepMove(outcome.strokeMs))) return null;
+      this.afterMove(seat, shotNo, hash, outcome.strokeMs, (h, clock) => ({ t: 'shot', shotNo, seat, input, hash: h, auto, clock }));
     } else {
       const option = request.option;
       if (rerackOptions.has(option)) this.pots = [];
       // A move that could not be kept is heard of by nobody: the room's new owner never had it.
-      if (!(await this.keepMove())) return null;
-      this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'decided', shotNo, seat, option, hash: h, auto, clock }));
+      if (!(await this.keepMove(0))) return null;
+      this.afterMove(seat, shotNo, hash, 0, (h, clock) => ({ t: 'decided', shotNo, seat, option, hash: h, auto, clock }));
     }
     return null;
   }
 
-  /** Keeps the state after a move, with the clock that follows it, before anyone hears of it. */
-  private async keepMove(): Promise<boolean> {
+  /**
+   * Keeps the state after a move, with the clock that follows it, before anyone hears of it. The
+   * next clock starts once the stroke has played out on the players' tables.
+   */
+  private async keepMove(strokeMs: number): Promise<boolean> {
     if (this.setup.persist === undefined) return true;
     this.stopClock();
-    if (this.game!.rules.phase !== 'over') this.runClock();
+    if (this.game!.rules.phase !== 'over') this.runClock(strokeMs);
     return this.save();
   }
 
   /** Sends an accepted move to both seats with the hash after it, then the frame's end if it came. */
-  private afterMove(seat: Seat, shotNo: number, hash: string, message: (hash: string, clock: Clock | null) => Outbound): void {
+  private afterMove(seat: Seat, shotNo: number, hash: string, strokeMs: number, message: (hash: string, clock: Clock | null) => Outbound): void {
     const game = this.game!;
     const ended = game.rules.phase === 'over';
     if (this.setup.persist === undefined) {
       this.stopClock();
-      if (!ended) this.runClock();
+      if (!ended) this.runClock(strokeMs);
     }
     for (const to of [0, 1] as const) {
       const wrong = this.setup.faults?.wrongHash?.(to, shotNo) === true;
@@ -468,10 +478,11 @@ export class Room {
 
   // ---- clocks --------------------------------------------------------------------------
 
-  private runClock(): void {
+  /** Starts the clock of the turn at hand, `afterMs` from now. */
+  private runClock(afterMs = 0): void {
     const rules = this.game!.rules;
     const kind = rules.phase === 'decision' ? 'decide' : 'shot';
-    const ms = kind === 'shot' ? this.setup.times.shotMs : this.setup.times.decideMs;
+    const ms = afterMs + (kind === 'shot' ? this.setup.times.shotMs : this.setup.times.decideMs);
     const seat = rules.turn;
     const clock: RunningClock = { kind, seat, deadline: this.setup.clock.now() + ms, timer: null };
     clock.timer = this.setup.clock.setTimeout(() => this.enqueue(() => this.timeUp(clock)), ms);
