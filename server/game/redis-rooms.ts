@@ -111,6 +111,15 @@ const releaseScript = `
 if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end
 return 0`;
 
+// One script, so that it runs after a write sent before it: a transaction would overtake the
+// pipelined scripts and leave the room's last state behind.
+// KEYS: state, rooms, owner. ARGV: code, owner.
+const removeScript = `
+redis.call('DEL', KEYS[1])
+redis.call('ZREM', KEYS[2], ARGV[1])
+if redis.call('GET', KEYS[3]) == ARGV[2] then redis.call('DEL', KEYS[3]) end
+return 0`;
+
 export function redisRoomStore(options: RedisRoomOptions): RoomStore {
   const redis = new Redis(options.url, { lazyConnect: false, maxRetriesPerRequest: 2, enableAutoPipelining: true });
   // A subscribed connection takes no other commands: the relay has one of its own, made on first use.
@@ -169,8 +178,7 @@ export function redisRoomStore(options: RedisRoomOptions): RoomStore {
       await call(redis.eval(releaseScript, 1, ownerKey(code), owner));
     },
     async remove(code) {
-      await call(redis.multi().del(stateKey(code)).zrem(roomsKey, code).exec());
-      await call(redis.eval(releaseScript, 1, ownerKey(code), owner));
+      await call(redis.eval(removeScript, 3, stateKey(code), roomsKey, ownerKey(code), code, owner));
     },
     async count() {
       await call(redis.zremrangebyscore(roomsKey, '-inf', now() - idleMs));
