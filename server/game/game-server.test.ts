@@ -27,10 +27,11 @@ const clients: RawClient[] = [];
 let accepted: WebSocket[] = [];
 
 // Pings wait until a test asks for them: the fake clock runs many pings' time at once, faster
-// than any client could answer.
+// than any client could answer. Syncs are answered at once, the fake clock standing still.
 async function serve(options: Partial<GameServerOptions> = {}) {
   const clock = fakeClock();
-  game = createGameServer({ build, clock, seed: () => 7, ...options, socketTimes: { pingMs: 1e12, ...options.socketTimes } });
+  const socketTimes = { pingMs: 1e12, ...options.socketTimes };
+  game = createGameServer({ build, clock, seed: () => 7, ...options, times: { syncGapMs: 0, ...options.times }, socketTimes });
   const g = game;
   accepted = [];
   running = await startServer({ root, port: 0, host: '127.0.0.1', onSocket: (socket, req) => (accepted.push(socket), g.onSocket(socket, req)) });
@@ -398,11 +399,15 @@ describe('game server: live poses and socket limits', () => {
   });
 
   it('refuses an oversize frame and closes a socket that floods', async () => {
-    const { connect } = await serve({ limits: { burst: 10, perSecond: 0, closeAfterDropped: 20 } });
+    const { connect, clock } = await serve({ limits: { burst: 10, perSecond: 0, closeAfterDropped: 20 } });
     const { a, b } = await pair(connect);
     a.send(JSON.stringify({ t: 'sync', pad: 'x'.repeat(20000) }));
     expect(await a.next('error')).toEqual({ t: 'error', reason: 'badMessage' });
     for (let i = 0; i < 40; i++) a.send({ t: 'live', pose });
+    // Closed with its reason; the connection is cut after the grace.
+    const server = accepted[0]!;
+    await vi.waitFor(() => expect(server.readyState).toBe(server.CLOSING));
+    clock.advance(1000);
     expect(await a.closed()).toBe(1008);
     // The flooder's seat waits as after a lost connection; the other seat is still served.
     expect((await b.next('away')).seat).toBe(0);
@@ -528,6 +533,20 @@ describe('game server: one client against the rest', () => {
     expect((await a.next('away')).seat).toBe(1);
   });
 
+  it('answers syncs at most once per gap, with the state as it is when the answer goes', async () => {
+    const { connect, clock } = await serve({ times: { syncGapMs: 250 } });
+    const { a, b } = await pair(connect);
+    for (let i = 0; i < 10; i++) a.send({ t: 'sync' });
+    expect(((await a.next('state')).game as Game).shotNo).toBe(0);
+    a.send({ t: 'shot', shotNo: 0, input: breakShot });
+    await b.next('shot');
+    clock.advance(250);
+    expect(((await a.next('state')).game as Game).shotNo).toBe(1);
+    a.send('{"t":');
+    await a.next('error');
+    expect(a.drain('state')).toEqual([]);
+  });
+
   it('closes a socket that keeps sending faster than its rate, even with frames let through between', async () => {
     const { connect, clock } = await serve();
     const { a, b } = await pair(connect);
@@ -541,6 +560,7 @@ describe('game server: one client against the rest', () => {
       await done;
       clock.advance(1000 / 60);
     }
+    clock.advance(1000);
     expect(await a.closed()).toBe(1008);
     expect((await b.next('away')).seat).toBe(0);
   });
@@ -550,6 +570,7 @@ describe('game server: one client against the rest', () => {
     const from = { localAddress: '127.0.0.2' };
     const squatter = [await connect(from), await connect(from), await connect(from)];
     const extra = await connect(from);
+    clock.advance(1000);
     expect(await extra.closed()).toBe(1008);
     for (const c of squatter.slice(0, 2)) {
       c.send(hello());
@@ -573,7 +594,7 @@ describe('game server: one client against the rest', () => {
     const talker = await connect();
     talker.send(hello());
     await talker.next('room');
-    clock.advance(2000);
+    clock.advance(3000);
     expect(await silent.closed()).toBe(1008);
     expect(talker.socket.readyState).toBe(talker.socket.OPEN);
   });

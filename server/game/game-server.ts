@@ -18,7 +18,7 @@ import { rateBucket } from './rate-bucket.ts';
 import { createLocalRegistry, type RoomRegistry } from './registry.ts';
 import { processChannel, roomChannel, type RoomStore } from './redis-rooms.ts';
 import { defaultTimes, Room, type Peer, type RoomSnapshot, type RoomTimes } from './room.ts';
-import { defaultSocketTimes, watchSocket, type SocketTimes } from './socket-watch.ts';
+import { defaultSocketTimes, shutSocket, watchSocket, type SocketTimes } from './socket-watch.ts';
 
 export type { SocketTimes };
 
@@ -506,7 +506,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
   function onSocket(socket: WebSocket, req?: IncomingMessage): void {
     const address = addressKey(req === undefined ? '' : clientAddress(req, options.trustProxy === true));
     if (!socketsOf.open(address)) {
-      socket.close(1008, 'too many sockets');
+      shutSocket(socket, req?.socket, clock, socketTimes, 1008, 'too many sockets');
       return;
     }
     const watch = watchSocket(socket, req?.socket, clock, socketTimes);
@@ -525,7 +525,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (closed) return;
       const allowance = bucket.take(clock.now());
-      if (allowance === 'close') socket.close(1008, 'rate');
+      if (allowance === 'close') shutSocket(socket, req?.socket, clock, socketTimes, 1008, 'rate');
       if (allowance !== 'take') return;
       if (isBinary) {
         peer.send({ t: 'error', reason: 'badMessage' });

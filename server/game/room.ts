@@ -28,9 +28,11 @@ export interface RoomTimes {
   awayMs: number;
   /** The least time between two relayed live poses of one seat. */
   liveGapMs: number;
+  /** The least time between two answers to one seat's syncs; a sync sooner is answered then. */
+  syncGapMs: number;
 }
 
-export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: awayHoldMs, liveGapMs: 25 };
+export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: awayHoldMs, liveGapMs: 25, syncGapMs: 250 };
 
 export interface RoomSetup {
   code: string;
@@ -90,6 +92,8 @@ interface SeatState {
   awayTimer: unknown;
   awayUntil: number | null;
   lastLive: number;
+  lastSync: number;
+  syncTimer: unknown;
 }
 
 interface RunningClock {
@@ -169,7 +173,7 @@ export class Room {
   /** Seats a player in the next free seat; the second seat starts the frame. */
   sit(name: string, token: string, peer: Peer): Seat {
     const seat: Seat = this.seats[0] === null ? 0 : 1;
-    this.seats[seat] = { tokenHash: tokenDigest(token), peerToken: token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, awayUntil: null, lastLive: -Infinity };
+    this.seats[seat] = { tokenHash: tokenDigest(token), peerToken: token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, awayUntil: null, lastLive: -Infinity, lastSync: -Infinity, syncTimer: null };
     this.touch();
     this.send(seat, this.roomMessage(seat));
     if (seat === 1) this.enqueue(() => this.startFrame());
@@ -265,8 +269,7 @@ export class Room {
         await this.decide(seat, message.shotNo, message.option);
         return;
       case 'sync':
-        if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
-        else this.send(seat, this.roomMessage(seat));
+        this.answerSync(seat);
         return;
       case 'rematch':
         this.rematch(seat);
@@ -289,8 +292,9 @@ export class Room {
     this.disposed = true;
     this.stopClock();
     for (const s of this.seats) {
-      if (s?.awayTimer != null) this.setup.clock.clearTimeout(s.awayTimer);
-      if (s !== null) s.awayTimer = null;
+      if (s === null) continue;
+      for (const timer of [s.awayTimer, s.syncTimer]) if (timer !== null) this.setup.clock.clearTimeout(timer);
+      s.awayTimer = s.syncTimer = null;
     }
   }
 
@@ -330,7 +334,7 @@ export class Room {
     for (const seat of [0, 1] as const) {
       const s = snap.seats[seat];
       if (s === null) continue;
-      room.seats[seat] = { tokenHash: s.tokenHash, peerToken: null, name: s.name, peer: null, left: s.left, rematch: s.rematch, awayTimer: null, awayUntil: s.awayUntil, lastLive: -Infinity };
+      room.seats[seat] = { tokenHash: s.tokenHash, peerToken: null, name: s.name, peer: null, left: s.left, rematch: s.rematch, awayTimer: null, awayUntil: s.awayUntil, lastLive: -Infinity, lastSync: -Infinity, syncTimer: null };
       if (!s.left && room.game !== null && room.over === null) room.awayFor(seat, s.awayUntil ?? setup.clock.now() + setup.times.awayMs);
     }
     if (snap.clock !== null && room.game !== null && room.over === null) {
@@ -554,6 +558,30 @@ export class Room {
     s.peer = null;
     s.peerToken = null;
     if (this.abandoned) this.setup.abandoned(this);
+  }
+
+  /**
+   * A sync is answered with the state as it is when the answer goes, at most once per gap: a
+   * client that asks on and on costs one state per gap, however fast it asks.
+   */
+  private answerSync(seat: Seat): void {
+    const s = this.seats[seat]!;
+    if (s.syncTimer !== null) return;
+    const clock = this.setup.clock;
+    const answer = () => {
+      s.lastSync = clock.now();
+      if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
+      else this.send(seat, this.roomMessage(seat));
+    };
+    const wait = s.lastSync + this.setup.times.syncGapMs - clock.now();
+    if (wait <= 0) {
+      answer();
+      return;
+    }
+    s.syncTimer = clock.setTimeout(() => {
+      s.syncTimer = null;
+      this.enqueue(answer);
+    }, wait);
   }
 
   private live(seat: Seat, pose: LivePose): void {

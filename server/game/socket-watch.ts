@@ -14,9 +14,23 @@ export interface SocketTimes {
   pingMs: number;
   /** How long a socket's unsent output may stay over its bound before the socket is dropped. */
   slowMs: number;
+  /** How long a socket closed for misbehaving has to hear why, while nothing more of it is read. */
+  shutMs: number;
 }
 
-export const defaultSocketTimes: SocketTimes = { helloMs: 10000, frameMs: 10000, pingMs: 20000, slowMs: 10000 };
+export const defaultSocketTimes: SocketTimes = { helloMs: 10000, frameMs: 10000, pingMs: 20000, slowMs: 10000, shutMs: 1000 };
+
+/**
+ * Closes a misbehaving socket with its reason and reads nothing more of it (a flood would still
+ * be read until the close is answered); the connection is cut after a short grace.
+ */
+export function shutSocket(socket: WebSocket, raw: Duplex | undefined, clock: ServerClock, times: SocketTimes, code: number, reason: string): void {
+  if (socket.readyState === socket.CLOSED) return;
+  if (socket.readyState === socket.OPEN) socket.close(code, reason);
+  // Nothing more is taken from the connection: the close has gone out before it is cut.
+  raw?.pause();
+  clock.setTimeout(() => socket.terminate(), times.shutMs);
+}
 
 export interface SocketWatch {
   /** The socket has said its hello. */
@@ -28,7 +42,7 @@ export interface SocketWatch {
 export function watchSocket(socket: WebSocket, raw: Duplex | undefined, clock: ServerClock, times: SocketTimes): SocketWatch {
   let helloTimer: unknown = clock.setTimeout(() => {
     helloTimer = null;
-    socket.close(1008, 'no hello');
+    shutSocket(socket, raw, clock, times, 1008, 'no hello');
   }, times.helloMs);
 
   // Bytes seen with no frame completed since: a frame under way. The listener runs before the
