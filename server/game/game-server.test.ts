@@ -588,6 +588,17 @@ describe('game server: one client against the rest', () => {
     expect((await squatter[2]!.next('room')).seat).toBe(0);
   });
 
+  it.each([
+    [true, ['203.0.113.5', '203.0.113.5', '203.0.113.6'], [true, false, true]],
+    [false, ['203.0.113.5', '203.0.113.6'], [true, false]],
+  ])('behind a proxy trusted (%s) counts sockets by X-Forwarded-For, else by the connection', async (trustProxy, forwarded, open) => {
+    const { connect, clock } = await serve({ trustProxy, perAddress: { sockets: 1 } });
+    const sockets = [];
+    for (const address of forwarded) sockets.push(await connect({ headers: { 'X-Forwarded-For': `${address}, 10.0.0.1` } }));
+    clock.advance(1000);
+    await vi.waitFor(() => expect(accepted.map((s) => s.readyState === s.OPEN)).toEqual(open));
+  });
+
   it('closes a socket that says no hello within its time', async () => {
     const { connect, clock } = await serve({ socketTimes: { helloMs: 2000 } });
     const silent = await connect();

@@ -523,7 +523,8 @@ export function createGameServer(options: GameServerOptions): GameServer {
     // A socket's frames are handled one after another: a hello may wait for the store.
     let chain: Promise<void> = Promise.resolve();
     socket.on('message', (data: RawData, isBinary: boolean) => {
-      if (closed) return;
+      // A socket being closed is heard no more.
+      if (closed || socket.readyState !== socket.OPEN) return;
       const allowance = bucket.take(clock.now());
       if (allowance === 'close') shutSocket(socket, req?.socket, clock, socketTimes, 1008, 'rate');
       if (allowance !== 'take') return;
