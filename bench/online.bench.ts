@@ -302,12 +302,13 @@ async function attack(port: number): Promise<void> {
       let open = true;
       void c.closed().then(() => (open = false));
       while (open && !stopped) {
-        // As fast as the socket takes them, a little at a time so that the close is heard.
+        // As fast as the socket takes them, a little at a time so that the close is heard; a
+        // full socket waits without spinning, which would take a core from everyone else here.
         if (c.socket.bufferedAmount < 1 << 20) {
           for (let i = 0; i < 500; i++) c.send(pose);
           floodFrames += 500;
-        }
-        await new Promise((r) => setImmediate(r));
+          await new Promise((r) => setImmediate(r));
+        } else await new Promise((r) => setTimeout(r, 5));
       }
       c.close();
     }

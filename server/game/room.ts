@@ -32,7 +32,7 @@ export interface RoomTimes {
   syncGapMs: number;
 }
 
-export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: awayHoldMs, liveGapMs: 25, syncGapMs: 250 };
+export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: awayHoldMs, liveGapMs: 25, syncGapMs: 1000 };
 
 export interface RoomSetup {
   code: string;
