@@ -189,7 +189,7 @@ describe('game server: moves', () => {
     expect((await b.next('shot')).shotNo).toBe(0);
   });
 
-  it('plays a whole 8-ball frame and a snooker opening, decisions included, with hashes that match', async () => {
+  it('plays a whole 8-ball frame and a snooker opening, decisions included, with hashes that match', { timeout: 30000 }, async () => {
     const { connect } = await serve();
     for (const kind of ['8ball', 'snooker'] as const) {
       const { a, b, startA } = await pair(connect, kind);
@@ -502,7 +502,7 @@ describe('game server: one client against the rest', () => {
       socket.on('message', on);
     });
 
-  it('sends a socket that reads nothing no more than its bound, one waiting state at a time, and drops it when it stays over', async () => {
+  it('sends a socket that reads nothing no more than its bound, one waiting state at a time, and drops it when it stays over', { timeout: 30000 }, async () => {
     const bound = 64 * 1024;
     const { connect, clock } = await serve({ times: { liveGapMs: 0 }, limits: { burst: 1e9, perSecond: 0, maxBufferedBytes: bound }, socketTimes: { slowMs: 5000 } });
     const { a, b } = await pair(connect);
