@@ -201,7 +201,7 @@ async function main(): Promise<void> {
       `one process with 200 non-reading sockets and a flood`,
       rooms,
       abused,
-      `; p95 ${(abused.p95 / paced.p95).toFixed(2)}× the run without attackers; server RSS ${mb(rssBefore)} MB before, ${mb(rssAfter)} MB after (${rssAfter >= rssBefore ? '+' : '-'}${mb(Math.abs(rssAfter - rssBefore))} MB); ${report.syncs} syncs asked, ${report.floodFrames} flood frames on ${report.floodSockets} sockets, each closed after ${report.floodFramesPerSocket} frames on average`,
+      `; p95 ${(abused.p95 / paced.p95).toFixed(2)}× the run without attackers; server RSS ${mb(rssBefore)} MB before, ${mb(rssAfter)} MB after (${rssAfter >= rssBefore ? '+' : '-'}${mb(Math.abs(rssAfter - rssBefore))} MB); ${report.syncs} syncs asked, ${report.floodFrames} flood frames sent on ${report.floodSockets} sockets (${report.floodFramesPerSocket} a socket before its close reached the flooder)`,
     );
     for (const [a, b] of pairs) (a.close(), b.close());
     await server.stop();
