@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Redis } from 'ioredis';
 import { buildId } from '../interface/build-info.ts';
+import { messagesPerSecond } from '../online/protocol/message-limits.ts';
 import { fallbackMove } from '../opponent/fallback.ts';
 import { applyDecision, createGame, playStroke } from '../simulation/game.ts';
 import { gameHash } from '../simulation/hash.ts';
@@ -22,6 +23,10 @@ import { startServer } from '../server/server.ts';
 // replay a script made once and simulate nothing; the servers play and verify every stroke.
 // The servers' processor time per stroke shows what a cluster costs beyond one process where the
 // machine's cores, shared by every process here and the clients, cannot show it as throughput.
+// Each room speaks from a loopback address of its own, as players do from their own homes: the
+// server caps what one address may hold. The abuse run adds, from a process of their own, 200
+// seated sockets that ask for the state at the allowed rate and never read, and one socket that
+// floods; the server's memory and the paced rooms' echo times show what they cost the others.
 const seed = 20270101;
 /** Worker threads per server process, the same in both modes. */
 const workers = 4;
@@ -54,6 +59,9 @@ function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!;
 }
+
+/** The loopback address (Linux routes all of 127/8 to loopback) of room i of a group. */
+const address = (group: number, i: number) => `127.${group}.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 
 interface ServerProcess {
   port: number;
@@ -94,10 +102,11 @@ let mismatches = 0;
 async function seatRooms(ports: number[], rooms: number): Promise<[RawClient, RawClient][]> {
   const pairs: [RawClient, RawClient][] = [];
   for (let i = 0; i < rooms; i++) {
-    const a = await rawClient(ports[i % ports.length]!);
+    const from = { localAddress: address(1, i) };
+    const a = await rawClient(ports[i % ports.length]!, '/ws', from);
     a.send({ t: 'create', kind: '8ball', name: `A${i}`, location: 'club', v: buildId });
     const room = await a.next('room');
-    const b = await rawClient(ports[(i + 1) % ports.length]!);
+    const b = await rawClient(ports[(i + 1) % ports.length]!, '/ws', from);
     b.send({ t: 'join', code: room.code, name: `B${i}`, v: buildId });
     await b.next('room');
     await Promise.all([a.next('start'), b.next('start')]);
@@ -175,10 +184,25 @@ async function main(): Promise<void> {
     // The worker threads' engine runs slowly until the JIT has compiled it: the figures are taken
     // after a warm-up, as a server that has run for a while would serve them.
     line('one process, cold start, a stroke per room every second', rooms, await phase(pairs, progress, warmSeconds, 1000));
-    line('one process, a stroke per room every second', rooms, await phase(pairs, progress, 15, 1000));
+    const paced = await phase(pairs, progress, 15, 1000);
+    line('one process, a stroke per room every second', rooms, paced);
     const cpu0 = await cpu([server]);
     const flat = await phase(pairs, progress, 10, 0);
     line('one process, flat out', rooms, flat, cpuPer(cpu0, await cpu([server]), flat.strokes));
+
+    // The same paced rooms with attackers.
+    const rssBefore = (await server.ask<{ bytes: number }>({ t: 'rss' })).bytes;
+    const attack = await attackers(server.port);
+    const abused = await phase(pairs, progress, 15, 1000);
+    const rssAfter = (await server.ask<{ bytes: number }>({ t: 'rss' })).bytes;
+    const report = await attack.stop();
+    const mb = (n: number) => (n / 1048576).toFixed(0);
+    line(
+      `one process with 200 non-reading sockets and a flood`,
+      rooms,
+      abused,
+      `; p95 ${(abused.p95 / paced.p95).toFixed(2)}× the run without attackers; server RSS ${mb(rssBefore)} MB before, ${mb(rssAfter)} MB after (${rssAfter >= rssBefore ? '+' : '-'}${mb(Math.abs(rssAfter - rssBefore))} MB); ${report.syncs} syncs asked, ${report.floodFrames} flood frames sent on ${report.floodSockets} sockets (${report.floodFramesPerSocket} a socket before its close reached the flooder)`,
+    );
     for (const [a, b] of pairs) (a.close(), b.close());
     await server.stop();
   }
@@ -225,8 +249,86 @@ async function main(): Promise<void> {
   if (mismatches > 0) process.exit(1);
 }
 
+interface AttackReport {
+  syncs: number;
+  floodFrames: number;
+  floodSockets: number;
+  floodFramesPerSocket: number;
+}
+
+/** The attackers in a process of their own, so that they slow the measuring clients no more than the server. */
+async function attackers(port: number): Promise<{ stop(): Promise<AttackReport> }> {
+  const child = fork(fileURLToPath(import.meta.url), ['attack', String(port)], { execArgv: process.execArgv });
+  await new Promise<void>((done) => child.once('message', () => done()));
+  return {
+    stop: () =>
+      new Promise<AttackReport>((done) => {
+        child.once('message', (report: AttackReport) => done(report));
+        child.send({ t: 'stop' });
+      }),
+  };
+}
+
+/** The attackers' side: seated sockets that never read, asking for the state at the allowed rate, and a flood. */
+async function attack(port: number): Promise<void> {
+  const readers: RawClient[] = [];
+  for (let i = 0; i < 100; i++) {
+    const from = { localAddress: address(2, i) };
+    const a = await rawClient(port, '/ws', from);
+    a.send({ t: 'create', kind: '8ball', name: 'X', location: 'club', v: buildId });
+    const room = await a.next('room');
+    const b = await rawClient(port, '/ws', from);
+    b.send({ t: 'join', code: room.code, name: 'Y', v: buildId });
+    await Promise.all([a.next('start'), b.next('start')]);
+    readers.push(a, b);
+  }
+  for (const c of readers) c.socket.pause();
+  let syncs = 0;
+  const asking = setInterval(() => {
+    for (const c of readers) {
+      if (c.socket.readyState !== c.socket.OPEN) continue;
+      c.send({ t: 'sync' });
+      syncs++;
+    }
+  }, 1000 / messagesPerSecond);
+  let stopped = false;
+  let floodFrames = 0;
+  let floodSockets = 0;
+  const pose = JSON.stringify({ t: 'live', pose: { phase: 'aim', dir: { x: 1, y: 0 }, back: 0.1, a: 0, b: 0, elev: 0, call: null } });
+  const flooding = (async () => {
+    while (!stopped) {
+      const c = await rawClient(port, '/ws', { localAddress: address(3, 0) });
+      floodSockets++;
+      let open = true;
+      void c.closed().then(() => (open = false));
+      while (open && !stopped) {
+        // As fast as the socket takes them, a little at a time so that the close is heard; a
+        // full socket waits without spinning, which would take a core from everyone else here.
+        if (c.socket.bufferedAmount < 1 << 20) {
+          for (let i = 0; i < 500; i++) c.send(pose);
+          floodFrames += 500;
+          await new Promise((r) => setImmediate(r));
+        } else await new Promise((r) => setTimeout(r, 5));
+      }
+      c.close();
+    }
+  })();
+  process.on('message', () => {
+    stopped = true;
+    clearInterval(asking);
+    void flooding.then(() => {
+      for (const c of readers) c.socket.terminate();
+      process.send!({ syncs, floodFrames, floodSockets, floodFramesPerSocket: Math.round(floodFrames / Math.max(1, floodSockets)) } satisfies AttackReport);
+      process.exit(0);
+    });
+  });
+  process.send!({ t: 'ready' });
+}
+
 // Everything above is declared before either side starts.
-if (process.argv[2] === 'server') {
+if (process.argv[2] === 'attack') {
+  await attack(Number(process.argv[3]));
+} else if (process.argv[2] === 'server') {
   // The server's side: its port to the parent, its heap on request.
   const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
   const engine = workerEngine(workers);
@@ -239,6 +341,9 @@ if (process.argv[2] === 'server') {
       gc();
       gc();
       process.send!({ t: 'heap', bytes: process.memoryUsage().heapUsed, rooms: game.rooms.size });
+    } else if (m.t === 'rss') {
+      gc();
+      process.send!({ t: 'rss', bytes: process.memoryUsage().rss });
     } else if (m.t === 'cpu') {
       const used = process.cpuUsage();
       process.send!({ t: 'cpu', us: used.user + used.system });

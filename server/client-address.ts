@@ -33,7 +33,8 @@ function plain(address: string): string {
  * The block a limit per address counts: an IPv4 address as it is, an IPv6 address by its /64,
  * the block one subscriber is usually given, so that walking its addresses gains nothing.
  */
-export function addressBlock(address: string): string {
+export function addressBlock(raw: string): string {
+  const address = plain(raw);
   if (isIP(address) !== 6) return address;
   const [head = '', tail] = address.toLowerCase().split('::');
   const front = head === '' ? [] : head.split(':');

@@ -7,6 +7,7 @@ import { buildId } from '../interface/build-info.ts';
 import { workerEngine } from './game/engine.ts';
 import { createGameServer } from './game/game-server.ts';
 import { redisRoomStore } from './game/redis-rooms.ts';
+import { trustsProxy } from './client-address.ts';
 import { startServer } from './server.ts';
 
 const root = fileURLToPath(new URL('../dist', import.meta.url));
@@ -29,8 +30,10 @@ const engine = workerEngine();
 // With REDIS_URL the rooms are kept in Redis and outlive this process.
 const redisUrl = process.env.REDIS_URL;
 const store = redisUrl ? redisRoomStore({ url: redisUrl, owner: `${hostname()}:${process.pid}:${randomUUID().slice(0, 8)}` }) : undefined;
-const game = createGameServer({ build: buildId, engine, ...(store ? { store } : {}) });
-const server = await startServer({ root, port, host, api: (req, res) => accounts.handle(req, res), onSocket: game.onSocket });
+// Behind a proxy the player's address is the first of X-Forwarded-For, believed only when told.
+const game = createGameServer({ build: buildId, engine, trustProxy: trustsProxy(process.env), ...(store ? { store } : {}) });
+const publicUrl = process.env.PUBLIC_URL || undefined;
+const server = await startServer({ root, port, host, api: (req, res) => accounts.handle(req, res), onSocket: game.onSocket, ...(publicUrl ? { publicUrl } : {}) });
 console.log(`Zestrin is served at http://${host}:${server.port}/`);
 console.log(`Accounts are kept in ${accounts.dataDir}; sign-in is ${accounts.signInEnabled ? 'offered' : 'off (no OIDC_CLIENT_ID)'}`);
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { originAllowed } from './game/origin.ts';
 import { notFound, serveStatic } from './static.ts';
 
 export interface ServerOptions {
@@ -10,8 +11,10 @@ export interface ServerOptions {
   host: string;
   /** Answers every request under /api/ (the account service); without it they are 404. */
   api?: (req: IncomingMessage, res: ServerResponse) => void;
-  /** Called for every socket accepted at /ws. */
-  onSocket?: (socket: WebSocket) => void;
+  /** Called for every socket accepted at /ws, with the request that opened it. */
+  onSocket?: (socket: WebSocket, req: IncomingMessage) => void;
+  /** The address players open the game at; pages of its origin may open the socket too. */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -23,11 +26,11 @@ export interface RunningServer {
 /** One process, one origin: the built page, the account routes and the game socket. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  sockets.on('connection', (socket) => {
+  sockets.on('connection', (socket: WebSocket, req: IncomingMessage) => {
     // ws closes a socket after a protocol error (an oversize or broken frame) and then reports
     // it; an error nobody listens to would end the whole process.
     socket.on('error', () => undefined);
-    options.onSocket?.(socket);
+    options.onSocket?.(socket, req);
   });
 
   const http: Server = createServer((req, res) => {
@@ -46,6 +49,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/ws') {
       socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+      return;
+    }
+    if (!originAllowed(req.headers.origin, req.headers.host, options.publicUrl)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));

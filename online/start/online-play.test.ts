@@ -38,7 +38,8 @@ function memoryStore(): KeyStore {
 
 async function serve(faults: Faults = {}) {
   const clock = fakeClock();
-  server = createGameServer({ build: buildId, clock, faults, seed: () => 11 });
+  // The server's clock jumps whole minutes at once, faster than any client could answer a ping.
+  server = createGameServer({ build: buildId, clock, faults, seed: () => 11, socketTimes: { pingMs: 1e12 } });
   running = await startServer({ root, port: 0, host: '127.0.0.1', onSocket: server.onSocket });
   return { clock, url: `ws://127.0.0.1:${running.port}/ws` };
 }
@@ -252,7 +253,7 @@ describe('online play with injected faults', () => {
 
   it('a dropped echo brings a sync at 10 s and 20 s and gives the stroke up at 30 s', async () => {
     const faults: Faults = {};
-    const { url } = await serve(faults);
+    const { url, clock } = await serve(faults);
     const timers = fakeClock();
     const a = device(url, timers);
     start(a, { intent: 'create', kind: '8ball' }, true);
@@ -278,6 +279,8 @@ describe('online play with injected faults', () => {
     expect(states.length).toBe(0);
     timers.advance(1);
     await vi.waitFor(() => expect(states.length).toBe(1));
+    // The server's time passes with the device's.
+    clock.advance(10000);
     timers.advance(10000);
     await vi.waitFor(() => expect(states.length).toBe(2));
     expect(done).toBe(false);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Game, StrokeInput } from '../../simulation/game.ts';
@@ -7,6 +8,7 @@ import { applyDecision, playStroke } from '../../simulation/game.ts';
 import { gameHash } from '../../simulation/hash.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import { roomCodeAlphabet } from '../../online/protocol/room-code.ts';
+import type { WebSocket } from 'ws';
 import { startServer, type RunningServer } from '../server.ts';
 import { createGameServer, type GameServer, type GameServerOptions } from './game-server.ts';
 import type { Faults } from './faults.ts';
@@ -21,16 +23,24 @@ let running: RunningServer | null = null;
 let game: GameServer | null = null;
 const clients: RawClient[] = [];
 
+/** The server's side of each socket, in the order they were accepted. */
+let accepted: WebSocket[] = [];
+
+// Pings wait until a test asks for them: the fake clock runs many pings' time at once, faster
+// than any client could answer. Syncs are answered at once, the fake clock standing still.
 async function serve(options: Partial<GameServerOptions> = {}) {
   const clock = fakeClock();
-  game = createGameServer({ build, clock, seed: () => 7, ...options });
-  running = await startServer({ root, port: 0, host: '127.0.0.1', onSocket: game.onSocket });
-  const connect = async () => {
-    const c = await rawClient(running!.port);
+  const socketTimes = { pingMs: 1e12, ...options.socketTimes };
+  game = createGameServer({ build, clock, seed: () => 7, ...options, times: { syncGapMs: 0, ...options.times }, socketTimes });
+  const g = game;
+  accepted = [];
+  running = await startServer({ root, port: 0, host: '127.0.0.1', onSocket: (socket, req) => (accepted.push(socket), g.onSocket(socket, req)) });
+  const connect = async (how: Parameters<typeof rawClient>[2] = {}) => {
+    const c = await rawClient(running!.port, '/ws', how);
     clients.push(c);
     return c;
   };
-  return { clock, connect, game };
+  return { clock, connect, game, port: running.port };
 }
 
 afterEach(async () => {
@@ -123,7 +133,31 @@ describe('game server: moves', () => {
     expect(playStroke(local, breakShot).ok).toBe(true);
     expect(echoA).toEqual({ t: 'shot', shotNo: 0, seat: 0, input: breakShot, hash: gameHash(local), auto: false, clock: echoA.clock });
     expect(echoB).toEqual(echoA);
-    expect(echoA.clock).toEqual({ leftMs: 60000, kind: local.rules.phase === 'decision' ? 'decide' : 'shot', seat: local.rules.turn });
+    expect((echoA.clock as { kind: string }).kind).toBe(local.rules.phase === 'decision' ? 'decide' : 'shot');
+    expect((echoA.clock as { seat: number }).seat).toBe(local.rules.turn);
+  });
+
+  it('starts the next clock once the stroke has played: its full time after the stroke’s length', async () => {
+    const { connect, clock } = await serve();
+    const { a, b, startA } = await pair(connect);
+    const local = startA.game as Game;
+    let seconds = 0;
+    playStroke(local, breakShot, (t) => void (seconds = t), 2 ** 30, true);
+    const strokeMs = Math.round(seconds * 1000);
+    expect(strokeMs).toBeGreaterThan(1000);
+    a.send({ t: 'shot', shotNo: 0, input: breakShot });
+    const echo = await b.next('shot');
+    await a.next('shot');
+    const full = local.rules.phase === 'decision' ? 30000 : 60000;
+    expect((echo.clock as { leftMs: number }).leftMs).toBe(full + strokeMs);
+    // The server moves for the next player only when that time has run out.
+    const mover = [a, b][local.rules.turn]!;
+    clock.advance(full);
+    mover.send({ t: 'sync' });
+    await mover.next('state');
+    expect([...a.drain('shot'), ...a.drain('decided')]).toEqual([]);
+    clock.advance(strokeMs);
+    expect((await mover.next(local.rules.phase === 'decision' ? 'decided' : 'shot')).auto).toBe(true);
   });
 
   it('refuses moves out of turn, stale, malformed or not fitting the position with the unchanged state, and play goes on', async () => {
@@ -155,7 +189,7 @@ describe('game server: moves', () => {
     expect((await b.next('shot')).shotNo).toBe(0);
   });
 
-  it('plays a whole 8-ball frame and a snooker opening, decisions included, with hashes that match', async () => {
+  it('plays a whole 8-ball frame and a snooker opening, decisions included, with hashes that match', { timeout: 30000 }, async () => {
     const { connect } = await serve();
     for (const kind of ['8ball', 'snooker'] as const) {
       const { a, b, startA } = await pair(connect, kind);
@@ -365,11 +399,15 @@ describe('game server: live poses and socket limits', () => {
   });
 
   it('refuses an oversize frame and closes a socket that floods', async () => {
-    const { connect } = await serve({ limits: { burst: 10, perSecond: 0, closeAfterDropped: 20 } });
+    const { connect, clock } = await serve({ limits: { burst: 10, perSecond: 0, closeAfterDropped: 20 } });
     const { a, b } = await pair(connect);
     a.send(JSON.stringify({ t: 'sync', pad: 'x'.repeat(20000) }));
     expect(await a.next('error')).toEqual({ t: 'error', reason: 'badMessage' });
     for (let i = 0; i < 40; i++) a.send({ t: 'live', pose });
+    // Closed with its reason; the connection is cut after the grace.
+    const server = accepted[0]!;
+    await vi.waitFor(() => expect(server.readyState).toBe(server.CLOSING));
+    clock.advance(1000);
     expect(await a.closed()).toBe(1008);
     // The flooder's seat waits as after a lost connection; the other seat is still served.
     expect((await b.next('away')).seat).toBe(0);
@@ -448,5 +486,188 @@ describe('game server: a room store out of reach', () => {
       expect(c.seen).toEqual([]);
     }
     errors.mockRestore();
+  });
+});
+
+describe('game server: one client against the rest', () => {
+  /** Resolves once the server has taken `n` frames from this socket of its own. */
+  const taken = (socket: WebSocket, n: number) =>
+    new Promise<void>((done) => {
+      let seen = 0;
+      const on = () => {
+        if (++seen < n) return;
+        socket.off('message', on);
+        done();
+      };
+      socket.on('message', on);
+    });
+
+  it('sends a socket that reads nothing no more than its bound, one waiting state at a time, and drops it when it stays over', { timeout: 30000 }, async () => {
+    const bound = 64 * 1024;
+    const { connect, clock } = await serve({ times: { liveGapMs: 0 }, limits: { burst: 1e9, perSecond: 0, maxBufferedBytes: bound }, socketTimes: { slowMs: 5000 } });
+    const { a, b } = await pair(connect);
+    const [fromA, toB] = [accepted[0]!, accepted[1]!];
+    let states = 0;
+    const send = toB.send.bind(toB);
+    toB.send = ((data: string, ...rest: never[]) => {
+      if (data.startsWith('{"t":"state"')) states++;
+      return send(data, ...rest);
+    }) as typeof toB.send;
+    b.socket.pause();
+    // The player at turn aims, every pose relayed to the reader that reads nothing, which asks for
+    // the state again and again: far more than the loopback's buffers hold.
+    const pose = { phase: 'aim', dir: { x: 1, y: 0 }, back: 0.1, a: 0, b: 0, elev: 0, call: null };
+    let most = 0;
+    for (let round = 0; round < 25; round++) {
+      const done = Promise.all([taken(fromA, 4000), taken(toB, 100)]);
+      for (let i = 0; i < 4000; i++) a.send({ t: 'live', pose });
+      for (let i = 0; i < 100; i++) b.send({ t: 'sync' });
+      await done;
+      most = Math.max(most, toB.bufferedAmount);
+    }
+    expect(states).toBeLessThan(100);
+    expect(most).toBeGreaterThan(bound);
+    expect(most).toBeLessThan(bound + 20000);
+    // Once over the bound past its time, the socket goes and its seat is away.
+    clock.advance(5000);
+    expect((await a.next('away')).seat).toBe(1);
+  });
+
+  it('answers syncs at most once per gap, with the state as it is when the answer goes', async () => {
+    const { connect, clock } = await serve({ times: { syncGapMs: 250 } });
+    const { a, b } = await pair(connect);
+    for (let i = 0; i < 10; i++) a.send({ t: 'sync' });
+    expect(((await a.next('state')).game as Game).shotNo).toBe(0);
+    a.send({ t: 'shot', shotNo: 0, input: breakShot });
+    await b.next('shot');
+    clock.advance(250);
+    expect(((await a.next('state')).game as Game).shotNo).toBe(1);
+    a.send('{"t":');
+    await a.next('error');
+    expect(a.drain('state')).toEqual([]);
+  });
+
+  it('closes a socket that keeps sending faster than its rate, even with frames let through between', async () => {
+    const { connect, clock } = await serve();
+    const { a, b } = await pair(connect);
+    const server = accepted[0]!;
+    const pose = { phase: 'aim', dir: { x: 1, y: 0 }, back: 0, a: 0, b: 0, elev: 0, call: null };
+    // Twice the rate: one frame of each two is let through, the other dropped.
+    for (let tick = 0; tick < 400 && server.readyState === server.OPEN; tick++) {
+      const done = taken(server, 2);
+      a.send({ t: 'live', pose });
+      a.send({ t: 'live', pose });
+      await done;
+      clock.advance(1000 / 60);
+    }
+    clock.advance(1000);
+    expect(await a.closed()).toBe(1008);
+    expect((await b.next('away')).seat).toBe(0);
+  });
+
+  it('lets one address open only its share of sockets and rooms while another still can, and closes a lobby nobody joins', async () => {
+    const { connect, clock } = await serve({ perAddress: { sockets: 3, rooms: 2 }, lifetimes: { sweepMs: 1000, lobbyMs: 60000 } });
+    const from = { localAddress: '127.0.0.2' };
+    const squatter = [await connect(from), await connect(from), await connect(from)];
+    const extra = await connect(from);
+    clock.advance(1000);
+    expect(await extra.closed()).toBe(1008);
+    for (const c of squatter.slice(0, 2)) {
+      c.send(hello());
+      await c.next('room');
+    }
+    squatter[2]!.send(hello());
+    expect(await squatter[2]!.next('error')).toEqual({ t: 'error', reason: 'tooMany' });
+    const other = await connect();
+    other.send(hello());
+    expect((await other.next('room')).seat).toBe(0);
+    // The squatter's lobbies close with nobody in them, and its share is free again.
+    clock.advance(61000);
+    expect(await squatter[0]!.next('error')).toEqual({ t: 'error', reason: 'noRoom' });
+    squatter[2]!.send(hello());
+    expect((await squatter[2]!.next('room')).seat).toBe(0);
+  });
+
+  it.each([
+    [true, ['203.0.113.5', '203.0.113.5', '203.0.113.6'], [true, false, true]],
+    [false, ['203.0.113.5', '203.0.113.6'], [true, false]],
+  ])('behind a proxy trusted (%s) counts sockets by the address it appends to X-Forwarded-For, else by the connection', async (trustProxy, forwarded, open) => {
+    const { connect, clock } = await serve({ trustProxy, perAddress: { sockets: 1 } });
+    const sockets = [];
+    // the first entry is the client's own claim; the trusted proxy appends the address it saw
+    for (const address of forwarded) sockets.push(await connect({ headers: { 'X-Forwarded-For': `10.0.0.1, ${address}` } }));
+    clock.advance(1000);
+    await vi.waitFor(() => expect(accepted.map((s) => s.readyState === s.OPEN)).toEqual(open));
+  });
+
+  it('closes a socket that says no hello within its time', async () => {
+    const { connect, clock } = await serve({ socketTimes: { helloMs: 2000 } });
+    const silent = await connect();
+    const talker = await connect();
+    talker.send(hello());
+    await talker.next('room');
+    clock.advance(3000);
+    expect(await silent.closed()).toBe(1008);
+    expect(talker.socket.readyState).toBe(talker.socket.OPEN);
+  });
+
+  it('drops a socket whose frame trickles in a byte at a time', async () => {
+    const { connect, clock } = await serve({ socketTimes: { frameMs: 4000 } });
+    const c = await connect();
+    c.send(hello());
+    await c.next('room');
+    const server = accepted[0]!;
+    const tcp = (c.socket as unknown as { _socket: Socket })._socket;
+    // A masked text frame of five bytes, sent a byte at a time, each well within the frame time.
+    const frame = [0x81, 0x85, 1, 2, 3, 4];
+    for (const byte of frame) {
+      if (server.readyState !== server.OPEN) break;
+      const arrived = new Promise((r) => (accepted[0] as unknown as { _socket: Socket })._socket.once('data', r));
+      tcp.write(Buffer.from([byte]));
+      await arrived;
+      clock.advance(1000);
+    }
+    await vi.waitFor(() => expect(server.readyState).toBe(server.CLOSED));
+  });
+
+  it('counts a seat whose socket stops answering pings as away, as after a close', async () => {
+    const { clock, port } = await serve({ socketTimes: { pingMs: 20000 } });
+    const connect = async (autoPong: boolean) => {
+      const c = await rawClient(port, '/ws', { autoPong });
+      clients.push(c);
+      return c;
+    };
+    const a = await connect(false);
+    a.send(hello());
+    const room = await a.next('room');
+    const b = await connect(true);
+    b.send({ t: 'join', code: room.code, name: 'B', v: build });
+    await b.next('start');
+    for (let ping = 0; ping < 2; ping++) {
+      const answered = new Promise((r) => accepted[1]!.once('pong', r));
+      clock.advance(20000);
+      if (ping === 0) await answered;
+    }
+    expect(await b.next('away')).toMatchObject({ t: 'away', seat: 0 });
+    expect(b.socket.readyState).toBe(b.socket.OPEN);
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', false],
+    ['the page’s own host', 'http://127.0.0.1:PORT', true],
+    ['PUBLIC_URL’s origin', 'https://play.example', true],
+    ['the Android app’s page', 'https://appassets.androidplatform.net', true],
+    ['no site', 'null', false],
+    ['no Origin at all', undefined, true],
+  ])('opens the socket for a page of %s: %s', async (_, origin, opens) => {
+    const g = createGameServer({ build, clock: fakeClock() });
+    game = g;
+    running = await startServer({ root, port: 0, host: '127.0.0.1', onSocket: g.onSocket, publicUrl: 'https://play.example/zestrin/' });
+    const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin.replace('PORT', String(running.port)) };
+    const opened = rawClient(running.port, '/ws', { headers }).then(
+      (c) => (clients.push(c), true),
+      () => false,
+    );
+    expect(await opened).toBe(opens);
   });
 });

@@ -1,17 +1,26 @@
 // The game server: hellos, seats bound to their sockets, per-socket limits, and the rooms
 // behind a registry. Nothing a client sends is trusted: every frame is checked before use.
 import { randomInt } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { RawData, WebSocket } from 'ws';
+import { maxMessageChars, messageBurst, messagesPerSecond } from '../../online/protocol/message-limits.ts';
 import { isRoomCode } from '../../online/protocol/room-code.ts';
 import type { Seat } from '../../online/protocol/values.ts';
+import { addressBlock, clientAddress } from '../client-address.ts';
+import { socketCounter } from './address-limits.ts';
 import { systemClock, type ServerClock } from './clock.ts';
 import { newRoomCode, newSeatToken } from './codes.ts';
 import type { Faults } from './faults.ts';
 import { parseInbound, type Inbound, type Outbound } from './messages.ts';
 import { localEngine, type MoveEngine } from './engine.ts';
+import { socketOutbox } from './outbox.ts';
+import { rateBucket } from './rate-bucket.ts';
 import { createLocalRegistry, type RoomRegistry } from './registry.ts';
 import { processChannel, roomChannel, type RoomStore } from './redis-rooms.ts';
 import { defaultTimes, Room, type Peer, type RoomSnapshot, type RoomTimes } from './room.ts';
+import { defaultSocketTimes, shutSocket, watchSocket, type SocketTimes } from './socket-watch.ts';
+
+export type { SocketTimes };
 
 export interface SocketLimits {
   /** The longest text frame taken, in characters. */
@@ -19,11 +28,29 @@ export interface SocketLimits {
   /** Messages a socket may send at once, and how many more each second. */
   burst: number;
   perSecond: number;
-  /** A socket that keeps sending past its rate is closed after this many dropped frames. */
+  /** A socket that keeps sending past its rate is closed once this many frames in debt. */
   closeAfterDropped: number;
+  /** Unsent output a socket may have waiting, in bytes; past it the socket gets nothing more. */
+  maxBufferedBytes: number;
 }
 
-export const defaultLimits: SocketLimits = { maxChars: 16384, burst: 60, perSecond: 60, closeAfterDropped: 600 };
+export const defaultLimits: SocketLimits = {
+  maxChars: maxMessageChars,
+  burst: messageBurst,
+  perSecond: messagesPerSecond,
+  closeAfterDropped: 2 * messageBurst,
+  // A state is some 10 KB: room for many, far beyond what a reading client ever has waiting.
+  maxBufferedBytes: 256 * 1024,
+};
+
+export interface AddressLimits {
+  /** Open sockets of one address. */
+  sockets: number;
+  /** Rooms one address has opened and that are still kept, across every process of a store. */
+  rooms: number;
+}
+
+export const defaultAddressLimits: AddressLimits = { sockets: 20, rooms: 5 };
 
 export interface RoomLifetimes {
   /** How often the rooms are swept. */
@@ -34,9 +61,11 @@ export interface RoomLifetimes {
   finishedMs: number;
   /** Any room is removed after this without activity. */
   idleMs: number;
+  /** A room whose second seat nobody took is removed this long after it opened. */
+  lobbyMs: number;
 }
 
-export const defaultLifetimes: RoomLifetimes = { sweepMs: 30000, emptyMs: 120000, finishedMs: 600000, idleMs: 1800000 };
+export const defaultLifetimes: RoomLifetimes = { sweepMs: 30000, emptyMs: 120000, finishedMs: 600000, idleMs: 1800000, lobbyMs: 600000 };
 
 export interface GameServerOptions {
   /** The build id a hello must carry. */
@@ -48,6 +77,10 @@ export interface GameServerOptions {
   times?: Partial<RoomTimes>;
   limits?: Partial<SocketLimits>;
   lifetimes?: Partial<RoomLifetimes>;
+  socketTimes?: Partial<SocketTimes>;
+  perAddress?: Partial<AddressLimits>;
+  /** The client's address is the first of X-Forwarded-For (set by a proxy the operator runs). */
+  trustProxy?: boolean;
   /** Tests only. */
   faults?: Faults;
   /** The seed of each new rack. */
@@ -58,11 +91,13 @@ export interface GameServerOptions {
   store?: RoomStore;
   /** How often a store's leases are renewed. */
   leaseRenewMs?: number;
+  /** How often this process says it is alive to the store, and looks for processes that stopped. */
+  beatMs?: number;
 }
 
 export interface GameServer {
-  /** Takes a socket accepted at /ws. */
-  onSocket(socket: WebSocket): void;
+  /** Takes a socket accepted at /ws, with the request that opened it. */
+  onSocket(socket: WebSocket, req?: IncomingMessage): void;
   readonly rooms: RoomRegistry<Room>;
   /** Removes idle and finished rooms now. */
   sweep(): void;
@@ -92,6 +127,11 @@ export function createGameServer(options: GameServerOptions): GameServer {
   const times: RoomTimes = { ...defaultTimes, ...options.times };
   const limits: SocketLimits = { ...defaultLimits, ...options.limits };
   const lifetimes: RoomLifetimes = { ...defaultLifetimes, ...options.lifetimes };
+  const socketTimes: SocketTimes = { ...defaultSocketTimes, ...options.socketTimes };
+  const perAddress: AddressLimits = { ...defaultAddressLimits, ...options.perAddress };
+  const socketsOf = socketCounter(perAddress.sockets);
+  /** The address each room here was opened from. */
+  const openedBy = new WeakMap<Room, string>();
   const seed = options.seed ?? (() => randomInt(0, 2 ** 32));
   let closed = false;
 
@@ -116,7 +156,8 @@ export function createGameServer(options: GameServerOptions): GameServer {
     const now = clock.now();
     for (const room of [...rooms.rooms()]) {
       const quiet = now - room.lastActive;
-      if (room.abandoned || (room.empty && quiet >= lifetimes.emptyMs) || (room.finished && quiet >= lifetimes.finishedMs) || quiet >= lifetimes.idleMs) remove(room);
+      const lobbyOver = !room.started && now - room.openedAt >= lifetimes.lobbyMs;
+      if (room.abandoned || lobbyOver || (room.empty && quiet >= lifetimes.emptyMs) || (room.finished && quiet >= lifetimes.finishedMs) || quiet >= lifetimes.idleMs) remove(room);
     }
   }
   let sweepTimer: unknown = null;
@@ -145,7 +186,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
           })
           .catch(() => undefined);
       }
-      // A socket whose room's owner is gone reconnects, to find the room where it went on.
+      // A socket whose room went to another owner reconnects, to find the room where it went on.
       for (const [conn, link] of [...links]) {
         store!
           .ownerOf(link.code)
@@ -154,19 +195,32 @@ export function createGameServer(options: GameServerOptions): GameServer {
           })
           .catch(() => undefined);
       }
-      store!.beat().catch(() => undefined);
-      void loseDeadRemotes();
       if (!closed) renewLeases();
     }, renewMs);
+  };
+  // Whether a process is alive is one key per process, renewed often: a dead owner's rooms are
+  // taken up as soon as it has stopped saying so, without waiting for each room's lease.
+  let beatTimer: unknown = null;
+  const beatMs = options.beatMs ?? 400;
+  const beat = () => {
+    beatTimer = clock.setTimeout(() => {
+      store!.beat().catch(() => undefined);
+      void loseDeadProcesses();
+      if (!closed) beat();
+    }, beatMs);
   };
   if (store) {
     store.beat().catch(() => undefined);
     renewLeases();
+    beat();
   }
 
-  /** The seats of a process that stopped saying it is alive have lost their connection, as after any loss. */
-  async function loseDeadRemotes(): Promise<void> {
-    const processes = [...new Set([...remotes.values()].map((r) => r.from))];
+  /**
+   * The seats of a process that stopped saying it is alive have lost their connection, as after
+   * any loss; a socket here whose room's owner stopped reconnects, to take the room up.
+   */
+  async function loseDeadProcesses(): Promise<void> {
+    const processes = [...new Set([...[...remotes.values()].map((r) => r.from), ...[...links.values()].map((l) => l.owner)])];
     if (processes.length === 0) return;
     let alive: boolean[];
     try {
@@ -175,6 +229,12 @@ export function createGameServer(options: GameServerOptions): GameServer {
       return;
     }
     const dead = new Set(processes.filter((_, i) => !alive[i]));
+    if (dead.size === 0) return;
+    for (const [conn, link] of [...links]) {
+      if (!dead.has(link.owner)) continue;
+      links.delete(conn);
+      link.peer.close?.();
+    }
     for (const [key, remote] of [...remotes]) {
       if (!dead.has(remote.from)) continue;
       remotes.delete(key);
@@ -200,18 +260,31 @@ export function createGameServer(options: GameServerOptions): GameServer {
     ...(store ? { persist, moved: drop } : {}),
   });
 
-  /** A new room's code: free here and, with a store, claimed across every process. */
-  async function openRoom(message: Inbound & { t: 'create' }): Promise<Room | null> {
+  /**
+   * A new room's code: free here and, with a store, claimed across every process. Null when none
+   * was found, or the address has opened its share of rooms.
+   */
+  async function openRoom(message: Inbound & { t: 'create' }, address: string): Promise<Room | null> {
+    if (!store) {
+      let mine = 0;
+      for (const room of rooms.rooms()) if (openedBy.get(room) === address) mine++;
+      if (mine >= perAddress.rooms) return null;
+    }
     for (let attempt = 0; attempt < 8; attempt++) {
       const code = newRoomCode((c) => rooms.has(c));
       if (code === null) return null;
       const room = new Room({ ...setup(), code, kind: message.kind, eightRules: message.eightRules, location: message.location });
-      if (store && !(await store.claim(room.snapshot()))) {
-        room.dispose(false);
-        continue;
+      if (store) {
+        const claimed = await store.claim(room.snapshot(), { address, max: perAddress.rooms });
+        if (claimed !== true) {
+          room.dispose(false);
+          if (claimed === 'tooMany') return null;
+          continue;
+        }
       }
       if (rooms.has(code)) continue;
       rooms.add(code, room);
+      openedBy.set(room, address);
       listen(room);
       return room;
     }
@@ -237,7 +310,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
     return room;
   }
 
-  async function hello(message: Inbound & { t: 'create' | 'join' | 'resume' }, peer: Peer, mayForward: boolean): Promise<Binding | { code: string; owner: string } | null> {
+  async function hello(message: Inbound & { t: 'create' | 'join' | 'resume' }, peer: Peer, address: string | null): Promise<Binding | { code: string; owner: string } | null> {
     const refused = options.faults?.hello?.() ?? null;
     if (refused !== null) {
       peer.send({ t: 'error', reason: refused });
@@ -249,7 +322,8 @@ export function createGameServer(options: GameServerOptions): GameServer {
     }
     if (message.t === 'create') {
       const count = store ? await store.count() : rooms.size;
-      const room = count >= maxRooms ? null : await openRoom(message);
+      // A create always comes from a socket here, so its address is known.
+      const room = count >= maxRooms || address === null ? null : await openRoom(message, address);
       if (room === null) {
         peer.send({ t: 'error', reason: 'tooMany' });
         return null;
@@ -262,7 +336,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
       // Another process holds the room: the socket speaks to it through the relay.
       const owner = await store!.ownerOf(code);
       if (owner !== null && owner !== store!.owner) {
-        if (mayForward) return { code, owner };
+        if (address !== null) return { code, owner };
         break;
       }
       // The lease lapsed meanwhile: the room may be taken up here now.
@@ -296,9 +370,10 @@ export function createGameServer(options: GameServerOptions): GameServer {
 
   /**
    * One seat's connection: a socket here, or a socket of another process whose frames come by the
-   * relay. A socket whose room is owned elsewhere forwards its frames to the owner.
+   * relay. A socket here (whose address is known) forwards its frames to its room's owner
+   * elsewhere; one of another process is never forwarded again.
    */
-  function connection(peer: Peer, mayForward: boolean): Connection {
+  function connection(peer: Peer, address: string | null, greeted: () => void = () => {}): Connection {
     let binding: Binding | null = null;
     let link: Link | null = null;
     return {
@@ -318,9 +393,10 @@ export function createGameServer(options: GameServerOptions): GameServer {
         if (binding !== null && (binding.room.disposed || !binding.room.holds(binding.seat, peer))) binding = null;
         if (message.t === 'create' || message.t === 'join' || message.t === 'resume') {
           if (binding !== null) return;
+          greeted();
           let answer: Awaited<ReturnType<typeof hello>>;
           try {
-            answer = await hello(message, peer, mayForward);
+            answer = await hello(message, peer, address);
           } catch (error) {
             // The store could not be reached: the client reconnects and says its hello again.
             console.error('game hello failed', error);
@@ -392,7 +468,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
     if (remote === undefined) {
       const back = (body: object) => store!.publish(processChannel(from), JSON.stringify({ conn, ...body })).catch(() => undefined);
       const peer: Peer = { send: (message) => void back({ message }), close: () => void back({ close: true }) };
-      remote = { from, code, peer, connection: connection(peer, false), chain: Promise.resolve() };
+      remote = { from, code, peer, connection: connection(peer, null), chain: Promise.resolve() };
       remotes.set(key, remote);
     }
     const text = m.text;
@@ -427,37 +503,31 @@ export function createGameServer(options: GameServerOptions): GameServer {
   }
   if (store) store.subscribe(processChannel(store.owner), toSocket).catch(() => undefined);
 
-  function onSocket(socket: WebSocket): void {
-    let tokens = limits.burst;
-    let filled = clock.now();
-    let dropped = 0;
+  function onSocket(socket: WebSocket, req?: IncomingMessage): void {
+    const address = addressBlock(req === undefined ? '' : clientAddress(req, options.trustProxy === true));
+    if (!socketsOf.open(address)) {
+      shutSocket(socket, req?.socket, clock, socketTimes, 1008, 'too many sockets');
+      return;
+    }
+    const watch = watchSocket(socket, req?.socket, clock, socketTimes);
+    const outbox = socketOutbox(socket, clock, limits.maxBufferedBytes, socketTimes.slowMs);
     const peer: Peer = {
-      send(message: Outbound) {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-      },
+      send: (message) => outbox.send(message),
       close() {
         socket.close(1012, 'moved');
       },
     };
-    const conn = connection(peer, store !== undefined);
-
-    const allowed = (): boolean => {
-      const now = clock.now();
-      tokens = Math.min(limits.burst, tokens + ((now - filled) * limits.perSecond) / 1000);
-      filled = now;
-      if (tokens >= 1) {
-        tokens -= 1;
-        dropped = 0;
-        return true;
-      }
-      if (++dropped >= limits.closeAfterDropped) socket.close(1008, 'rate');
-      return false;
-    };
+    const conn = connection(peer, address, () => watch.greeted());
+    const bucket = rateBucket(limits.burst, limits.perSecond, limits.closeAfterDropped, clock.now());
 
     // A socket's frames are handled one after another: a hello may wait for the store.
     let chain: Promise<void> = Promise.resolve();
     socket.on('message', (data: RawData, isBinary: boolean) => {
-      if (closed || !allowed()) return;
+      // A socket being closed is heard no more.
+      if (closed || socket.readyState !== socket.OPEN) return;
+      const allowance = bucket.take(clock.now());
+      if (allowance === 'close') shutSocket(socket, req?.socket, clock, socketTimes, 1008, 'rate');
+      if (allowance !== 'take') return;
       if (isBinary) {
         peer.send({ t: 'error', reason: 'badMessage' });
         return;
@@ -470,6 +540,9 @@ export function createGameServer(options: GameServerOptions): GameServer {
       chain = chain.then(() => conn.take(text)).catch((error: unknown) => console.error('game socket message failed', error));
     });
     socket.on('close', () => {
+      watch.stop();
+      outbox.stop();
+      socketsOf.close(address);
       chain = chain.then(() => conn.lost());
     });
     socket.on('error', () => {
@@ -485,6 +558,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
       closed = true;
       if (sweepTimer !== null) clock.clearTimeout(sweepTimer);
       if (leaseTimer !== null) clock.clearTimeout(leaseTimer);
+      if (beatTimer !== null) clock.clearTimeout(beatTimer);
       for (const room of [...rooms.rooms()]) {
         if (!store) {
           remove(room);

@@ -1,6 +1,6 @@
 // A bare socket client of the game server for tests and the benchmark: it sends what it is told
 // and keeps every message, so a test can wait for the next one of a kind.
-import { WebSocket } from 'ws';
+import { WebSocket, type ClientOptions } from 'ws';
 
 export type Message = Record<string, unknown> & { t: string };
 
@@ -16,8 +16,9 @@ export interface RawClient {
   close(): void;
 }
 
-export async function rawClient(port: number, path = '/ws'): Promise<RawClient> {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`);
+/** `options`: the local address to speak from (any of 127/8 on Linux), headers such as Origin, and whether pings are answered. */
+export async function rawClient(port: number, path = '/ws', options: Pick<ClientOptions, 'localAddress' | 'headers' | 'autoPong'> = {}): Promise<RawClient> {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}${path}`, options);
   const seen: Message[] = [];
   const queue: Message[] = [];
   const waiters: { t: string | undefined; done: (m: Message) => void }[] = [];

@@ -55,7 +55,7 @@ afterAll(async () => {
 async function node(owner: string): Promise<{ owner: string; port: number; child: ChildProcess }> {
   const entry = fileURLToPath(new URL('./cluster-node.test-util.ts', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { ...process.env, REDIS_URL: url, OWNER: owner, LEASE_MS: '1500', BUILD: build, SEED: '5' },
+    env: { ...process.env, REDIS_URL: url, OWNER: owner, BUILD: build, SEED: '5' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);
@@ -94,6 +94,7 @@ const snapshot = (code: string): RoomSnapshot => ({
 describe.skipIf(!hasRedis)('rooms in Redis', () => {
   it('claims a code once across processes; only the owner writes; a lease goes to one of two racing processes', async () => {
     const [one, two] = [store('one'), store('two')];
+    await Promise.all([one.beat(), two.beat()]);
     expect(await one.claim(snapshot('AAAAAA'))).toBe(true);
     expect(await two.claim(snapshot('AAAAAA'))).toBe(false);
     expect(await two.save(snapshot('AAAAAA'))).toBe(false);
@@ -102,8 +103,16 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     expect(await two.acquire('AAAAAA')).toBe(false);
     // A room whose owner is gone: of two processes racing for it, one wins.
     const racers = [store('r1', 60000), store('r2', 60000), store('r3', 60000)];
+    await Promise.all(racers.map((r) => r.beat()));
     const won = await Promise.all(racers.map((r) => r.acquire('BBBBBB')));
     expect(won.filter(Boolean).length).toBe(1);
+    // An owner that stops saying it is alive loses its rooms at once, lease or not.
+    const quiet = redisRoomStore({ url, owner: 'quiet', leaseMs: 60000, aliveMs: 200 });
+    stores.push(quiet);
+    await quiet.beat();
+    expect(await quiet.claim(snapshot('CCCCCC'))).toBe(true);
+    expect(await two.acquire('CCCCCC')).toBe(false);
+    await vi.waitFor(async () => expect(await two.acquire('CCCCCC')).toBe(true), { timeout: 3000, interval: 50 });
     expect(await one.count()).toBeGreaterThanOrEqual(1);
     await one.remove('AAAAAA');
     expect(await two.load('AAAAAA')).toBeNull();
@@ -218,11 +227,13 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     apply(after, during);
     seatOf([a, b]).send(during);
     p1!.child.kill('SIGKILL');
+    const killed = performance.now();
     const heard = [a, b][sender]!.seen.some((m) => m.t === (during.t === 'shot' ? 'shot' : 'decided') && m.shotNo === during.shotNo);
 
-    // Each client reconnects, as after any lost connection, until a process answers its resume.
+    // Each client reconnects as the game's client does, 0.5 s after each close, until a process answers its resume.
     const resume = async (port: number, room: Message) => {
       for (;;) {
+        await new Promise((r) => setTimeout(r, 500));
         const c = await connect(port);
         c.send({ t: 'resume', v: build, code: room.code, token: room.token });
         const answer = await Promise.race([c.next(undefined, 10000), c.closed().then(() => null)]);
@@ -234,6 +245,8 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     // The seat on the second process is told to reconnect once the room's owner is gone.
     const [a2, b2] = await Promise.all([a.closed().then(() => resume(p3!.port, roomA)), b.closed().then((code) => (expect(code).toBe(1012), resume(p2!.port, roomB)))]);
     const [stateA, stateB] = [gameHash((await a2.next('state')).game as Game), gameHash((await b2.next('state')).game as Game)];
+    // A figure to read, not to hold the test to: how long the players were without their room.
+    console.info(`room taken up ${Math.round(performance.now() - killed)} ms after its owner was killed`);
     expect(stateB).toBe(stateA);
     // The frame goes on from the last stroke kept; one that was echoed was kept.
     expect(heard ? [gameHash(after)] : [beforeHash, gameHash(after)]).toContain(stateA);
@@ -300,6 +313,39 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     next.close();
     await running.close();
     await running2.close();
+  });
+
+  it('counts the rooms of one address across every process, and another address still opens its own', async () => {
+    const servers = await Promise.all(
+      ['cap1', 'cap2'].map(async (owner) => {
+        const game = createGameServer({ build, store: store(owner), perAddress: { rooms: 2 } });
+        const running = await startServer({ root: tmpdir(), port: 0, host: '127.0.0.1', onSocket: game.onSocket });
+        return { game, running };
+      }),
+    );
+    const clients: RawClient[] = [];
+    const create = async (i: number, localAddress: string) => {
+      const c = await rawClient(servers[i]!.running.port, '/ws', { localAddress });
+      clients.push(c);
+      c.send({ t: 'create', kind: '8ball', name: 'A', location: 'club', v: build });
+      return c.next();
+    };
+    expect((await create(0, '127.0.0.3')).t).toBe('room');
+    const second = await create(1, '127.0.0.3');
+    expect(second.t).toBe('room');
+    expect(await create(0, '127.0.0.3')).toEqual({ t: 'error', reason: 'tooMany' });
+    expect(await create(1, '127.0.0.3')).toEqual({ t: 'error', reason: 'tooMany' });
+    expect((await create(1, '127.0.0.4')).t).toBe('room');
+    // A room that goes frees its share.
+    clients[1]!.send({ t: 'leave' });
+    const reader = store('cap-reader');
+    await vi.waitFor(async () => expect(await reader.load(second.code as string)).toBeNull());
+    expect((await create(0, '127.0.0.3')).t).toBe('room');
+    for (const c of clients) c.close();
+    for (const { game, running } of servers) {
+      game.close();
+      await running.close();
+    }
   });
 
   it('keeps no seat token in Redis, only its digest', async () => {

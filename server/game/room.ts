@@ -28,9 +28,11 @@ export interface RoomTimes {
   awayMs: number;
   /** The least time between two relayed live poses of one seat. */
   liveGapMs: number;
+  /** The least time between two answers to one seat's syncs; a sync sooner is answered then. */
+  syncGapMs: number;
 }
 
-export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: awayHoldMs, liveGapMs: 25 };
+export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: awayHoldMs, liveGapMs: 25, syncGapMs: 1000 };
 
 export interface RoomSetup {
   code: string;
@@ -74,6 +76,8 @@ export interface RoomSnapshot {
   frames: number;
   clock: { kind: 'shot' | 'decide'; seat: Seat; deadline: number } | null;
   lastActive: number;
+  /** When the room was opened; absent in rooms kept before it was. */
+  openedAt?: number;
 }
 
 interface SeatState {
@@ -88,6 +92,8 @@ interface SeatState {
   awayTimer: unknown;
   awayUntil: number | null;
   lastLive: number;
+  lastSync: number;
+  syncTimer: unknown;
 }
 
 interface RunningClock {
@@ -118,6 +124,8 @@ export class Room {
   private work: Promise<void> = Promise.resolve();
   /** When a player last did anything here; the registry sweep reads it. */
   lastActive: number;
+  /** When the room was opened: a lobby nobody joins expires by it. */
+  openedAt: number;
   disposed = false;
 
   constructor(setup: RoomSetup) {
@@ -127,6 +135,7 @@ export class Room {
     this.eightRules = setup.eightRules;
     this.location = setup.location;
     this.lastActive = setup.clock.now();
+    this.openedAt = this.lastActive;
   }
 
   get started(): boolean {
@@ -164,7 +173,7 @@ export class Room {
   /** Seats a player in the next free seat; the second seat starts the frame. */
   sit(name: string, token: string, peer: Peer): Seat {
     const seat: Seat = this.seats[0] === null ? 0 : 1;
-    this.seats[seat] = { tokenHash: tokenDigest(token), peerToken: token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, awayUntil: null, lastLive: -Infinity };
+    this.seats[seat] = { tokenHash: tokenDigest(token), peerToken: token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, awayUntil: null, lastLive: -Infinity, lastSync: -Infinity, syncTimer: null };
     this.touch();
     this.send(seat, this.roomMessage(seat));
     if (seat === 1) this.enqueue(() => this.startFrame());
@@ -260,8 +269,7 @@ export class Room {
         await this.decide(seat, message.shotNo, message.option);
         return;
       case 'sync':
-        if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
-        else this.send(seat, this.roomMessage(seat));
+        this.answerSync(seat);
         return;
       case 'rematch':
         this.rematch(seat);
@@ -284,8 +292,9 @@ export class Room {
     this.disposed = true;
     this.stopClock();
     for (const s of this.seats) {
-      if (s?.awayTimer != null) this.setup.clock.clearTimeout(s.awayTimer);
-      if (s !== null) s.awayTimer = null;
+      if (s === null) continue;
+      for (const timer of [s.awayTimer, s.syncTimer]) if (timer !== null) this.setup.clock.clearTimeout(timer);
+      s.awayTimer = s.syncTimer = null;
     }
   }
 
@@ -309,6 +318,7 @@ export class Room {
       frames: this.frames,
       clock: c === null ? null : { kind: c.kind, seat: c.seat, deadline: c.deadline },
       lastActive: this.lastActive,
+      openedAt: this.openedAt,
     };
   }
 
@@ -320,10 +330,11 @@ export class Room {
     room.over = snap.over;
     room.frames = snap.frames;
     room.lastActive = snap.lastActive;
+    room.openedAt = snap.openedAt ?? snap.lastActive;
     for (const seat of [0, 1] as const) {
       const s = snap.seats[seat];
       if (s === null) continue;
-      room.seats[seat] = { tokenHash: s.tokenHash, peerToken: null, name: s.name, peer: null, left: s.left, rematch: s.rematch, awayTimer: null, awayUntil: s.awayUntil, lastLive: -Infinity };
+      room.seats[seat] = { tokenHash: s.tokenHash, peerToken: null, name: s.name, peer: null, left: s.left, rematch: s.rematch, awayTimer: null, awayUntil: s.awayUntil, lastLive: -Infinity, lastSync: -Infinity, syncTimer: null };
       if (!s.left && room.game !== null && room.over === null) room.awayFor(seat, s.awayUntil ?? setup.clock.now() + setup.times.awayMs);
     }
     if (snap.clock !== null && room.game !== null && room.over === null) {
@@ -412,33 +423,36 @@ export class Room {
       this.pots.push({ shotNo, shooter: seat, ids: outcome.potted, foul: outcome.foul });
       if (this.pots.length > maxPots) this.pots.splice(0, this.pots.length - maxPots);
       // A move that could not be kept is heard of by nobody: the room's new owner never had it.
-      if (!(await this.keepMove())) return null;
-      this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'shot', shotNo, seat, input, hash: h, auto, clock }));
+      if (!(await this.keepMove(outcome.strokeMs))) return null;
+      this.afterMove(seat, shotNo, hash, outcome.strokeMs, (h, clock) => ({ t: 'shot', shotNo, seat, input, hash: h, auto, clock }));
     } else {
       const option = request.option;
       if (rerackOptions.has(option)) this.pots = [];
       // A move that could not be kept is heard of by nobody: the room's new owner never had it.
-      if (!(await this.keepMove())) return null;
-      this.afterMove(seat, shotNo, hash, (h, clock) => ({ t: 'decided', shotNo, seat, option, hash: h, auto, clock }));
+      if (!(await this.keepMove(0))) return null;
+      this.afterMove(seat, shotNo, hash, 0, (h, clock) => ({ t: 'decided', shotNo, seat, option, hash: h, auto, clock }));
     }
     return null;
   }
 
-  /** Keeps the state after a move, with the clock that follows it, before anyone hears of it. */
-  private async keepMove(): Promise<boolean> {
+  /**
+   * Keeps the state after a move, with the clock that follows it, before anyone hears of it. The
+   * next clock starts once the stroke has played out on the players' tables.
+   */
+  private async keepMove(strokeMs: number): Promise<boolean> {
     if (this.setup.persist === undefined) return true;
     this.stopClock();
-    if (this.game!.rules.phase !== 'over') this.runClock();
+    if (this.game!.rules.phase !== 'over') this.runClock(strokeMs);
     return this.save();
   }
 
   /** Sends an accepted move to both seats with the hash after it, then the frame's end if it came. */
-  private afterMove(seat: Seat, shotNo: number, hash: string, message: (hash: string, clock: Clock | null) => Outbound): void {
+  private afterMove(seat: Seat, shotNo: number, hash: string, strokeMs: number, message: (hash: string, clock: Clock | null) => Outbound): void {
     const game = this.game!;
     const ended = game.rules.phase === 'over';
     if (this.setup.persist === undefined) {
       this.stopClock();
-      if (!ended) this.runClock();
+      if (!ended) this.runClock(strokeMs);
     }
     for (const to of [0, 1] as const) {
       const wrong = this.setup.faults?.wrongHash?.(to, shotNo) === true;
@@ -468,10 +482,11 @@ export class Room {
 
   // ---- clocks --------------------------------------------------------------------------
 
-  private runClock(): void {
+  /** Starts the clock of the turn at hand, `afterMs` from now. */
+  private runClock(afterMs = 0): void {
     const rules = this.game!.rules;
     const kind = rules.phase === 'decision' ? 'decide' : 'shot';
-    const ms = kind === 'shot' ? this.setup.times.shotMs : this.setup.times.decideMs;
+    const ms = afterMs + (kind === 'shot' ? this.setup.times.shotMs : this.setup.times.decideMs);
     const seat = rules.turn;
     const clock: RunningClock = { kind, seat, deadline: this.setup.clock.now() + ms, timer: null };
     clock.timer = this.setup.clock.setTimeout(() => this.enqueue(() => this.timeUp(clock)), ms);
@@ -543,6 +558,30 @@ export class Room {
     s.peer = null;
     s.peerToken = null;
     if (this.abandoned) this.setup.abandoned(this);
+  }
+
+  /**
+   * A sync is answered with the state as it is when the answer goes, at most once per gap: a
+   * client that asks on and on costs one state per gap, however fast it asks.
+   */
+  private answerSync(seat: Seat): void {
+    const s = this.seats[seat]!;
+    if (s.syncTimer !== null) return;
+    const clock = this.setup.clock;
+    const answer = () => {
+      s.lastSync = clock.now();
+      if (this.game !== null) this.send(seat, this.stateMessage('state', seat));
+      else this.send(seat, this.roomMessage(seat));
+    };
+    const wait = s.lastSync + this.setup.times.syncGapMs - clock.now();
+    if (wait <= 0) {
+      answer();
+      return;
+    }
+    s.syncTimer = clock.setTimeout(() => {
+      s.syncTimer = null;
+      this.enqueue(answer);
+    }, wait);
   }
 
   private live(seat: Seat, pose: LivePose): void {
