@@ -310,7 +310,7 @@ describe('Route 66 animation', () => {
     expect(Math.abs(up.angleTo(camUp))).toBeLessThan(0.5);
   });
 
-  it('sets the embers’ glow after the fading of the same frame; a faded bar lowers only their opacity', () => {
+  it('sets the embers’ glow after the fading of the same frame, dimmed by the faded bar', () => {
     const room = dive('high');
     const camera = new PerspectiveCamera();
     // Behind the counter, looking over it at the table.
@@ -326,7 +326,7 @@ describe('Route 66 animation', () => {
     expect(bar.fade).toBeLessThan(0.2);
     const ember = part(room, 'cig-embers').material as MeshStandardMaterial;
     expect(ember.opacity).toBeCloseTo(bar.fade, 12);
-    expect(ember.emissiveIntensity).toBeCloseTo(emberGlow(T), 9);
+    expect(ember.emissiveIntensity).toBeCloseTo(emberGlow(T) * bar.fade * bar.fade, 9);
     for (const name of ['wash-red', 'wash-lamp-cone', 'walls', 'ceiling']) expect((part(room, name).material as Material).opacity).toBe(1);
     for (const s of sprites(room) as Object3D[]) expect(s.visible).toBe(true);
   });

@@ -4,6 +4,7 @@
 import { Raycaster, Vector3, type Camera, type Group, type Intersection, type Object3D } from 'three';
 import { roomPending } from '../kit/build-room.ts';
 import { collectOccluders, type OccluderGroup, type Occluders } from './collect-occluders.ts';
+import { glowOf, type Glowing } from './glow.ts';
 import { overheadGroups } from './occluder-key.ts';
 
 export const occludedFade = 0.1;
@@ -70,7 +71,11 @@ function applyFade(group: OccluderGroup): void {
       m.needsUpdate = true;
     }
     m.depthWrite = faded ? false : r.baseDepthWrite;
-    if (r.baseEmissive !== null) (m as unknown as { emissiveIntensity: number }).emissiveIntensity = r.baseEmissive * group.fade * group.fade;
+    m.userData.fade = group.fade;
+    if (r.baseEmissive !== null) {
+      const g = m as unknown as Glowing;
+      g.emissiveIntensity = glowOf(g, r.baseEmissive) * group.fade * group.fade;
+    }
   }
 }
 

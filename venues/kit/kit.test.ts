@@ -127,26 +127,29 @@ describe('addPart', () => {
     expect([m.name, m.castShadow, m.receiveShadow, n.receiveShadow]).toEqual(['club-clock-case', false, true, false]);
   });
 
-  it('gives a never-fading part its own copy of a material a fading part uses, whichever comes first', () => {
+  it('gives each fade group, and the parts that never fade, their own copy of a shared material', () => {
     const add = partAdder(new Group());
     const brass = new MeshStandardMaterial({ name: 'brass' });
     const rails = add('club-shelf-rails', new BoxGeometry(), brass);
+    const coasters = add('bar-coasters', new BoxGeometry(), brass);
     const dado = add('dado-brass', new BoxGeometry(), brass);
+    const rings = add('bar-stool-brass', new BoxGeometry(), brass);
+    const rods = add('club-picture-lights', new BoxGeometry(), brass);
     expect(rails.material).toBe(brass);
-    expect(dado.material).not.toBe(brass);
-    expect((dado.material as MeshStandardMaterial).name).toBe('brass');
+    expect(coasters.material).toBe(brass);
+    const copies = [dado, rings, rods].map((m) => m.material as MeshStandardMaterial);
+    expect(new Set([brass, ...copies]).size).toBe(4);
+    expect(copies.map((c) => c.name)).toEqual(['brass', 'brass', 'brass']);
 
     const wood = new MeshStandardMaterial({ name: 'wood' });
     const panelling = add('panelling', new BoxGeometry(), wood);
     const capRail = add('cap-rail', new BoxGeometry(), wood);
-    expect(panelling.material).toBe(wood);
     const counter = add('bar-counter', new BoxGeometry(), wood);
     const stools = add('bar-stools', new BoxGeometry(), wood);
-    expect(counter.material).toBe(wood);
-    expect(stools.material).toBe(wood);
-    expect(panelling.material).not.toBe(wood);
-    expect(capRail.material).not.toBe(wood);
-    expect(capRail.material).not.toBe(panelling.material);
+    expect(panelling.material).toBe(wood);
+    expect(capRail.material).toBe(wood);
+    expect(counter.material).not.toBe(wood);
+    expect(stools.material).not.toBe(counter.material);
   });
 });
 
