@@ -35,26 +35,29 @@ function manualFrames(): void {
     queue.push(cb);
     return queue.length;
   };
-  // Calls per target of the last stepped frame, keyed by the viewport's size ("canvas" for the page).
-  let passes: Record<string, number> = {};
-  let target = 'canvas';
+  // Calls per target of the last stepped frame: the page's canvas, or a render target by the
+  // size of the viewport last set on it.
+  let passes = new Map<unknown, number>();
+  const sizes = new Map<unknown, string>();
+  let bound: unknown = null;
   const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => void>;
   for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced'] as const) {
     const original = proto[name]!;
     proto[name] = function (this: unknown, ...args: unknown[]) {
       calls++;
-      passes[target] = (passes[target] ?? 0) + 1;
+      passes.set(bound, (passes.get(bound) ?? 0) + 1);
       return original.apply(this, args);
     };
   }
   const bind = proto.bindFramebuffer!;
   proto.bindFramebuffer = function (this: unknown, ...args: unknown[]) {
-    if (args[0] !== 0x8ca8) target = args[1] === null ? 'canvas' : 'target';
+    // Reads from a framebuffer (multisample resolves) do not change where draws go.
+    if (args[0] !== 0x8ca8) bound = args[1];
     return bind.apply(this, args);
   };
   const viewport = proto.viewport!;
   proto.viewport = function (this: unknown, ...args: unknown[]) {
-    if (target !== 'canvas') target = `${args[2]}×${args[3]}`;
+    if (bound !== null) sizes.set(bound, `${args[2]}×${args[3]}`);
     return viewport.apply(this, args);
   };
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
@@ -71,7 +74,7 @@ function manualFrames(): void {
         const run = queue;
         queue = [];
         calls = 0;
-        passes = {};
+        passes = new Map();
         const t0 = performance.now();
         for (const cb of run) cb(now);
         times.push(performance.now() - t0);
@@ -80,7 +83,12 @@ function manualFrames(): void {
       return { ms: median(times), calls: median(counts) };
     },
     passes() {
-      return passes;
+      const out: Record<string, number> = {};
+      for (const [fb, n] of passes) {
+        const key = fb === null ? 'canvas' : (sizes.get(fb) ?? 'target');
+        out[key] = (out[key] ?? 0) + n;
+      }
+      return out;
     },
     room() {
       const room = roomOf();

@@ -1,6 +1,7 @@
 // Route 66's per-frame animation: one clock from the build, and everything posed from it.
 import type { Camera, Points } from 'three';
 import { setGlow, type Glowing } from '../fading/glow.ts';
+import type { SmokeDraws } from './smoke-draws.ts';
 import { blankPose, poseMotes, poseSprite, type Mote, type SmokeSprite } from './smoke-sprites.ts';
 
 export interface DiveAnimated {
@@ -9,6 +10,8 @@ export interface DiveAnimated {
   points: Points;
   ember: Glowing;
   coneTime: { value: number };
+  /** The sprites' instanced draws, refilled after each pose. */
+  draws?: SmokeDraws;
 }
 
 /** Both embers share one material, so they flicker together. */
@@ -28,6 +31,7 @@ export function animateDive(targets: DiveAnimated): (dt: number, camera?: Camera
     setGlow(targets.ember, emberGlow(T));
     const cam = camera ?? undefined;
     for (const s of targets.sprites) poseSprite(s, T, cam, pose);
+    targets.draws?.update(cam);
     poseMotes(targets.points, targets.motes, T, mote);
   };
 }
