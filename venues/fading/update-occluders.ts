@@ -1,12 +1,13 @@
 // Each frame: rays from the camera to the cue ball, along and beside the cue and to the bed; room
 // parts in the way ease to a faint ghost, overhead parts vanish under a high camera, the rest
 // eases back to full view.
-import { Raycaster, Vector3, type Camera, type Group, type Intersection, type Object3D } from 'three';
+import { Raycaster, Vector3, type Camera, type Group } from 'three';
 import { roomPending } from '../kit/build-room.ts';
 import { partLayer } from '../kit/room-draws.ts';
 import { collectOccluders, type OccluderGroup, type Occluders } from './collect-occluders.ts';
 import { glowOf, type Glowing } from './glow.ts';
 import { overheadGroups } from './occluder-key.ts';
+import { rayMeetsMesh } from './ray-hits.ts';
 
 export const occludedFade = 0.1;
 export const occluderFadeTime = 0.11;
@@ -34,7 +35,6 @@ const side = new Vector3();
 const up = new Vector3(0, 1, 0);
 const ray = new Raycaster();
 ray.layers.enable(partLayer);
-const hitList: Intersection<Object3D>[] = [];
 
 function targetPoints(cuePoint: ScenePoint | undefined, cueDir: ScenePoint | undefined): number {
   let n = 0;
@@ -140,12 +140,10 @@ function castRays(occ: Occluders, from: ScenePoint, n: number): void {
     ray.set(origin, dir);
     ray.near = 0.05;
     ray.far = dist - 0.06;
-    hitList.length = 0;
-    ray.intersectObjects(occ.rayTargets, false, hitList);
-    for (const hit of hitList) {
-      const g = occ.meshToGroup.get(hit.object as never);
-      if (g) occ.hits.add(g);
+    // A group found in the way needs no further test.
+    for (const mesh of occ.rayTargets) {
+      const g = occ.meshToGroup.get(mesh);
+      if (g && !occ.hits.has(g) && mesh.layers.test(ray.layers) && rayMeetsMesh(ray, mesh)) occ.hits.add(g);
     }
   }
-  hitList.length = 0;
 }
