@@ -37,6 +37,19 @@ function runs(g: BufferGeometry): Runs {
   return r;
 }
 
+const plainness = new WeakMap<Mesh, boolean>();
+
+/** A mesh the short test covers: one material, no instances, no groups, no morphs; asked once per mesh. */
+function plain(mesh: Mesh): boolean {
+  let p = plainness.get(mesh);
+  if (p === undefined) {
+    const g = mesh.geometry;
+    p = (mesh as { isInstancedMesh?: boolean }).isInstancedMesh !== true && g.groups.length === 0 && Object.keys(g.morphAttributes).length === 0;
+    plainness.set(mesh, p);
+  }
+  return p;
+}
+
 const inverse = new Matrix4();
 const local = new Ray();
 const sphere = new Sphere();
@@ -50,8 +63,7 @@ const fallback: Intersection<Object3D>[] = [];
 export function rayMeetsMesh(raycaster: Raycaster, mesh: Mesh): boolean {
   const material = mesh.material;
   const g = mesh.geometry;
-  const plain = !Array.isArray(material) && (mesh as { isInstancedMesh?: boolean }).isInstancedMesh !== true && g.groups.length === 0 && Object.keys(g.morphAttributes).length === 0;
-  if (!plain) {
+  if (Array.isArray(material) || !plain(mesh)) {
     fallback.length = 0;
     raycaster.intersectObject(mesh, false, fallback);
     const met = fallback.length > 0;
