@@ -1,7 +1,7 @@
 // Route 66's per-frame animation: one clock from the build, and everything posed from it.
 import type { Camera, Points } from 'three';
 import { setGlow, type Glowing } from '../fading/glow.ts';
-import type { SmokeDraws } from './smoke-draws.ts';
+import type { SpriteDraws } from '../kit/sprite-draws.ts';
 import { blankPose, poseMotes, poseSprite, type Mote, type SmokeSprite } from './smoke-sprites.ts';
 
 export interface DiveAnimated {
@@ -11,7 +11,7 @@ export interface DiveAnimated {
   ember: Glowing;
   coneTime: { value: number };
   /** The sprites' instanced draws, refilled after each pose. */
-  draws?: SmokeDraws;
+  draws?: SpriteDraws;
 }
 
 /** Both embers share one material, so they flicker together. */

@@ -13,7 +13,7 @@ import { roomFrame } from '../kit/room-frame.ts';
 import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { animateDive } from './animate-dive.ts';
-import { smokeDraws } from './smoke-draws.ts';
+import { spriteDraws } from '../kit/sprite-draws.ts';
 import { diveBottleProfile, diveBottles, diveBottleSegments, diveBottleShape } from './dive-bottles.ts';
 import { diveLayout, diveShelfHeights } from './dive-layout.ts';
 import { diveMaterials, edisonWarm, neonRed, sodiumAmber } from './dive-materials.ts';
@@ -323,7 +323,7 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   room.add(points);
   // The smoke's draws hang under the motes, which stand still at the origin: the room's own
   // children stay the parts its contract names.
-  const draws = smokeDraws(sprites, square);
+  const draws = spriteDraws(sprites, square);
   points.add(...draws.meshes);
 
   // 7. The first pose, then the per-frame hook. The ember material is the mesh's own.

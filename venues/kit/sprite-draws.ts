@@ -1,10 +1,16 @@
-// The smoke drawn in three calls: the sprites keep their meshes and materials (the animation poses
-// them, the room's contract names them) on a layer no camera draws, and each frame their poses,
-// colours and opacities are copied into one instanced mesh per texture and draw order, back to
-// front as the renderer would have sorted the sprites themselves.
-import { DynamicDrawUsage, InstancedBufferAttribute, InstancedMesh, MeshBasicMaterial, Vector3, type Camera, type PlaneGeometry, type Texture } from 'three';
-import { partLayer } from '../kit/room-draws.ts';
-import type { SmokeSprite } from './smoke-sprites.ts';
+// Smoke sprites drawn in few calls: the sprites keep their meshes and materials (the animations
+// pose them, the rooms' contract names them) on a layer no camera draws, and each frame their
+// poses, colours and opacities are copied into one instanced mesh per texture and draw order, back
+// to front as the renderer would have sorted the sprites themselves.
+import { DynamicDrawUsage, InstancedBufferAttribute, InstancedMesh, MeshBasicMaterial, Vector3, type Mesh, type Camera, type PlaneGeometry, type Texture } from 'three';
+import { partLayer } from './room-draws.ts';
+
+/** A sprite as the draws read it: its mesh, its own material, and whether it is a ribbon (a texture of its own). */
+export interface DrawnSprite {
+  mesh: Mesh;
+  mat: MeshBasicMaterial;
+  kind: string;
+}
 
 /** A basic material whose opacity comes from each instance. */
 function instanceOpacityMaterial(map: Texture | null): MeshBasicMaterial {
@@ -23,20 +29,21 @@ function instanceOpacityMaterial(map: Texture | null): MeshBasicMaterial {
 
 interface Batch {
   mesh: InstancedMesh;
-  sprites: SmokeSprite[];
+  sprites: DrawnSprite[];
   opacity: InstancedBufferAttribute;
   /** Sprite indices, farthest first; reordered in place. */
   order: number[];
   depth: Float64Array;
 }
 
-export interface SmokeDraws {
+export interface SpriteDraws {
   readonly meshes: readonly InstancedMesh[];
   /** Copies the sprites' poses into the instances; with a camera, back to front. */
   update(camera: Camera | undefined): void;
 }
 
 const forward = new Vector3();
+const at = new Vector3();
 
 function sortBatch(b: Batch, camera: Camera | undefined): void {
   const { order, depth, sprites } = b;
@@ -44,7 +51,10 @@ function sortBatch(b: Batch, camera: Camera | undefined): void {
     camera.getWorldDirection(forward);
     const c = camera.position;
     for (let i = 0; i < sprites.length; i++) {
-      const p = sprites[i]!.mesh.position;
+      const mesh = sprites[i]!.mesh;
+      // The parent stands still: its world matrix of the last frame places the sprite.
+      const p = at.copy(mesh.position);
+      if (mesh.parent) p.applyMatrix4(mesh.parent.matrixWorld);
       depth[i] = (p.x - c.x) * forward.x + (p.y - c.y) * forward.y + (p.z - c.z) * forward.z;
     }
   }
@@ -60,9 +70,12 @@ function sortBatch(b: Batch, camera: Camera | undefined): void {
   }
 }
 
-/** Instanced draws of the sprites, one per texture and draw order; the sprites stop drawing themselves. */
-export function smokeDraws(sprites: readonly SmokeSprite[], square: PlaneGeometry): SmokeDraws {
-  const byLook = new Map<string, SmokeSprite[]>();
+/**
+ * Instanced draws of the sprites, one per texture and draw order; the sprites stop drawing
+ * themselves. The draws belong under a parent placed as the sprites' own.
+ */
+export function spriteDraws(sprites: readonly DrawnSprite[], square: PlaneGeometry): SpriteDraws {
+  const byLook = new Map<string, DrawnSprite[]>();
   for (const s of sprites) {
     // Ribbons and puffs keep apart even without textures (a page-less build).
     const key = `${s.mat.map?.uuid ?? ''}/${s.kind === 'ribbon'}/${s.mesh.renderOrder}`;
