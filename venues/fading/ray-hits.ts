@@ -39,12 +39,13 @@ function runs(g: BufferGeometry): Runs {
 
 const plainness = new WeakMap<Mesh, boolean>();
 
-/** A mesh the short test covers: one material, no instances, no groups, no morphs; asked once per mesh. */
+/** A mesh the short test covers: no instances, no morphs; asked once per mesh. */
 function plain(mesh: Mesh): boolean {
   let p = plainness.get(mesh);
   if (p === undefined) {
     const g = mesh.geometry;
-    p = (mesh as { isInstancedMesh?: boolean }).isInstancedMesh !== true && g.groups.length === 0 && Object.keys(g.morphAttributes).length === 0;
+    // With one material the library's test ignores groups too.
+    p = (mesh as { isInstancedMesh?: boolean }).isInstancedMesh !== true && Object.keys(g.morphAttributes).length === 0;
     plainness.set(mesh, p);
   }
   return p;

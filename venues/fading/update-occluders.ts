@@ -3,7 +3,7 @@
 // eases back to full view.
 import { Raycaster, Vector3, type Camera, type Group } from 'three';
 import { roomPending } from '../kit/build-room.ts';
-import { partLayer } from '../kit/room-draws.ts';
+import { drawOnItsOwn, partLayer } from '../kit/room-draws.ts';
 import { collectOccluders, type OccluderGroup, type Occluders } from './collect-occluders.ts';
 import { glowOf, type Glowing } from './glow.ts';
 import { overheadGroups } from './occluder-key.ts';
@@ -62,6 +62,7 @@ function applyFade(group: OccluderGroup): void {
   for (const mesh of group.meshes) {
     mesh.visible = shown;
     mesh.userData.skipOverride = faded;
+    drawOnItsOwn(mesh, group.key, faded);
   }
   for (const r of group.mats) {
     const m = r.mat;

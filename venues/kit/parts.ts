@@ -12,6 +12,13 @@ export const noShadows: Shadows = { cast: false, receive: false };
 
 export type AddPart = (name: string, geometry: BufferGeometry, material: Material, shadows?: Shadows) => Mesh;
 
+const copiedFrom = new WeakMap<Material, Material>();
+
+/** The material a fade group's copy was made from (the material itself for the first user). */
+export function materialSource(material: Material): Material {
+  return copiedFrom.get(material) ?? material;
+}
+
 /**
  * The `addPart` of one room. Each fade group owns the materials it fades, and the parts that never
  * fade own theirs: a material handed to parts of several groups is copied for every group after
@@ -30,6 +37,7 @@ export function partAdder(room: Group): AddPart {
     if (!own) {
       own = byGroup.size === 0 ? material : material.clone();
       byGroup.set(key, own);
+      copiedFrom.set(own, material);
     }
     const mesh = new Mesh(geometry, own);
     mesh.name = name;
