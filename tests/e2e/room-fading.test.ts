@@ -14,6 +14,10 @@ interface GroupState {
   fade: number;
   /** Per material: [opacity, base opacity × fade, transparent, depth writes, glow, glow expected]. */
   mats: [number, number, boolean, boolean, number | null, number | null][];
+  /** Parts drawn by themselves rather than through a merged draw, and parts that have a merged draw. */
+  own: number;
+  merged: number;
+  parts: number;
 }
 
 /**
@@ -49,11 +53,15 @@ const groups = (page: Page) =>
   page.evaluate(() => {
     type Mat = { opacity: number; transparent: boolean; depthWrite: boolean; emissiveIntensity?: number; userData: Record<string, unknown> };
     type Rec = { mat: Mat; baseOpacity: number; baseEmissive: number | null };
-    type Occ = { groups: { key: string; fade: number; mats: Rec[] }[] };
+    type Part = { layers: { mask: number }; userData: Record<string, unknown> };
+    type Occ = { groups: { key: string; fade: number; mats: Rec[]; meshes: Part[] }[] };
     const room = (globalThis as unknown as { __scene: { getObjectByName(n: string): { userData: { _occluders: Occ } } } }).__scene.getObjectByName('room');
     return room.userData._occluders.groups.map((g) => ({
       key: g.key,
       fade: g.fade,
+      parts: g.meshes.length,
+      own: g.meshes.filter((m) => (m.layers.mask & 1) === 1).length,
+      merged: g.meshes.filter((m) => m.userData.mergedDraw !== undefined).length,
       mats: g.mats.map((r) => {
         const glow = typeof r.mat.userData.glow === 'number' ? r.mat.userData.glow : r.baseEmissive;
         return [r.mat.opacity, r.baseOpacity * g.fade, r.mat.transparent, r.mat.depthWrite, r.mat.emissiveIntensity ?? null, glow === null ? null : glow * g.fade * g.fade];
@@ -93,6 +101,8 @@ describe('the fading of room parts on the page', () => {
     const target = state.find((g) => g.key === key)!;
     expect(target.fade).toBeLessThan(0.2);
     for (const g of state) {
+      // A faded group draws all its parts itself; at rest only those no merged draw covers.
+      expect([g.key, g.own]).toEqual([g.key, g.fade < 0.995 ? g.parts : g.parts - g.merged]);
       for (const [opacity, expected, transparent, depthWrite, glow, glowExpected] of g.mats) {
         expect([g.key, opacity]).toEqual([g.key, expect.closeTo(expected, 9)]);
         expect([g.key, transparent || depthWrite]).toEqual([g.key, true]);
