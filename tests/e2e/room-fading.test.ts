@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltGame } from './browser.ts';
@@ -8,6 +11,8 @@ import { drive, openRoom } from './room-frames.ts';
 // and nothing else: no material of a group that is not in the way, and no never-fading part,
 // changes; glowing parts dim with their fade although the room's animation sets their glow.
 const site = useBuiltGame(120_000);
+const shots = join(fileURLToPath(new URL('../..', import.meta.url)), 'reports/screenshots');
+mkdirSync(shots, { recursive: true });
 
 interface GroupState {
   key: string;
@@ -111,6 +116,7 @@ describe('the fading of room parts on the page', () => {
       }
     }
     expect(await neverFading(page)).toEqual(calm);
+    await page.screenshot({ path: join(shots, `room-fading-${venue}-${part}.png`) });
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);
