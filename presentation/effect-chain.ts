@@ -25,7 +25,7 @@ export class FilteredGtaoPass extends GTAOPass {
   }
 
   override render(renderer: WebGLRenderer, writeBuffer: WebGLRenderTarget, readBuffer: WebGLRenderTarget, deltaTime: number, maskActive: boolean): void {
-    withoutSkipped(this.scene, () => super.render(renderer, writeBuffer, readBuffer, deltaTime, maskActive));
+    withoutSkipped(this.scene, () => super.render(renderer, writeBuffer, readBuffer, deltaTime, maskActive), true);
   }
 }
 

@@ -1,7 +1,7 @@
 // Which full-screen passes each quality level runs, with their settings, the vignette shader
 // and the chain's interface. The passes themselves load with the first level that needs them.
 import { HalfFloatType } from 'three';
-import type { Object3D } from 'three';
+import type { Material, Object3D } from 'three';
 import type { QualityPreset } from './quality.ts';
 
 export type PassName = 'render' | 'gtao' | 'bloom' | 'bokeh' | 'smaa' | 'vignette' | 'output';
@@ -75,12 +75,21 @@ export function vignetteFactor(u: number, v: number, aspect: number): number {
 
 const hiddenScratch: Object3D[] = [];
 
-/** Draws with every visible object flagged `skipOverride` hidden, and shows them again whatever happens. */
-export function withoutSkipped<T>(scene: Object3D, draw: () => T): T {
+function seeThrough(o: Object3D): boolean {
+  const m = (o as { material?: Material | Material[] }).material;
+  return m !== undefined && !Array.isArray(m) && m.transparent;
+}
+
+/**
+ * Draws with every visible object flagged `skipOverride` hidden (with `transparent`, every
+ * see-through one too: smoke and glass have no surface for the ambient occlusion), and shows
+ * them again whatever happens.
+ */
+export function withoutSkipped<T>(scene: Object3D, draw: () => T, transparent = false): T {
   const hidden = hiddenScratch;
   const start = hidden.length;
   scene.traverseVisible((o) => {
-    if (o.userData.skipOverride === true) hidden.push(o);
+    if (o.userData.skipOverride === true || (transparent && seeThrough(o))) hidden.push(o);
   });
   for (let i = start; i < hidden.length; i++) (hidden[i] as Object3D).visible = false;
   try {

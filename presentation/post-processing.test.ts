@@ -1,4 +1,4 @@
-import { Group, Mesh, PerspectiveCamera, Scene, Vector4 } from 'three';
+import { Group, Mesh, MeshBasicMaterial, PerspectiveCamera, Scene, Vector4 } from 'three';
 import type { WebGLRenderer } from 'three';
 import { describe, expect, it } from 'vitest';
 import { qualityPresets, type QualityLevel } from './quality.ts';
@@ -184,5 +184,18 @@ describe('withoutSkipped', () => {
     ).toThrow('x');
     expect(during).toEqual([false, true, false]);
     expect([fading.visible, solid.visible, off.visible]).toEqual([true, true, false]);
+  });
+
+  it('hides see-through objects too when asked (the ambient occlusion has no use for smoke or glass)', () => {
+    const scene = new Scene();
+    const smoke = new Mesh(undefined, new MeshBasicMaterial({ transparent: true }));
+    const solid = new Mesh(undefined, new MeshBasicMaterial());
+    scene.add(smoke, solid);
+    const seen = (transparent: boolean) => withoutSkipped(scene, () => [smoke.visible, solid.visible], transparent);
+    expect([seen(false), seen(true)]).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+    expect(smoke.visible).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import type { Camera, Scene, WebGLRenderer } from 'three';
 import { effectPasses, effectSettings, msaaSamples, type ChainFactory, type EffectChain, type PassName } from './effect-passes.ts';
 import { loadEffectChain, loadedEffectChain } from './level-extras.ts';
 import type { QualityPreset } from './quality.ts';
+import { ShadowRefresh } from './shadow-refresh.ts';
 
 interface SizeRecord {
   width: number;
@@ -29,12 +30,15 @@ export class PostEffects {
   dof = false;
   q: QualityPreset | null = null;
   samplesOverride: number | null = null;
+  /** Redraws the shadow map only when its casters moved; none for a renderer without shadows (tests). */
+  shadows: ShadowRefresh | null;
 
   constructor(renderer: WebGLRenderer, scene: Scene, camera: Camera, factory?: ChainFactory) {
     this.renderer = renderer;
     this.scene = scene;
     this.camera = camera;
     this.factory = factory ?? null;
+    this.shadows = (renderer as Partial<WebGLRenderer>).shadowMap ? new ShadowRefresh(renderer, scene) : null;
     if (!factory) {
       const loaded = loadedEffectChain();
       if (loaded) this.factory = loaded(renderer, scene, camera);
@@ -110,6 +114,7 @@ export class PostEffects {
     r.setScissor(0, 0, 1, 1);
     r.setScissorTest(true);
     this.chain?.setDof(true);
+    this.shadows?.invalidate();
     try {
       this.render();
     } finally {
@@ -121,6 +126,7 @@ export class PostEffects {
   }
 
   render(): void {
+    this.shadows?.update();
     if (this.chain) this.chain.render();
     else this.renderer.render(this.scene, this.camera);
   }

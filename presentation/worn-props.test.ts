@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Group, type BufferGeometry, type Mesh, type Object3D } from 'three';
+import { Group, type BufferGeometry, type InstancedMesh, type Mesh, type Object3D } from 'three';
 import { makeTable } from '../simulation/table.ts';
 import { frameDims } from './geometry/frame-dims.ts';
 import { addDiveHardware, addRailProps, type PropsState } from './worn-props.ts';
@@ -23,6 +23,18 @@ describe('rail props', () => {
     expect(state.T).toBeCloseTo(0.016, 12);
     expect(group.userData.update).toBe(update);
     expect(['rail-ashtray', 'rail-pint', 'beer-slosh'].map((n) => find(group, n).name)).toEqual(['rail-ashtray', 'rail-pint', 'beer-slosh']);
+  });
+
+  it('draws the nine smoke puffs in one instanced mesh with their opacities', () => {
+    const { group, update } = props();
+    update(0.5, null);
+    const rail = find(group, 'dive-rail-props');
+    const puffs = rail.children.filter((c) => (c as Mesh).material && ((c as Mesh).material as { name: string }).name === 'rail-cig-smoke') as Mesh[];
+    const draws = rail.children.filter((c) => (c as InstancedMesh).isInstancedMesh) as InstancedMesh[];
+    expect([puffs.length, draws.length, draws[0]!.count, puffs.every((p) => !p.layers.isEnabled(0))]).toEqual([9, 1, 9, true]);
+    const opacities = (a: number[]) => [...a].map((v) => v.toFixed(5)).sort();
+    const drawn = Array.from({ length: 9 }, (_, i) => draws[0]!.geometry.getAttribute('instanceOpacity').getX(i));
+    expect(opacities(drawn)).toEqual(opacities(puffs.map((p) => (p.material as { opacity: number }).opacity)));
   });
 
   it('the slosh angles stay within 0.24 rad however many strikes follow', () => {

@@ -6,6 +6,7 @@ import {
   TorusGeometry, Vector3, type Camera, type Texture,
 } from 'three';
 import { seededRandom } from '../simulation/random.ts';
+import { spriteDraws } from '../venues/kit/sprite-draws.ts';
 import type { Table } from '../simulation/table.ts';
 import { plateRise, railMiddle, type FrameDims } from './geometry/frame-dims.ts';
 import { makeCanvas } from './textures.ts';
@@ -330,6 +331,12 @@ export function addRailProps(group: Group, table: Table, dims: FrameDims): Props
     props.add(mesh);
     puffs.push({ mesh, material, phase: k / 9, speed: 0.2 + (k % 3) * 0.035, dx: (((37 * k) % 11) - 5) * 0.008, dz: (((53 * k) % 11) - 5) * 0.008 });
   }
+  // The puffs are drawn in one call, beside them.
+  const puffDraws = spriteDraws(
+    puffs.map((p) => ({ mesh: p.mesh, mat: p.material, kind: 'puff' })),
+    plane,
+  );
+  props.add(...puffDraws.meshes);
 
   const pint = new Group();
   pint.name = 'rail-pint';
@@ -413,6 +420,7 @@ export function addRailProps(group: Group, table: Table, dims: FrameDims): Props
       puff.material.color.copy(near).lerp(far, Math.min(1, 1.1 * n));
       if (camera) puff.mesh.quaternion.copy(camera.quaternion);
     }
+    puffDraws.update(camera ?? undefined);
   };
   update(0.016, null);
   props.userData.state = state;

@@ -15,6 +15,8 @@ export interface Frame {
 export interface RoomDriver {
   /** Runs n animation frames of 1/60 s each. */
   step(n: number): Frame;
+  /** Draw calls of the last stepped frame per target: `canvas`, or a render target's viewport size. */
+  passes(): Record<string, number>;
   room(): { meshes: number; lights: number; pending: boolean };
   hideRoom(): void;
 }
@@ -33,14 +35,31 @@ function manualFrames(): void {
     queue.push(cb);
     return queue.length;
   };
+  // Calls per target of the last stepped frame: the page's canvas, or a render target by the
+  // size of the viewport last set on it.
+  let passes = new Map<unknown, number>();
+  const sizes = new Map<unknown, string>();
+  let bound: unknown = null;
+  const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => void>;
   for (const name of ['drawElements', 'drawArrays', 'drawElementsInstanced', 'drawArraysInstanced'] as const) {
-    const proto = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => void>;
     const original = proto[name]!;
     proto[name] = function (this: unknown, ...args: unknown[]) {
       calls++;
+      passes.set(bound, (passes.get(bound) ?? 0) + 1);
       return original.apply(this, args);
     };
   }
+  const bind = proto.bindFramebuffer!;
+  proto.bindFramebuffer = function (this: unknown, ...args: unknown[]) {
+    // Reads from a framebuffer (multisample resolves) do not change where draws go.
+    if (args[0] !== 0x8ca8) bound = args[1];
+    return bind.apply(this, args);
+  };
+  const viewport = proto.viewport!;
+  proto.viewport = function (this: unknown, ...args: unknown[]) {
+    if (bound !== null) sizes.set(bound, `${args[2]}×${args[3]}`);
+    return viewport.apply(this, args);
+  };
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
   const roomOf = () => {
     const scene = (globalThis as unknown as { __scene?: { getObjectByName(n: string): { children: { isMesh?: boolean; isLight?: boolean }[]; userData: Record<string, unknown>; visible: boolean } | undefined } }).__scene;
@@ -55,12 +74,21 @@ function manualFrames(): void {
         const run = queue;
         queue = [];
         calls = 0;
+        passes = new Map();
         const t0 = performance.now();
         for (const cb of run) cb(now);
         times.push(performance.now() - t0);
         counts.push(calls);
       }
       return { ms: median(times), calls: median(counts) };
+    },
+    passes() {
+      const out: Record<string, number> = {};
+      for (const [fb, n] of passes) {
+        const key = fb === null ? 'canvas' : (sizes.get(fb) ?? 'target');
+        out[key] = (out[key] ?? 0) + n;
+      }
+      return out;
     },
     room() {
       const room = roomOf();
@@ -79,12 +107,20 @@ export async function drive<K extends keyof RoomDriver>(page: Page, name: K, ...
   return page.evaluate(([n, a]) => (globalThis as unknown as { __driver: Record<string, (...x: unknown[]) => unknown> }).__driver[n]!(...a), [name, args] as const) as never;
 }
 
+export interface RoomPage {
+  width?: number;
+  height?: number;
+  /** The fixed view of the address, or null for the camera rig's own (which `lookFrom` can pose). */
+  view?: string | null;
+}
+
 /**
  * Opens the built page in the venue at the level and waits, one fixed frame per poll, until its
  * room is in; with the page's errors and the scripts it fetched.
  */
-export async function openRoom(site: BuiltGame, venue: string, level: string) {
-  const page = await site.browser.newPage({ viewport: { width: 320, height: 200 } });
+export async function openRoom(site: BuiltGame, venue: string, level: string, options: RoomPage = {}) {
+  const { width = 320, height = 200, view = 'wide' } = options;
+  const page = await site.browser.newPage({ viewport: { width, height } });
   const errors = watchErrors(page);
   const chunks: string[] = [];
   page.on('request', (req) => {
@@ -92,7 +128,7 @@ export async function openRoom(site: BuiltGame, venue: string, level: string) {
   });
   await page.addInitScript(manualFrames);
   await page.addInitScript((location) => localStorage.setItem('zestrin-settings', JSON.stringify({ location })), venue);
-  await page.goto(`${site.base}/?debug=1&hud=0&view=wide&q=${level}`);
+  await page.goto(`${site.base}/?debug=1&hud=0${view === null ? '' : `&view=${view}`}&q=${level}`);
   // Texture files and the room's module arrive in real time; each poll runs one fixed frame.
   await page.waitForFunction(
     () => {

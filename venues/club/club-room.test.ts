@@ -258,10 +258,12 @@ describe('Grand Hall animation and fading', () => {
       expect([n, (mesh.material as Material).opacity, mesh.visible, mesh.userData.skipOverride]).toEqual([n, expect.closeTo(opacity!, 12), true, undefined]);
     }
     expect((part(room, 'club-hearth-embers').material as MeshStandardMaterial).emissiveIntensity).toBeCloseTo(3.2 + hearthFlicker(t), 12);
-    // The stools' brass shares its material with the picture lights, the last group holding it.
-    expect(occ.groups.find((g) => g.key === 'stools')!.fade).toBeLessThan(0.995);
-    expect((part(room, 'bar-stool-brass').material as Material).opacity).toBe(1);
-    expect((part(room, 'bar-stools').material as Material).opacity).toBeLessThan(1);
+    // The stools' brass rings fade with the stools, the other brass parts keep their own.
+    const stools = occ.groups.find((g) => g.key === 'stools')!.fade;
+    expect(stools).toBeLessThan(0.995);
+    expect((part(room, 'bar-stool-brass').material as Material).opacity).toBeCloseTo(stools, 12);
+    expect((part(room, 'bar-stools').material as Material).opacity).toBeCloseTo(stools, 12);
+    expect((part(room, 'club-picture-lights').material as Material).opacity).toBe(1);
   });
 
   it('lets the embers follow the fade without the animation (reduced motion): 3.4 × fade²', () => {

@@ -1,13 +1,17 @@
 // Route 66's per-frame animation: one clock from the build, and everything posed from it.
 import type { Camera, Points } from 'three';
+import { setGlow, type Glowing } from '../fading/glow.ts';
+import type { SpriteDraws } from '../kit/sprite-draws.ts';
 import { blankPose, poseMotes, poseSprite, type Mote, type SmokeSprite } from './smoke-sprites.ts';
 
 export interface DiveAnimated {
   sprites: readonly SmokeSprite[];
   motes: readonly Mote[];
   points: Points;
-  ember: { emissiveIntensity: number };
+  ember: Glowing;
   coneTime: { value: number };
+  /** The sprites' instanced draws, refilled after each pose. */
+  draws?: SpriteDraws;
 }
 
 /** Both embers share one material, so they flicker together. */
@@ -24,9 +28,10 @@ export function animateDive(targets: DiveAnimated): (dt: number, camera?: Camera
   return (dt, camera) => {
     T += dt;
     targets.coneTime.value = T;
-    targets.ember.emissiveIntensity = emberGlow(T);
+    setGlow(targets.ember, emberGlow(T));
     const cam = camera ?? undefined;
     for (const s of targets.sprites) poseSprite(s, T, cam, pose);
+    targets.draws?.update(cam);
     poseMotes(targets.points, targets.motes, T, mote);
   };
 }

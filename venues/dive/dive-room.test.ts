@@ -1,4 +1,4 @@
-import { Box3, MeshBasicMaterial, PerspectiveCamera, Quaternion, Vector3, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial, type Object3D, type Points } from 'three';
+import { Box3, Color, Matrix4, MeshBasicMaterial, PerspectiveCamera, Quaternion, Vector3, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial, type Object3D, type Points } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCanvasMaker } from '../../presentation/fake-canvas.ts';
 import { setTextureEnvironment, type Canvas2D } from '../../presentation/textures.ts';
@@ -310,7 +310,7 @@ describe('Route 66 animation', () => {
     expect(Math.abs(up.angleTo(camUp))).toBeLessThan(0.5);
   });
 
-  it('sets the embers’ glow after the fading of the same frame; a faded bar lowers only their opacity', () => {
+  it('sets the embers’ glow after the fading of the same frame, dimmed by the faded bar', () => {
     const room = dive('high');
     const camera = new PerspectiveCamera();
     // Behind the counter, looking over it at the table.
@@ -326,8 +326,47 @@ describe('Route 66 animation', () => {
     expect(bar.fade).toBeLessThan(0.2);
     const ember = part(room, 'cig-embers').material as MeshStandardMaterial;
     expect(ember.opacity).toBeCloseTo(bar.fade, 12);
-    expect(ember.emissiveIntensity).toBeCloseTo(emberGlow(T), 9);
+    expect(ember.emissiveIntensity).toBeCloseTo(emberGlow(T) * bar.fade * bar.fade, 9);
     for (const name of ['wash-red', 'wash-lamp-cone', 'walls', 'ceiling']) expect((part(room, name).material as Material).opacity).toBe(1);
     for (const s of sprites(room) as Object3D[]) expect(s.visible).toBe(true);
+  });
+});
+
+describe('Route 66 smoke draws', () => {
+  it('draws the sprites as three instanced meshes, back to front, with each sprite’s pose, colour and opacity', () => {
+    const room = dive('high');
+    const camera = new PerspectiveCamera();
+    camera.position.set(2.5, 1.2, 1.5);
+    camera.lookAt(0, 0, 0);
+    (room.userData.update as Update)(0.4, camera);
+    const all = sprites(room);
+    const draws = part(room, 'wash-dust-motes').children as InstancedMesh[];
+    expect(draws.map((d) => [d.isInstancedMesh, d.count, d.renderOrder])).toEqual([
+      [true, 24, 3],
+      [true, 20, 3],
+      [true, 18, 2],
+    ]);
+    expect(all.every((s) => !s.layers.isEnabled(0))).toBe(true);
+    const forward = camera.getWorldDirection(new Vector3());
+    const depth = (p: Vector3) => p.clone().sub(camera.position).dot(forward);
+    const m = new Matrix4();
+    const c = new Color();
+    for (const d of draws) {
+      const opacity = d.geometry.getAttribute('instanceOpacity');
+      const placed = Array.from({ length: d.count }, (_, i) => {
+        d.getMatrixAt(i, m);
+        const at = new Vector3().setFromMatrixPosition(m);
+        const sprite = all.find((s) => s.position.distanceTo(at) < 1e-6)!;
+        d.getColorAt(i, c);
+        const mat = sprite.material as MeshBasicMaterial;
+        expect([opacity.getX(i), c.getHex(), (sprite.material as MeshBasicMaterial).map === (d.material as MeshBasicMaterial).map]).toEqual([
+          expect.closeTo(mat.opacity, 6),
+          mat.color.getHex(),
+          true,
+        ]);
+        return depth(at);
+      });
+      expect(placed).toEqual([...placed].sort((a, b) => b - a));
+    }
   });
 });

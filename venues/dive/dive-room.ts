@@ -13,6 +13,7 @@ import { roomFrame } from '../kit/room-frame.ts';
 import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { animateDive } from './animate-dive.ts';
+import { spriteDraws } from '../kit/sprite-draws.ts';
 import { diveBottleProfile, diveBottles, diveBottleSegments, diveBottleShape } from './dive-bottles.ts';
 import { diveLayout, diveShelfHeights } from './dive-layout.ts';
 import { diveMaterials, edisonWarm, neonRed, sodiumAmber } from './dive-materials.ts';
@@ -320,9 +321,13 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   const motes = dustMotes(g, table.length, table.width, counts.motes);
   const points = motePoints(motes, moteTexture());
   room.add(points);
+  // The smoke's draws hang under the motes, which stand still at the origin: the room's own
+  // children stay the parts its contract names.
+  const draws = spriteDraws(sprites, square);
+  points.add(...draws.meshes);
 
   // 7. The first pose, then the per-frame hook. The ember material is the mesh's own.
-  const update = animateDive({ sprites, motes, points, ember: (embers as Mesh).material as MeshStandardMaterial, coneTime: cone.material.uniforms.uTime! as { value: number } });
+  const update = animateDive({ sprites, motes, points, ember: (embers as Mesh).material as MeshStandardMaterial, coneTime: cone.material.uniforms.uTime! as { value: number }, draws });
   update(0.016);
   room.userData.update = update;
   return room;

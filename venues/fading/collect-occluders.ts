@@ -17,12 +17,18 @@ export interface OccluderGroup {
   mats: MaterialRecord[];
   /** 1 shown in full, 0 gone. */
   fade: number;
+  /** The fade last written to the meshes and materials; NaN before the first write. */
+  applied: number;
 }
 
 export interface Occluders {
   groups: OccluderGroup[];
   meshToGroup: Map<Mesh, OccluderGroup>;
   rayTargets: Mesh[];
+  /** The groups the last rays hit, kept while the camera and the targets stay put. */
+  hits: Set<OccluderGroup>;
+  /** Where the last rays were cast from and to: camera x, y, z, then the target points. */
+  castFrom: number[];
 }
 
 function isMesh(o: Object3D): o is Mesh {
@@ -41,7 +47,7 @@ function record(mat: Material): MaterialRecord {
 }
 
 export function collectOccluders(room: Object3D): Occluders {
-  const out: Occluders = { groups: [], meshToGroup: new Map(), rayTargets: [] };
+  const out: Occluders = { groups: [], meshToGroup: new Map(), rayTargets: [], hits: new Set(), castFrom: [] };
   const byKey = new Map<string, OccluderGroup>();
   // traverse visits each object before its children, children in order.
   room.traverse((o) => {
@@ -50,7 +56,7 @@ export function collectOccluders(room: Object3D): Occluders {
     if (key === null) return;
     let group = byKey.get(key);
     if (!group) {
-      group = { key, meshes: [], mats: [], fade: 1 };
+      group = { key, meshes: [], mats: [], fade: 1, applied: Number.NaN };
       byKey.set(key, group);
       out.groups.push(group);
     }

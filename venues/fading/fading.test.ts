@@ -146,6 +146,8 @@ describe('updateOccluders', () => {
     const fresh = (geometry: BufferGeometry) => {
       r.stools.geometry = geometry;
       roomOccluders(r.room).groups[0]!.fade = 1;
+      // A moved part: the rays of an unmoved camera are cast again.
+      roomOccluders(r.room).castFrom.length = 0;
     };
     // Halfway along the ray to the cue ball, clear of every ray to the bed.
     fresh(placedBox(0.06, 0.06, 0.06, 0.7, 0.165, 1.5));

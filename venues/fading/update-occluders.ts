@@ -1,10 +1,13 @@
 // Each frame: rays from the camera to the cue ball, along and beside the cue and to the bed; room
 // parts in the way ease to a faint ghost, overhead parts vanish under a high camera, the rest
 // eases back to full view.
-import { Raycaster, Vector3, type Camera, type Group, type Intersection, type Object3D } from 'three';
+import { Raycaster, Vector3, type Camera, type Group } from 'three';
 import { roomPending } from '../kit/build-room.ts';
+import { drawOnItsOwn, partLayer } from '../kit/room-draws.ts';
 import { collectOccluders, type OccluderGroup, type Occluders } from './collect-occluders.ts';
+import { glowOf, type Glowing } from './glow.ts';
 import { overheadGroups } from './occluder-key.ts';
+import { rayMeetsMesh } from './ray-hits.ts';
 
 export const occludedFade = 0.1;
 export const occluderFadeTime = 0.11;
@@ -31,8 +34,7 @@ const dir = new Vector3();
 const side = new Vector3();
 const up = new Vector3(0, 1, 0);
 const ray = new Raycaster();
-const hitList: Intersection<Object3D>[] = [];
-const hitGroups = new Set<OccluderGroup>();
+ray.layers.enable(partLayer);
 
 function targetPoints(cuePoint: ScenePoint | undefined, cueDir: ScenePoint | undefined): number {
   let n = 0;
@@ -60,6 +62,7 @@ function applyFade(group: OccluderGroup): void {
   for (const mesh of group.meshes) {
     mesh.visible = shown;
     mesh.userData.skipOverride = faded;
+    drawOnItsOwn(mesh, group.key, faded);
   }
   for (const r of group.mats) {
     const m = r.mat;
@@ -70,8 +73,13 @@ function applyFade(group: OccluderGroup): void {
       m.needsUpdate = true;
     }
     m.depthWrite = faded ? false : r.baseDepthWrite;
-    if (r.baseEmissive !== null) (m as unknown as { emissiveIntensity: number }).emissiveIntensity = r.baseEmissive * group.fade * group.fade;
+    m.userData.fade = group.fade;
+    if (r.baseEmissive !== null) {
+      const g = m as unknown as Glowing;
+      g.emissiveIntensity = glowOf(g, r.baseEmissive) * group.fade * group.fade;
+    }
   }
+  group.applied = group.fade;
 }
 
 /** The room's fade groups, collected on the first call. */
@@ -89,9 +97,42 @@ export function updateOccluders(room: Group, camera: Camera, dt: number, cuePoin
   const occ = roomOccluders(room);
   if (occ.rayTargets.length === 0) return;
   const high = camera.position.y > overheadCameraHeight;
-  hitGroups.clear();
-  origin.copy(camera.position);
   const n = targetPoints(cuePoint, cueDir);
+  if (moved(occ.castFrom, camera.position, n)) castRays(occ, camera.position, n);
+  const k = 1 - Math.exp(-Math.max(0, dt) / occluderFadeTime);
+  for (const group of occ.groups) {
+    const overhead = high && overheadGroups.has(group.key);
+    const target = overhead ? 0 : occ.hits.has(group) ? occludedFade : 1;
+    if (Math.abs(group.fade - target) < 0.002) group.fade = target;
+    else group.fade += (target - group.fade) * k;
+    if (group.fade !== group.applied) applyFade(group);
+  }
+}
+
+/** True, remembering the new places, when the camera or a target point moved since the last rays. */
+function moved(last: number[], from: ScenePoint, n: number): boolean {
+  let same = last.length === 3 + 3 * n && last[0] === from.x && last[1] === from.y && last[2] === from.z;
+  for (let i = 0; same && i < n; i++) {
+    const t = targets[i]!;
+    same = last[3 + 3 * i] === t.x && last[4 + 3 * i] === t.y && last[5 + 3 * i] === t.z;
+  }
+  if (same) return false;
+  last.length = 3 + 3 * n;
+  last[0] = from.x;
+  last[1] = from.y;
+  last[2] = from.z;
+  for (let i = 0; i < n; i++) {
+    const t = targets[i]!;
+    last[3 + 3 * i] = t.x;
+    last[4 + 3 * i] = t.y;
+    last[5 + 3 * i] = t.z;
+  }
+  return true;
+}
+
+function castRays(occ: Occluders, from: ScenePoint, n: number): void {
+  occ.hits.clear();
+  origin.set(from.x, from.y, from.z);
   for (let i = 0; i < n; i++) {
     dir.subVectors(targets[i]!, origin);
     const dist = dir.length();
@@ -100,20 +141,10 @@ export function updateOccluders(room: Group, camera: Camera, dt: number, cuePoin
     ray.set(origin, dir);
     ray.near = 0.05;
     ray.far = dist - 0.06;
-    hitList.length = 0;
-    ray.intersectObjects(occ.rayTargets, false, hitList);
-    for (const hit of hitList) {
-      const g = occ.meshToGroup.get(hit.object as never);
-      if (g) hitGroups.add(g);
+    // A group found in the way needs no further test.
+    for (const mesh of occ.rayTargets) {
+      const g = occ.meshToGroup.get(mesh);
+      if (g && !occ.hits.has(g) && mesh.layers.test(ray.layers) && rayMeetsMesh(ray, mesh)) occ.hits.add(g);
     }
   }
-  const k = 1 - Math.exp(-Math.max(0, dt) / occluderFadeTime);
-  for (const group of occ.groups) {
-    const overhead = high && overheadGroups.has(group.key);
-    const target = overhead ? 0 : hitGroups.has(group) ? occludedFade : 1;
-    if (Math.abs(group.fade - target) < 0.002) group.fade = target;
-    else group.fade += (target - group.fade) * k;
-    applyFade(group);
-  }
-  hitList.length = 0;
 }

@@ -3,6 +3,7 @@
 // whose module is not loaded yet is returned empty and filled in place as soon as it arrives.
 import { BufferGeometry, Group, Mesh } from 'three';
 import { isLocation, type Location } from './locations.ts';
+import { drawInFewCalls } from './room-draws.ts';
 import { roomTextures, type TextureKit } from './texture-kit.ts';
 import type { RoomTable } from './room-table.ts';
 
@@ -46,6 +47,11 @@ export function roomPending(room: Group): boolean {
   return room.userData.pending === true;
 }
 
+function built(room: Group): Group {
+  drawInFewCalls(room);
+  return room;
+}
+
 function moveInto(room: Group, built: Group): void {
   for (const child of [...built.children]) room.add(child);
   Object.assign(room.userData, built.userData);
@@ -54,7 +60,7 @@ function moveInto(room: Group, built: Group): void {
 export function buildRoom(table: RoomTable, quality: string, kit: TextureKit = roomTextures, location: string = 'club'): Group {
   const venue = roomVenue(location);
   const builder = loaded.get(venue);
-  if (builder) return builder(table, quality, kit);
+  if (builder) return built(builder(table, quality, kit));
   const room = new Group();
   room.name = 'room';
   room.userData.pending = true;
@@ -69,7 +75,7 @@ export function buildRoom(table: RoomTable, quality: string, kit: TextureKit = r
     (build) => {
       room.remove(placeholder);
       delete room.userData.pending;
-      if (!dropped) moveInto(room, build(table, quality, kit));
+      if (!dropped) moveInto(room, built(build(table, quality, kit)));
     },
     (error: unknown) => {
       room.remove(placeholder);

@@ -1,4 +1,4 @@
-import { BoxGeometry, BufferGeometry, Float32BufferAttribute, Group, Matrix4, MeshBasicMaterial, MeshStandardMaterial, Texture, type InstancedMesh } from 'three';
+import { BoxGeometry, BufferGeometry, Float32BufferAttribute, Group, Matrix4, MeshBasicMaterial, MeshStandardMaterial, Texture, type InstancedMesh, type Material, type Mesh } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCanvasMaker } from '../../presentation/fake-canvas.ts';
 import { setTextureEnvironment } from '../../presentation/textures.ts';
@@ -7,6 +7,7 @@ import { backlightTexture } from './backlight-texture.ts';
 import { bottleMeshes, shelfSlotX } from './bottles.ts';
 import { buildRoom, loadRoom, roomPending } from './build-room.ts';
 import { addRoomLight } from './lights.ts';
+import { drawInFewCalls, drawOnItsOwn, partLayer } from './room-draws.ts';
 import { boxProjectUv, partAdder, placedBox } from './parts.ts';
 import { roomFrame } from './room-frame.ts';
 import { addFloorShadow, floorShadowLooks } from './shell.ts';
@@ -127,26 +128,29 @@ describe('addPart', () => {
     expect([m.name, m.castShadow, m.receiveShadow, n.receiveShadow]).toEqual(['club-clock-case', false, true, false]);
   });
 
-  it('gives a never-fading part its own copy of a material a fading part uses, whichever comes first', () => {
+  it('gives each fade group, and the parts that never fade, their own copy of a shared material', () => {
     const add = partAdder(new Group());
     const brass = new MeshStandardMaterial({ name: 'brass' });
     const rails = add('club-shelf-rails', new BoxGeometry(), brass);
+    const coasters = add('bar-coasters', new BoxGeometry(), brass);
     const dado = add('dado-brass', new BoxGeometry(), brass);
+    const rings = add('bar-stool-brass', new BoxGeometry(), brass);
+    const rods = add('club-picture-lights', new BoxGeometry(), brass);
     expect(rails.material).toBe(brass);
-    expect(dado.material).not.toBe(brass);
-    expect((dado.material as MeshStandardMaterial).name).toBe('brass');
+    expect(coasters.material).toBe(brass);
+    const copies = [dado, rings, rods].map((m) => m.material as MeshStandardMaterial);
+    expect(new Set([brass, ...copies]).size).toBe(4);
+    expect(copies.map((c) => c.name)).toEqual(['brass', 'brass', 'brass']);
 
     const wood = new MeshStandardMaterial({ name: 'wood' });
     const panelling = add('panelling', new BoxGeometry(), wood);
     const capRail = add('cap-rail', new BoxGeometry(), wood);
-    expect(panelling.material).toBe(wood);
     const counter = add('bar-counter', new BoxGeometry(), wood);
     const stools = add('bar-stools', new BoxGeometry(), wood);
-    expect(counter.material).toBe(wood);
-    expect(stools.material).toBe(wood);
-    expect(panelling.material).not.toBe(wood);
-    expect(capRail.material).not.toBe(wood);
-    expect(capRail.material).not.toBe(panelling.material);
+    expect(panelling.material).toBe(wood);
+    expect(capRail.material).toBe(wood);
+    expect(counter.material).not.toBe(wood);
+    expect(stools.material).not.toBe(counter.material);
   });
 });
 
@@ -226,5 +230,47 @@ describe('buildRoom', () => {
     await Promise.resolve();
     expect(room.children).toHaveLength(0);
     expect(roomPending(room)).toBe(false);
+  });
+});
+
+describe('room draws', () => {
+  it('merges parts of alike materials across fade groups, and leaves a fading group’s stretch out while its parts draw themselves', () => {
+    const room = new Group();
+    const add = partAdder(room);
+    const brass = new MeshStandardMaterial({ name: 'brass' });
+    add('floor', placedBox(4, 0.01, 4, 0, 0, 0), new MeshBasicMaterial());
+    const rails = add('club-shelf-rails', placedBox(1, 0.1, 0.1, 0, 1, 0), brass);
+    const rings = add('bar-stool-brass', placedBox(0.3, 0.1, 0.3, 1, 0.3, 0), brass);
+    const dado = add('dado-brass', placedBox(2, 0.05, 0.05, 0, 0.9, -2), brass);
+    const moved = add('bar-coasters', placedBox(0.1, 0.01, 0.1, 0, 1.1, 0), brass);
+    moved.position.x = 0.5;
+    drawInFewCalls(room);
+    const floor = room.getObjectByName('floor')!;
+    const merged = floor.children[0] as Mesh;
+    expect([floor.children.length, (merged.material as Material[])[0]!.name, merged.geometry.groups]).toEqual([1, 'brass', [{ start: 0, count: 108, materialIndex: 0 }]]);
+    expect([rails, rings, dado].map((p) => [p.layers.isEnabled(0), p.layers.isEnabled(partLayer)])).toEqual([
+      [false, true],
+      [false, true],
+      [false, true],
+    ]);
+    // A part placed by its own matrix keeps its own draw.
+    expect(moved.layers.isEnabled(0)).toBe(true);
+    // Stretches in group order: the bar's rails, the stools' rings, then the dado that never fades.
+    drawOnItsOwn(rings, 'stools', true);
+    expect([merged.geometry.groups, rings.layers.isEnabled(0), merged.visible]).toEqual([
+      [
+        { start: 0, count: 36, materialIndex: 0 },
+        { start: 72, count: 36, materialIndex: 0 },
+      ],
+      true,
+      true,
+    ]);
+    drawOnItsOwn(rails, 'bar', true);
+    expect(merged.geometry.groups).toEqual([{ start: 72, count: 36, materialIndex: 0 }]);
+    drawOnItsOwn(rings, 'stools', false);
+    drawOnItsOwn(rails, 'bar', false);
+    expect([merged.geometry.groups, rings.layers.isEnabled(0)]).toEqual([[{ start: 0, count: 108, materialIndex: 0 }], false]);
+    // The merged mesh draws with a copy of its own, which the fading never touches.
+    expect([brass, rings.material, dado.material]).not.toContain((merged.material as Material[])[0]);
   });
 });

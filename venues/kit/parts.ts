@@ -12,29 +12,38 @@ export const noShadows: Shadows = { cast: false, receive: false };
 
 export type AddPart = (name: string, geometry: BufferGeometry, material: Material, shadows?: Shadows) => Mesh;
 
+const copiedFrom = new WeakMap<Material, Material>();
+
+/** The material a fade group's copy was made from (the material itself for the first user). */
+export function materialSource(material: Material): Material {
+  return copiedFrom.get(material) ?? material;
+}
+
 /**
- * The `addPart` of one room. A part that never fades gets its own copy of a material that a fading
- * part also uses (whichever is added first), so fading the one never touches the other.
+ * The `addPart` of one room. Each fade group owns the materials it fades, and the parts that never
+ * fade own theirs: a material handed to parts of several groups is copied for every group after
+ * the first that uses it, so fading one group never touches another.
  */
 export function partAdder(room: Group): AddPart {
-  const users = new Map<Material, { fades: boolean; kept: Mesh[] }>();
+  const copies = new Map<Material, Map<string | null, Material>>();
   return (name, geometry, material, shadows = { cast: false, receive: true }) => {
-    const fades = occluderKey(name) !== null;
-    const use = users.get(material) ?? { fades: false, kept: [] };
-    users.set(material, use);
-    const own = !fades && use.fades ? material.clone() : material;
+    const key = occluderKey(name);
+    let byGroup = copies.get(material);
+    if (!byGroup) {
+      byGroup = new Map();
+      copies.set(material, byGroup);
+    }
+    let own = byGroup.get(key);
+    if (!own) {
+      own = byGroup.size === 0 ? material : material.clone();
+      byGroup.set(key, own);
+      copiedFrom.set(own, material);
+    }
     const mesh = new Mesh(geometry, own);
     mesh.name = name;
     mesh.castShadow = shadows.cast;
     mesh.receiveShadow = shadows.receive;
     room.add(mesh);
-    if (fades) {
-      use.fades = true;
-      for (const kept of use.kept) kept.material = material.clone();
-      use.kept.length = 0;
-    } else if (own === material) {
-      use.kept.push(mesh);
-    }
     return mesh;
   };
 }
