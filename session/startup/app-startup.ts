@@ -1,5 +1,6 @@
 // The page's start-up: creates every long-lived object once, wires them by callbacks, decides the
 // first screen and starts the frame loop.
+import { trackBox } from '../../interface/layout-box.ts';
 import { PerspectiveCamera, Scene, Color, type Group } from 'three';
 import { createAudio } from '../../audio/engine/create-audio.ts';
 import { createPlayBadges } from '../../interface/hud/badges.ts';
@@ -254,10 +255,12 @@ export async function appStartup(): Promise<void> {
   let hud: ReturnType<typeof createHud> | undefined;
   const lostContext = { lost: false };
 
+  // The canvas's box is read from the layout once per resize, not by every projection of a frame.
+  const canvasBox = trackBox(canvas);
   const screen: SessionOptions['screen'] = {
-    ball: (p) => ballOnScreen(canvas, camera, host!.ts.table.R, p),
-    point: (p) => pointOnScreen(canvas, camera, p),
-    cloth: (at) => clothPointAt(canvas, camera, host!.ts.table.R, at),
+    ball: (p) => ballOnScreen(canvasBox, camera, host!.ts.table.R, p),
+    point: (p) => pointOnScreen(canvasBox, camera, p),
+    cloth: (at) => clothPointAt(canvasBox, camera, host!.ts.table.R, at),
     viewport: () => ({ w: innerWidth, h: innerHeight }),
   };
 
@@ -484,7 +487,7 @@ export async function appStartup(): Promise<void> {
       const v = projected.set(p.x, 0, -p.y).project(camera);
       return { x: v.x, y: v.y, z: v.z };
     },
-    canvas,
+    canvas: canvasBox,
     hidden: hudHidden,
     settings,
     start: (choice: MenuChoice) => commands.start(choice),
