@@ -1,5 +1,6 @@
 // The page's start-up: creates every long-lived object once, wires them by callbacks, decides the
 // first screen and starts the frame loop.
+import { PreviewWorkerClient } from '../workers/preview-worker-client.ts';
 import { trackBox } from '../../interface/layout-box.ts';
 import { PerspectiveCamera, Scene, Color, type Group } from 'three';
 import { createAudio } from '../../audio/engine/create-audio.ts';
@@ -264,7 +265,10 @@ export async function appStartup(): Promise<void> {
     viewport: () => ({ w: innerWidth, h: innerHeight }),
   };
 
+  const previews = new PreviewWorkerClient();
   const sessionOptions = (ts: TableScene, mode: 'match' | 'training' | 'online', seed: number, eightRules: 'wpa' | 'pub'): SessionOptions => {
+    // A new session counts its positions afresh: no earlier preview stands for them.
+    previews.clear();
     const match = mode === 'match' && app.pairing.ai !== null;
     const room = mode === 'online' ? app.online : null;
     return {
@@ -306,6 +310,7 @@ export async function appStartup(): Promise<void> {
       },
       replayed: () => flow?.replayed(),
       screen,
+      previews,
       canvas,
       keepStroke: switches.keepStroke,
       oldCam: switches.oldCam,
