@@ -106,6 +106,7 @@ async function stepUntil(page: Page, test: () => Promise<boolean>, what: string,
 interface Summary {
   p50: number;
   p95: number;
+  max: number;
   calls: number;
   triangles: number;
 }
@@ -118,6 +119,7 @@ const percentile = (xs: readonly number[], p: number): number => {
 const summarise = (f: FrameFigures): Summary => ({
   p50: percentile(f.ms, 0.5),
   p95: percentile(f.ms, 0.95),
+  max: Math.max(...f.ms),
   calls: percentile(f.calls, 0.5),
   triangles: percentile(f.triangles, 0.5),
 });
@@ -213,7 +215,7 @@ try {
       if (!chosen(venue, level)) continue;
       const f = await gameStroke(browser, `http://127.0.0.1:${game.port}`, venue, level);
       console.log(
-        `frame ${name} ${level} through a break: p50 ${ms(f.p50)}, p95 ${ms(f.p95)} (${(f.p95 / f.p50).toFixed(1)}× its p50), ` +
+        `frame ${name} ${level} through a break: p50 ${ms(f.p50)}, p95 ${ms(f.p95)} (${(f.p95 / f.p50).toFixed(1)}× its p50), max ${ms(f.max)}, ` +
           `${f.calls} draw calls, ${f.triangles} triangles; ${(f.p50 / anchor.p50).toFixed(1)}× the plain scene`,
       );
     }
