@@ -28,13 +28,15 @@ describe('the voice queue', () => {
     expect(slow.size).toBe(1);
   });
 
-  it('keeps each voice its start time, and starts one whose time has passed now', () => {
+  it('keeps each voice its start time, starts one whose time has just passed now and drops one long past', () => {
     const queue = new VoiceQueue(1, () => 0);
     queue.push(sound(1), 2.03);
     queue.push(sound(2), 2.01);
+    queue.push(sound(3), 1.5);
     const at: number[] = [];
     queue.drain(2.02, (_s, t) => at.push(t));
     expect(at).toEqual([2.03, 2.02]);
+    expect(queue.size).toBe(0);
   });
 
   it('clear forgets what is queued', () => {

@@ -9,6 +9,9 @@ interface QueuedVoice {
   readonly at: number;
 }
 
+/** A voice this far past its time (the context was suspended meanwhile) is dropped, not played late. */
+export const stalePast = 0.1;
+
 export class VoiceQueue {
   private items: QueuedVoice[] = [];
   private head = 0;
@@ -29,12 +32,13 @@ export class VoiceQueue {
 
   /**
    * Starts queued voices in the order they were asked for until the budget is spent, at least
-   * one; a voice whose time has passed starts at `now`.
+   * one; a voice whose time has just passed starts at `now`, one long past is dropped.
    */
   drain(now: number, start: (sound: SoundEvent, at: number) => void): void {
     const began = this.clock();
     while (this.head < this.items.length) {
       const next = this.items[this.head++]!;
+      if (next.at < now - stalePast) continue;
       start(next.sound, Math.max(next.at, now));
       if (this.clock() - began >= this.budgetMs) break;
     }
