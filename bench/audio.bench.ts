@@ -13,6 +13,7 @@ interface SinkTimes {
   mean: number;
   max: number;
   whole: number;
+  worst: number;
 }
 
 type Fixture = Record<string, (...args: unknown[]) => Promise<unknown> | unknown> & { duration: number; events: number };
@@ -49,9 +50,10 @@ await page.waitForFunction(() => (globalThis as unknown as { audio: { engineStat
 await call<SinkTimes>('sinkEvents', 2);
 const sink = await call<SinkTimes>('sinkEvents', 20);
 console.log(
-  `audio: SoundSink.events fed the seed-1 break at 60 frames a second (${sink.calls} calls for ${sink.events} events): median ${(sink.median * 1000).toFixed(0)} µs, mean ${(sink.mean * 1000).toFixed(0)} µs, max ${sink.max.toFixed(2)} ms per call`,
+  `audio: the live feed (SoundSink.events and the tick) fed the seed-1 break at 60 frames a second (${sink.calls} calls for ${sink.events} events): median ${(sink.median * 1000).toFixed(0)} µs, mean ${(sink.mean * 1000).toFixed(0)} µs, max ${sink.max.toFixed(2)} ms per frame`,
 );
-console.log(`audio: SoundSink.events with the whole break's ${sink.events} events in one call: mean ${sink.whole.toFixed(2)} ms over 20 runs`);
+console.log(`audio: the worst frame of each break fed at 60 frames a second: median ${sink.worst.toFixed(2)} ms over 20 breaks`);
+console.log(`audio: the whole break's ${sink.events} events in one frame, its first tick: mean ${sink.whole.toFixed(2)} ms over 20 runs`);
 
 await browser.close();
 await dev.close();

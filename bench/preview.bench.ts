@@ -45,3 +45,10 @@ console.log(`snooker preview pots ${snookerSample.tracks.filter((t) => t.potted 
 bench('preview full snooker table', 30, () => {
   simulateTrajectory(snooker.world, snooker.world.table, snookerCue, snookerShot, 40, false, snooker, false, null);
 });
+
+// With the preview worker the page's thread only copies the request out and the answer in.
+const snookerArgs = { world: snooker.world, table: snooker.world.table, cue: snookerCue, shot: snookerShot, powerPct: 40, snapped: false, game: snooker, training: false, call: null };
+bench('preview full snooker table, the page thread\'s share with the worker (request and answer copied)', 30, () => {
+  structuredClone(snookerArgs);
+  structuredClone(snookerSample);
+});

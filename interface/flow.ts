@@ -1,5 +1,6 @@
 // The interface shell: owns menus, dialogs, scoreboard, prompt and banner, and brings them up to
 // date with the current game session once per frame.
+import { trackBox, type TrackedBox } from './layout-box.ts';
 import { ShotController, type ShotPhase } from '../session/stroke/shot-controller.ts';
 import type { PotRecord } from '../session/stroke/pot-log.ts';
 import type { Game, GameKind, StrokeResult } from '../simulation/game.ts';
@@ -84,7 +85,8 @@ export interface FlowOptions {
   noGuide: boolean;
   /** A pocket centre on the cloth, projected by the 3D camera to device coordinates. */
   projectPocket: (pocket: number) => Projected;
-  canvas: HTMLElement;
+  /** The canvas's box on the page (a tracked one, so the frame reads no layout). */
+  canvas: Pick<TrackedBox, 'getBoundingClientRect'>;
   hidden: boolean;
   settings: Settings;
   start: (choice: MenuChoice) => void;
@@ -267,6 +269,7 @@ export function createFlow(options: FlowOptions): Flow {
 
   const scoreEl = byId('scoreboard');
   const scoreboard: ScoreboardView | undefined = scoreEl ? createScoreboard(scoreEl) : undefined;
+  const scoreBox = scoreEl ? trackBox(scoreEl) : undefined;
   const promptEl = byId('prompt');
   const spotsEl = byId('pocket-spots');
   const prompt: Prompt | undefined =
@@ -486,7 +489,7 @@ export function createFlow(options: FlowOptions): Flow {
     const menu = options.menuOpen();
     const held = session.aiOwns();
     const rect = options.canvas.getBoundingClientRect();
-    const sbRect = scoreEl && !scoreEl.hidden ? scoreEl.getBoundingClientRect().bottom : 0;
+    const sbRect = scoreEl && scoreBox && !scoreEl.hidden ? scoreBox.getBoundingClientRect().bottom : 0;
     const topLimit = Math.max(rect.top, sbRect) + 30;
     const state: PromptState = { bottom: false };
     if (phase === 'call' && !menu && !held) {

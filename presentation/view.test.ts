@@ -141,6 +141,35 @@ describe('createView', () => {
     v.measureSafe(false);
     expect(v.rig.safeArea).toBeNull();
   });
+
+  it('measureSafe reads the boxes again only after a resize or a change of the shown elements', () => {
+    const { v, win } = setup('');
+    let reads = 0;
+    const el = document.createElement('div');
+    el.id = 'prompt';
+    el.getBoundingClientRect = () => {
+      reads++;
+      return { left: 300, top: 405, width: 200, height: 45, right: 500, bottom: 450 } as DOMRect;
+    };
+    document.body.append(el);
+    for (let i = 0; i < 3; i++) v.measureSafe(false);
+    expect(reads).toBe(1);
+    expect(v.rig.safeArea).toEqual({ top: 0, bottom: 0.1, left: 0, right: 0 });
+    for (const listener of win.listeners) listener();
+    v.measureSafe(false);
+    v.measureSafe(false);
+    expect(reads).toBe(2);
+    el.hidden = true;
+    v.measureSafe(false);
+    expect(reads).toBe(2);
+    expect(v.rig.safeArea).toEqual({ top: 0, bottom: 0, left: 0, right: 0 });
+    el.hidden = false;
+    v.measureSafe(true);
+    v.measureSafe(false);
+    expect(reads).toBe(3);
+    expect(v.rig.safeArea).toEqual({ top: 0, bottom: 0.1, left: 0, right: 0 });
+    el.remove();
+  });
 });
 
 describe('placeFixedView', () => {

@@ -122,6 +122,50 @@ export function hudRects(doc: Pick<Document, 'getElementById'>): ScreenRect[] {
   return rectList;
 }
 
+/**
+ * Whether the HUD's boxes may have moved since the last look: the window or one of the elements
+ * changed size, a transition or animation ended, or the set of shown elements changed. Checking
+ * that reads no layout, so the boxes themselves are read only when it says so.
+ */
+export function watchHudLayout(doc: Pick<Document, 'getElementById'>, win?: Pick<ViewWindow, 'addEventListener'>): { changed(): boolean; mark(): void } {
+  let stale = true;
+  let shownBefore = -1;
+  const mark = (): void => {
+    stale = true;
+  };
+  win?.addEventListener('resize', mark);
+  const events = doc as Partial<Pick<Document, 'addEventListener'>>;
+  if (typeof events.addEventListener === 'function') {
+    events.addEventListener('transitionend', mark, true);
+    events.addEventListener('animationend', mark, true);
+  }
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(mark) : null;
+  const watched = new WeakSet<Element>();
+  return {
+    mark,
+    changed() {
+      let shown = 0;
+      for (let i = 0; i < safeElementIds.length; i++) {
+        const el = doc.getElementById(safeElementIds[i]!);
+        if (!el) continue;
+        if (observer !== null && !watched.has(el)) {
+          watched.add(el);
+          observer.observe(el);
+          stale = true;
+        }
+        if (shownElement(el)) shown |= 1 << i;
+      }
+      if (shown !== shownBefore) {
+        shownBefore = shown;
+        stale = true;
+      }
+      const was = stale;
+      stale = false;
+      return was;
+    },
+  };
+}
+
 const fixedDof: readonly string[] = ['angle', 'film', 'wide'];
 
 export function placeFixedView(camera: PerspectiveCamera, table: Table, kind: 'pool' | 'snooker', view: FixedView, aspect: number): void {
@@ -199,6 +243,7 @@ export function createView(ctx: ViewContext): ViewHandle {
   // The last area handed over, compared field by field (the same as comparing their texts).
   const lastSafe: SafeArea = { top: Number.NaN, bottom: 0, left: 0, right: 0 };
   const measured: SafeArea = { top: 0, bottom: 0, left: 0, right: 0 };
+  const hudLayout = doc ? watchHudLayout(doc, win) : null;
 
   const level = (): QualityLevel => ctx.ts().levels.level;
   const dofWanted = (): boolean => (ctx.view === null ? isSpectatorView(rig.mode) : fixedDof.includes(ctx.view));
@@ -224,8 +269,12 @@ export function createView(ctx: ViewContext): ViewHandle {
       const h = win?.innerHeight ?? 0;
       if (hudHidden || h <= 0 || (debug && ctx.params.get('nosafe') !== null) || !doc) {
         rig.safe = null;
+        // Measured afresh once the HUD is back.
+        lastSafe.top = Number.NaN;
+        hudLayout?.mark();
         return;
       }
+      if (hudLayout !== null && !hudLayout.changed()) return;
       const area = computeSafeArea(hudRects(doc), win?.innerWidth ?? 0, h, measured);
       if (area.top === lastSafe.top && area.bottom === lastSafe.bottom && area.left === lastSafe.left && area.right === lastSafe.right) return;
       Object.assign(lastSafe, area);

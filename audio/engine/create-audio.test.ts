@@ -191,8 +191,35 @@ describe('the sink', () => {
     e.audio.unlockNow();
     e.ctx().currentTime = 2;
     e.audio.sink.events(times.map(ev), from, to, span);
+    expect(played).toEqual([]);
+    e.audio.tick();
     expect(played.map((p) => p[0])).toEqual(times.map(() => 'ball'));
     played.forEach((p, i) => expect(p[1]).toBeCloseTo(2 + at[i]!, 12));
+  });
+
+  it('spreads the voices of a crowded frame over the next ticks, each at the time it was given', () => {
+    // Each voice made costs 0.5 ms: a tick makes three (1.2 ms of budget), so a break of eight takes three.
+    let clock = 0;
+    vi.mocked(SoundSynth.prototype.play).mockImplementation(function (event, at) {
+      played.push([event.kind, at]);
+      clock += 0.5;
+    });
+    const e = engine({ clock: () => clock });
+    e.audio.unlockNow();
+    e.ctx().currentTime = 1;
+    e.audio.sink.events([0, 1, 2, 3, 4, 5, 6, 7].map((i) => ev(i * 0.002)), -1, 0.016, 0.016);
+    const perTick: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = played.length;
+      e.audio.tick();
+      perTick.push(played.length - before);
+    }
+    expect(perTick).toEqual([3, 3, 2, 0]);
+    played.forEach((p, i) => expect(p[1]).toBeCloseTo(1.03 + i * 0.002, 12));
+    e.audio.sink.events([ev(0), ev(0.001)], -1, 0, 0);
+    e.audio.reset();
+    e.audio.tick();
+    expect(played).toHaveLength(8);
   });
 
   it('ball-return rolls step their seed by 0.618034; rolling speed reaches the next tick only', async () => {

@@ -6,10 +6,11 @@ import { hitCategories, type HitCategory } from '../clips/hit-categories.ts';
 import { fetchBytesOf, loadHitBank, type HitSampleBank } from '../clips/hit-bank.ts';
 import { ambienceBase } from '../ambience/ambience-pickers.ts';
 import { AmbiencePlayer } from '../ambience/ambience-player.ts';
-import { cueSound, returnRollSound, thudSound, type SoundEvent } from '../impact/sound-event.ts';
+import { cueSound, impactSound, returnRollSound, thudSound, type SoundEvent } from '../impact/sound-event.ts';
 import { SoundMixer } from '../mixer/sound-mixer.ts';
 import { makeNoise } from '../synth/noise.ts';
 import { SoundSynth } from '../synth/sound-synth.ts';
+import { VoiceQueue } from './voice-queue.ts';
 import type { LastStroke } from '../render/last-stroke.ts';
 
 export interface SoundSink {
@@ -40,6 +41,8 @@ export interface AudioOptions {
   ignoreAmbience?: boolean;
   synthHits?: boolean;
   quiet?: () => boolean;
+  /** Milliseconds, for the budget of voices made per frame (`performance.now` by default). */
+  clock?: () => number;
 }
 
 export interface AudioState {
@@ -53,6 +56,8 @@ export interface AudioState {
   recorded: boolean;
   clinks: boolean;
   hits: HitCategory[];
+  /** Impact voices asked for and not yet made. */
+  queued: number;
 }
 
 export interface AudioEngine {
@@ -73,6 +78,8 @@ export interface AudioEngine {
 const fillEvery = 1000;
 const fillAhead = 10;
 const venueFade = 1.2;
+/** Making impact voices takes at most about this much of one frame. */
+const voiceBudgetMs = 1.2;
 
 export function createAudio(options: AudioOptions): AudioEngine {
   const win = options.win ?? (window as unknown as AudioWindow);
@@ -94,6 +101,7 @@ export function createAudio(options: AudioOptions): AudioEngine {
   let clinkTimer: number | undefined;
   let fillTimer: number | undefined;
   const players = new Map<string, AmbiencePlayer>();
+  const queue = new VoiceQueue(voiceBudgetMs, options.clock ?? (() => performance.now()));
   let current: AmbiencePlayer | undefined;
 
   const ambienceOn = () => options.ignoreAmbience || ambience;
@@ -195,16 +203,29 @@ export function createAudio(options: AudioOptions): AudioEngine {
   const play = (event: SoundEvent | undefined, at: number) => {
     if (event) synth!.play(event, at);
   };
+  const startQueued = (event: SoundEvent, at: number) => synth!.play(event, at);
+
+  // Once a frame, from the tick: the voices the frame's events asked for, as many as the budget allows.
+  function drainVoices(): void {
+    const c = running();
+    if (!c || !synth || queue.size === 0) return;
+    if (mixer?.silent) queue.clear();
+    else queue.drain(c.currentTime, startQueued);
+  }
 
   const sink: SoundSink = {
     events(events, from, to, span) {
       const c = running();
-      if (!c || !synth || events.length === 0) return;
+      if (!c || !synth || !mixer || mixer.silent || events.length === 0) return;
       const now = c.currentTime;
       const start = Math.max(0, from);
       const stretch = to - start;
       const spread = Math.max(0, span);
-      synth.events(events, options.table(), ({ t }) => now + 0.03 + (stretch > 0 ? Math.min(1, Math.max(0, (t - start) / stretch)) : 0) * spread);
+      const table = options.table();
+      for (const event of events) {
+        const sound = impactSound(event, table);
+        if (sound !== undefined) queue.push(sound, now + 0.03 + (stretch > 0 ? Math.min(1, Math.max(0, (event.t - start) / stretch)) : 0) * spread);
+      }
     },
     strike(power) {
       const c = running();
@@ -233,6 +254,7 @@ export function createAudio(options: AudioOptions): AudioEngine {
         pending = false;
         create();
       }
+      drainVoices();
       const c = running();
       if (c && synth) synth.setRoll(rolling, c.currentTime);
       rolling = 0;
@@ -261,6 +283,7 @@ export function createAudio(options: AudioOptions): AudioEngine {
       if (ctx && synth && mixer) switchAmbience(ctx, synth, mixer, venue);
     },
     reset() {
+      queue.clear();
       if (ctx && synth) synth.hush(ctx.currentTime);
     },
     state() {
@@ -275,11 +298,13 @@ export function createAudio(options: AudioOptions): AudioEngine {
         recorded: current?.ok ?? false,
         clinks: current?.hasClinks ?? false,
         hits: bank ? hitCategories.filter((c) => bank!.has(c)) : [],
+        queued: queue.size,
       };
     },
     dispose() {
       if (disposed) return;
       disposed = true;
+      queue.clear();
       win.removeEventListener('pointerdown', gesture, true);
       win.removeEventListener('keydown', gesture, true);
       doc.removeEventListener('visibilitychange', visibility);

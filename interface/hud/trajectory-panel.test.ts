@@ -80,4 +80,22 @@ describe('trajectory panel', () => {
     expect([seen(panel), seen(tag)]).toEqual([false, false]);
     expect([panel.getAttribute('aria-hidden'), tag.getAttribute('aria-hidden')]).toEqual(['true', 'true']);
   });
+
+  it('leaves the page alone while the same preview comes frame after frame, and follows a change of language', () => {
+    const { panel, overlay } = setup();
+    const shown = trajectory({ tracks: [{ id: 3, cue: false, potted: true, safety: 100 }] });
+    overlay.update('8ball', shown);
+    const filter = shown.tracks.filter;
+    let reads = 0;
+    shown.tracks.filter = function (this: PanelTrajectory['tracks'], ...a: Parameters<typeof filter>) {
+      reads++;
+      return filter.apply(this, a);
+    } as typeof filter;
+    for (let i = 0; i < 5; i++) overlay.update('8ball', shown);
+    expect(reads).toBe(0);
+    setLanguage('de');
+    overlay.update('8ball', shown);
+    expect(reads).toBe(1);
+    expect(panel.querySelector('.traj-title')?.textContent).toBe('Wird eingelocht');
+  });
 });

@@ -41,6 +41,8 @@ function span(className: string, text?: string): HTMLSpanElement {
 export function createTrajectoryOverlay(panel: HTMLElement, tag?: HTMLElement | null): { update(kind: string, trajectory?: PanelTrajectory | null): void } {
   let panelKey: string | undefined;
   let shownVerdict: Shown | undefined;
+  // The preview is one record until the aim changes: the same record in the same language shows as it is.
+  let seen: { kind: string; lang: Language; trajectory: PanelTrajectory | null | undefined } | undefined;
   // Both stay in the layout and show only by `show`; screen readers never hear them.
   for (const el of [panel, tag]) {
     if (!el) continue;
@@ -66,6 +68,8 @@ export function createTrajectoryOverlay(panel: HTMLElement, tag?: HTMLElement | 
   return {
     update(kind, trajectory) {
       const lang = currentLanguage();
+      if (seen !== undefined && seen.trajectory === trajectory && seen.lang === lang && seen.kind === kind) return;
+      seen = { kind, lang, trajectory };
       const w = words[lang];
       if (!trajectory) {
         if (panelKey !== undefined) {

@@ -18,12 +18,13 @@ export const textTables: Readonly<Record<Language, TextTable>> = { de: textsDe, 
 let activeLanguage: Language = 'de';
 const languageListeners = new Set<() => void>();
 
-interface TextBinding {
-  // Held weakly, so that a dialog closed long before the next change of language can be collected.
-  readonly element: WeakRef<Element>;
-  readonly apply: (element: Element) => void;
-}
-let textBindings: TextBinding[] = [];
+type ApplyText = (element: Element) => void;
+// Each element's bindings hang off the element itself (a weak map), so that a text function
+// holding the dialog it labels never keeps a closed dialog alive; the weak references are only
+// for the walk at a change of language.
+const bindingsOf = new WeakMap<Element, ApplyText[]>();
+const boundElements = new Set<WeakRef<Element>>();
+const forgetBound = new FinalizationRegistry<WeakRef<Element>>((ref) => boundElements.delete(ref));
 
 export function isLanguage(value: unknown): value is Language {
   return value === 'de' || value === 'en';
@@ -106,7 +107,15 @@ export function textOf(key: TextKey): TextFn {
 
 function bind<E extends Element>(element: E, apply: (element: E) => void): E {
   apply(element);
-  textBindings.push({ element: new WeakRef(element), apply: apply as (element: Element) => void });
+  const known = bindingsOf.get(element);
+  if (known) {
+    known.push(apply as ApplyText);
+  } else {
+    bindingsOf.set(element, [apply as ApplyText]);
+    const ref = new WeakRef<Element>(element);
+    boundElements.add(ref);
+    forgetBound.register(element, ref);
+  }
   return element;
 }
 
@@ -139,12 +148,13 @@ function isAttached(element: Element): boolean {
 // Registered before any other listener can exist, so bound texts already show the new
 // language when the later listeners run.
 onLanguageChange(() => {
-  textBindings = textBindings.filter((binding) => {
-    const element = binding.element.deref();
-    return element !== undefined && isAttached(element);
-  });
-  for (const binding of textBindings) {
-    const element = binding.element.deref();
-    if (element) binding.apply(element);
+  for (const ref of [...boundElements]) {
+    const element = ref.deref();
+    if (element === undefined || !isAttached(element)) {
+      boundElements.delete(ref);
+      if (element) bindingsOf.delete(element);
+      continue;
+    }
+    for (const apply of bindingsOf.get(element) ?? []) apply(element);
   }
 });

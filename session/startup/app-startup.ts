@@ -1,5 +1,7 @@
 // The page's start-up: creates every long-lived object once, wires them by callbacks, decides the
 // first screen and starts the frame loop.
+import { PreviewWorkerClient } from '../workers/preview-worker-client.ts';
+import { trackBox } from '../../interface/layout-box.ts';
 import { PerspectiveCamera, Scene, Color, type Group } from 'three';
 import { createAudio } from '../../audio/engine/create-audio.ts';
 import { createPlayBadges } from '../../interface/hud/badges.ts';
@@ -254,14 +256,19 @@ export async function appStartup(): Promise<void> {
   let hud: ReturnType<typeof createHud> | undefined;
   const lostContext = { lost: false };
 
+  // The canvas's box is read from the layout once per resize, not by every projection of a frame.
+  const canvasBox = trackBox(canvas);
   const screen: SessionOptions['screen'] = {
-    ball: (p) => ballOnScreen(canvas, camera, host!.ts.table.R, p),
-    point: (p) => pointOnScreen(canvas, camera, p),
-    cloth: (at) => clothPointAt(canvas, camera, host!.ts.table.R, at),
+    ball: (p) => ballOnScreen(canvasBox, camera, host!.ts.table.R, p),
+    point: (p) => pointOnScreen(canvasBox, camera, p),
+    cloth: (at) => clothPointAt(canvasBox, camera, host!.ts.table.R, at),
     viewport: () => ({ w: innerWidth, h: innerHeight }),
   };
 
+  const previews = new PreviewWorkerClient();
   const sessionOptions = (ts: TableScene, mode: 'match' | 'training' | 'online', seed: number, eightRules: 'wpa' | 'pub'): SessionOptions => {
+    // A new session counts its positions afresh: no earlier preview stands for them.
+    previews.clear();
     const match = mode === 'match' && app.pairing.ai !== null;
     const room = mode === 'online' ? app.online : null;
     return {
@@ -303,6 +310,7 @@ export async function appStartup(): Promise<void> {
       },
       replayed: () => flow?.replayed(),
       screen,
+      previews,
       canvas,
       keepStroke: switches.keepStroke,
       oldCam: switches.oldCam,
@@ -485,7 +493,7 @@ export async function appStartup(): Promise<void> {
       const v = projected.set(p.x, 0, -p.y).project(camera);
       return { x: v.x, y: v.y, z: v.z };
     },
-    canvas,
+    canvas: canvasBox,
     hidden: hudHidden,
     settings,
     start: (choice: MenuChoice) => commands.start(choice),

@@ -84,6 +84,23 @@ function farther(a: Vec2, x: number, y: number, d: number): boolean {
   return dx * dx + dy * dy > d * d;
 }
 
+/** Everything one preview depends on, as plain data (it crosses to the preview worker as it is). */
+export interface PreviewArgs {
+  world: World;
+  table: Table;
+  cue: Vec2;
+  shot: Shot;
+  powerPct: number;
+  snapped: boolean;
+  game: Game | null;
+  training: boolean;
+  call: number | null;
+}
+
+export function previewOf(a: PreviewArgs): Trajectory {
+  return simulateTrajectory(a.world, a.table, a.cue, a.shot, a.powerPct, a.snapped, a.game, a.training, a.call);
+}
+
 export function simulateTrajectory(
   world: World,
   table: Table,

@@ -9,7 +9,7 @@ import { PullStroke, minPull, padPullStep, pullPercent } from '../input/pull-str
 import { noIntents, type Intents } from '../input/intents.ts';
 import { aimRay, guideLines, hazardArcs, potLines, type AimHit, type Guide, type Hazard, type PotLine } from '../aids/aiming-aids.ts';
 import { pointerStrength } from '../stealth/magnet-aim.ts';
-import { KeyedCache, aidTargetsKey, simulateTrajectory, trajectoryKey, type Trajectory } from '../stealth/trajectory.ts';
+import { KeyedCache, aidTargetsKey, previewOf, trajectoryKey, type PreviewArgs, type Trajectory } from '../stealth/trajectory.ts';
 import type { KeySource, ScenePoint } from './session-ports.ts';
 import { mergeIntents } from '../../interface/pad/pad-poll.ts';
 import {
@@ -388,9 +388,13 @@ export function createSessionAim(core: SessionCore) {
     const shot = shotFromAim({ ...aim.state, pull });
     const call = core.match?.call ?? null;
     const snapped = core.magnet.snapped;
-    const key = trajectoryKey({ seed: g.seed, shotNo: g.shotNo, position: positionNo(), worn: core.shots.worn, call, cue, dir: shot.dir, a: shot.a, b: shot.b, elev: shot.elev, pull, snapped });
+    const position = positionNo();
+    const key = trajectoryKey({ seed: g.seed, shotNo: g.shotNo, position, worn: core.shots.worn, call, cue, dir: shot.dir, a: shot.a, b: shot.b, elev: shot.elev, pull, snapped });
     // The game's own table, which the stroke will be played on, whatever the scene shows.
-    return trajectoryCache.get(key, () => simulateTrajectory(g.world, g.world.table, cue, shot, pullPercent(pull), snapped, g, core.training, call));
+    const args = (): PreviewArgs => ({ world: g.world, table: g.world.table, cue, shot, powerPct: pullPercent(pull), snapped, game: g, training: core.training, call });
+    const previews = o.previews;
+    if (previews) return previews.get(key, `${g.seed}:${g.shotNo}:${position}:${core.shots.worn ? 1 : 0}:${call ?? 'n'}`, args);
+    return trajectoryCache.get(key, () => previewOf(args()));
   }
 
   return {
@@ -419,7 +423,10 @@ export function createSessionAim(core: SessionCore) {
     pullAxis,
     trajectory,
     ownGuide: (): Guide | null => ownGuide,
-    dropTrajectory: (): void => trajectoryCache.clear(),
+    dropTrajectory: (): void => {
+      trajectoryCache.clear();
+      o.previews?.clear();
+    },
     spinMax,
   };
 }

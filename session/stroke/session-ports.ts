@@ -1,6 +1,7 @@
 // What a game session is handed from around it: the sound, the camera, the online match,
 // the screen, and the options of one game. Only small shapes live here, so that the session
 // runs in Node with fakes and in the page with the real audio, camera and online play.
+import type { PreviewArgs, Trajectory } from '../stealth/trajectory.ts';
 import type { Vec2 } from '../../simulation/vector.ts';
 import type { Table } from '../../simulation/table.ts';
 import type { Game, StrokeResult } from '../../simulation/game.ts';
@@ -94,6 +95,12 @@ export interface ComputerSeat {
   remote?: boolean;
 }
 
+/** The preview under a key, else the last one for the same position while it is being made (the preview worker's client). */
+export interface PreviewPort {
+  get(key: string, position: string, args: () => PreviewArgs): Trajectory | null;
+  clear(): void;
+}
+
 export interface SessionOptions {
   kind: '8ball' | 'snooker';
   mode: 'match' | 'training' | 'online';
@@ -126,6 +133,8 @@ export interface SessionOptions {
   online?: SessionMatch | null;
   /** Canvas and camera projections; without them screen hit tests find nothing. */
   screen?: ScreenPort | null;
+  /** Runs the hidden aid's previews off the page's thread; without it they run on the page. */
+  previews?: PreviewPort | null;
   /** The pointer target; the session attaches its gestures when given. */
   canvas?: HTMLElement | null;
   /** Where key and replay-skip listeners go; the window when there is one. */

@@ -10,7 +10,12 @@ export function valueNoise(seed: number, size = 16): Noise {
   const next = seededRandom(seed);
   const lattice = new Float64Array(size * size);
   for (let i = 0; i < lattice.length; i++) lattice[i] = next();
-  const at = (col: number, row: number) => lattice[wrap(row, size) * size + wrap(col, size)]!;
+  // A lattice of a power-of-two size wraps with a mask: the same cells, without two divisions a corner.
+  const mask = (size & (size - 1)) === 0 ? size - 1 : -1;
+  const at =
+    mask >= 0
+      ? (col: number, row: number) => lattice[(row & mask) * size + (col & mask)]!
+      : (col: number, row: number) => lattice[wrap(row, size) * size + wrap(col, size)]!;
   return (x, y) => {
     const x0 = Math.floor(x);
     const y0 = Math.floor(y);
@@ -30,8 +35,12 @@ export function valueNoise(seed: number, size = 16): Noise {
 export function fbm(noise: Noise, x: number, y: number, octaves = 4): number {
   let sum = 0;
   for (let k = 0; k < octaves; k++) {
-    const scale = Math.pow(2.02, k);
-    sum += Math.pow(0.5, k + 1) * noise(x * scale, y * scale);
+    const scale = k < octaveScales.length ? octaveScales[k]! : Math.pow(2.02, k);
+    sum += (k < octaveWeights.length ? octaveWeights[k]! : Math.pow(0.5, k + 1)) * noise(x * scale, y * scale);
   }
   return sum;
 }
+
+// The octaves' factors, worked out once (the same numbers the powers give).
+const octaveScales = [0, 1, 2, 3, 4, 5, 6, 7].map((k) => Math.pow(2.02, k));
+const octaveWeights = [0, 1, 2, 3, 4, 5, 6, 7].map((k) => Math.pow(0.5, k + 1));
