@@ -139,7 +139,7 @@ async function breakOff(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const g = globalThis as unknown as Page$;
-      g.__stepper.step(6, 1 / 20);
+      g.__stepper.step(4, 1 / 10);
       return !g.__zestrin.state.playing;
     },
     undefined,
@@ -161,7 +161,7 @@ async function fadeEveryPart(page: Page): Promise<void> {
 async function everyCamera(page: Page): Promise<void> {
   for (let i = 0; i < 7; i++) {
     await page.keyboard.press('c');
-    await page.evaluate(() => (globalThis as unknown as Page$).__stepper.step(30, 1 / 30));
+    await page.evaluate(() => (globalThis as unknown as Page$).__stepper.step(12, 1 / 12));
   }
 }
 
