@@ -126,7 +126,7 @@ describe('painting', () => {
     expect(w.painted).toHaveLength(15);
   });
 
-  it('paints a ball over several slices, each ending within the spare time bounded to 4..10 ms, and shows it only once whole', () => {
+  it('paints a ball over several slices, each ending within the spare time bounded to 6..12 ms, and shows it only once whole', () => {
     const ends: [number, number, number][] = [];
     let calls = 0;
     const v = new BallView(
@@ -140,7 +140,7 @@ describe('painting', () => {
       }),
       null,
     );
-    const spares = [0, 7, 50, Number.POSITIVE_INFINITY];
+    const spares = [0, 9, 50, Number.POSITIVE_INFINITY];
     for (const spare of spares) {
       const before = performance.now();
       expect(v.paintNext(spare)).toBe(true);
@@ -151,7 +151,7 @@ describe('painting', () => {
     expect(st(v, 1).mat.map).not.toBe(v.placeholder);
     spares.slice(0, 3).forEach((spare, i) => {
       const [until, inside, before] = ends[i]!;
-      const slice = Math.min(10, Math.max(4, spare));
+      const slice = Math.min(12, Math.max(6, spare));
       expect(until).toBeGreaterThanOrEqual(before + slice);
       expect(until).toBeLessThanOrEqual(inside + slice);
     });

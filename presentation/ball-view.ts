@@ -78,8 +78,8 @@ export interface BallViewSwitches {
 /** Starts painting a ball's texture; null for a ball that keeps its plain colour. */
 export type BallPainter = (look: BallLook, quality: string) => BallPainting | null;
 
-/** An idle slice of painting lasts at least the first and at most the second, in ms. */
-export const paintSliceMs = [4, 10] as const;
+/** An idle slice of painting lasts at least the first and at most the second, in ms: well inside a frame. */
+export const paintSliceMs = [6, 12] as const;
 
 const sphereSegments: Record<string, [number, number]> = { low: [24, 16], medium: [40, 28], high: [56, 40], ultra: [72, 48] };
 const flightStep = 1 / 240;
@@ -338,8 +338,8 @@ export class BallView {
   // Painting
 
   /**
-   * Paints the first queued ball for the spare time, within the slice bounds (without a figure
-   * to its end), and puts its texture on once whole. True while balls remain queued.
+   * Paints the first queued ball for the spare time, kept within the slice bounds (with none
+   * given, to the ball's end), and puts its texture on once whole. True while balls remain queued.
    */
   paintNext(spareMs = Number.POSITIVE_INFINITY): boolean {
     if (this.disposed || this.pending.length === 0) return false;
