@@ -181,13 +181,13 @@ describe('ball painting in slices', () => {
 });
 
 describe('whenIdle', () => {
-  it('hands each step the idle time left, and 0 for a slice forced by the timeout', () => {
+  it('hands each step the idle time left, and 12 ms for a slice forced by the timeout', () => {
     const queue: ((d: { didTimeout: boolean; timeRemaining(): number }) => void)[] = [];
     const spare: number[] = [];
     whenIdle((ms) => spare.push(ms) < 2, { requestIdleCallback: (cb) => (queue.push(cb), 1) });
-    queue.shift()!({ didTimeout: false, timeRemaining: () => 12 });
+    queue.shift()!({ didTimeout: false, timeRemaining: () => 3 });
     queue.shift()!({ didTimeout: true, timeRemaining: () => 0 });
-    expect(spare).toEqual([12, 0]);
+    expect(spare).toEqual([3, 12]);
     expect(queue).toHaveLength(0);
   });
 

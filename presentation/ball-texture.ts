@@ -200,12 +200,15 @@ interface IdleGlobal {
   requestAnimationFrame?: (cb: () => void) => number;
 }
 
-/** Runs `step` once per idle slice until it answers false; a slice forced by the timeout or an animation frame spares 0 ms. */
+/** What a slice forced by the idle timeout may take: the page was busy for all of the timeout. */
+export const starvedSpareMs = 12;
+
+/** Runs `step` once per idle slice until it answers false; an animation frame spares 0 ms. */
 export function whenIdle(step: IdleStep, host: IdleGlobal = globalThis as IdleGlobal): void {
   let ask: (() => void) | null = null;
   if (typeof host.requestIdleCallback === 'function') {
     const ric = host.requestIdleCallback.bind(host);
-    ask = () => ric((deadline) => run(deadline.didTimeout ? 0 : deadline.timeRemaining()), { timeout: 250 });
+    ask = () => ric((deadline) => run(deadline.didTimeout ? starvedSpareMs : deadline.timeRemaining()), { timeout: 250 });
   } else if (typeof host.requestAnimationFrame === 'function') {
     const raf = host.requestAnimationFrame.bind(host);
     ask = () => raf(() => run(0));
