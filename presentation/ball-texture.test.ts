@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ballLook } from './ball-look.ts';
-import { ballTexture, ballTextureWidth, numberGlyph, paintBallPixels, whenIdle } from './ball-texture.ts';
+import { ballPainting, ballTexture, ballTextureWidth, numberGlyph, paintBallPixels, whenIdle } from './ball-texture.ts';
 import { setTextureEnvironment } from './textures.ts';
 
 interface FakeCtx {
@@ -11,10 +11,11 @@ interface FakeCtx {
   texts: { text: string; x: number; y: number; font: string }[];
   rects: number[][];
   alpha: (i: number, j: number) => number;
+  settings: (CanvasRenderingContext2DSettings | undefined)[];
 }
 
 function fakeCanvas(alpha: (i: number, j: number) => number = () => 0): FakeCtx {
-  const ctx: FakeCtx = { font: '', fillStyle: '', textAlign: '', textBaseline: '', texts: [], rects: [], alpha };
+  const ctx: FakeCtx = { font: '', fillStyle: '', textAlign: '', textBaseline: '', texts: [], rects: [], alpha, settings: [] };
   const api = {
     set font(f: string) {
       ctx.font = f;
@@ -36,7 +37,7 @@ function fakeCanvas(alpha: (i: number, j: number) => number = () => 0): FakeCtx 
       return { data };
     },
   };
-  setTextureEnvironment({ makeCanvas: () => [{} as HTMLCanvasElement, api as unknown as CanvasRenderingContext2D] });
+  setTextureEnvironment({ makeCanvas: (_w, _h, settings) => (ctx.settings.push(settings), [{} as HTMLCanvasElement, api as unknown as CanvasRenderingContext2D]) });
   return ctx;
 }
 
@@ -63,6 +64,12 @@ describe('number glyph', () => {
     const [x, y, w, h] = ctx.rects[0]!;
     expect([x, w, h]).toEqual([64, 32, 5.6]);
     expect(y).toBeCloseTo(80 + 0.42 * 89.6 - 6.4, 9);
+  });
+
+  it('is read back from a canvas kept for reading, never from an accelerated one', () => {
+    const ctx = fakeCanvas();
+    numberGlyph(4);
+    expect(ctx.settings).toEqual([{ willReadFrequently: true }]);
   });
 
   it('samples bilinearly and clamps outside the canvas to the edge texel', () => {
@@ -151,23 +158,55 @@ describe('ball texture', () => {
   });
 });
 
+describe('ball painting in slices', () => {
+  it('paints at least one row per slice and ends with the same texels as painting at once', () => {
+    // Ink in a diagonal band, so the circles carry a shape.
+    fakeCanvas((i, j) => (Math.abs(i - j) < 20 ? 1 : 0));
+    const look = ballLook('8ball', 14);
+    const whole = paintBallPixels(look, 256, 128, numberGlyph(14));
+    let t = 0;
+    const painting = ballPainting(look, 'low', () => t++)!;
+    let slices = 0;
+    // Each slice ends at the clock's next reading: one row per slice.
+    while (!painting.paint(t)) slices++;
+    expect(slices + 1).toBe(128);
+    expect(painting.texture.version).toBe(1);
+    expect(painting.paint(Number.POSITIVE_INFINITY)).toBe(true);
+    expect(Buffer.from(painting.texture.image.data as Uint8Array).equals(Buffer.from(whole))).toBe(true);
+  });
+
+  it('has nothing to paint for a ball without a number', () => {
+    expect(ballPainting(ballLook('8ball', 0), 'low')).toBeNull();
+  });
+});
+
 describe('whenIdle', () => {
+  it('hands each step the idle time left, and 12 ms for a slice forced by the timeout', () => {
+    const queue: ((d: { didTimeout: boolean; timeRemaining(): number }) => void)[] = [];
+    const spare: number[] = [];
+    whenIdle((ms) => spare.push(ms) < 2, { requestIdleCallback: (cb) => (queue.push(cb), 1) });
+    queue.shift()!({ didTimeout: false, timeRemaining: () => 3 });
+    queue.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    expect(spare).toEqual([3, 12]);
+    expect(queue).toHaveLength(0);
+  });
+
   it('prefers the idle callback with a 250 ms timeout and stops when the step says so', () => {
-    const queue: (() => void)[] = [];
+    const queue: ((d: { didTimeout: boolean; timeRemaining(): number }) => void)[] = [];
     const opts: unknown[] = [];
     let n = 0;
     whenIdle(() => ++n < 3, { requestIdleCallback: (cb, o) => (queue.push(cb), opts.push(o), 1) });
-    while (queue.length) queue.shift()!();
+    while (queue.length) queue.shift()!({ didTimeout: false, timeRemaining: () => 5 });
     expect(n).toBe(3);
     expect(opts[0]).toEqual({ timeout: 250 });
   });
 
   it('falls back to animation frames, and does nothing without either', () => {
     const queue: (() => void)[] = [];
-    let n = 0;
-    whenIdle(() => ++n < 2, { requestAnimationFrame: (cb) => (queue.push(cb), 1) });
+    const spare: number[] = [];
+    whenIdle((ms) => spare.push(ms) < 2, { requestAnimationFrame: (cb) => (queue.push(cb), 1) });
     while (queue.length) queue.shift()!();
-    expect(n).toBe(2);
+    expect(spare).toEqual([0, 0]);
     let m = 0;
     whenIdle(() => ++m > 0, {});
     expect(m).toBe(0);

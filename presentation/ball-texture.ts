@@ -1,5 +1,5 @@
 // Painted ball textures: the number circles and the stripe band, in the sphere's own
-// texture coordinates, painted one ball per idle slice so no frame carries more than one.
+// texture coordinates, painted a few rows per idle slice so no slice outlasts a frame.
 import { DataTexture, LinearFilter, LinearMipmapLinearFilter, RGBAFormat, RepeatWrapping, SRGBColorSpace, UnsignedByteType } from 'three';
 import type { BallLook } from './ball-look.ts';
 import { makeCanvas, textureQuality } from './textures.ts';
@@ -22,7 +22,8 @@ const blank: Glyph = () => 0;
 
 /** The printed number as an ink-coverage sampler over (u, v) in −1..1, v up. */
 export function numberGlyph(n: number): Glyph {
-  const made = makeCanvas(glyphSize, glyphSize);
+  // Read back on the page's thread: an accelerated canvas would wait for the GPU here.
+  const made = makeCanvas(glyphSize, glyphSize, { willReadFrequently: true });
   if (!made) return blank;
   const ctx = made[1];
   const text = String(n);
@@ -74,9 +75,11 @@ export function parseColour(hex: string): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-/** Equirectangular RGBA texels, row 0 at the bottom pole. */
-export function paintBallPixels(look: BallLook, W: number, H: number, glyph: Glyph): Uint8Array {
-  const out = new Uint8Array(W * H * 4);
+/** Paints texel rows of one ball's texture into `out`, any rows in any order. */
+export type RowPainter = (row: number) => void;
+
+/** The row painter of an equirectangular RGBA texture, row 0 at the bottom pole. */
+export function ballRowPainter(look: BallLook, W: number, H: number, glyph: Glyph, out: Uint8Array): RowPainter {
   const [cr, cg, cb] = parseColour(look.color);
   const rowStep = Math.PI / H;
   const c0 = Math.cos(circleRadius);
@@ -89,7 +92,7 @@ export function paintBallPixels(look: BallLook, W: number, H: number, glyph: Gly
     sinPhi[i] = Math.sin(phi);
   }
   const numbered = look.number !== null;
-  for (let j = 0; j < H; j++) {
+  return (j) => {
     const theta = Math.PI * (1 - (j + 0.5) / H);
     const lat = Math.PI / 2 - theta;
     const g = look.stripe ? clamp01((bandHalf - Math.abs(lat)) / rowStep + 0.5) : 1;
@@ -124,16 +127,36 @@ export function paintBallPixels(look: BallLook, W: number, H: number, glyph: Gly
       out[o + 2] = Math.round(b);
       out[o + 3] = 255;
     }
-  }
+  };
+}
+
+/** Equirectangular RGBA texels, row 0 at the bottom pole. */
+export function paintBallPixels(look: BallLook, W: number, H: number, glyph: Glyph): Uint8Array {
+  const out = new Uint8Array(W * H * 4);
+  const row = ballRowPainter(look, W, H, glyph, out);
+  for (let j = 0; j < H; j++) row(j);
   return out;
 }
 
-/** The painted texture of a numbered ball; null for the cue ball and every snooker ball. */
-export function ballTexture(look: BallLook, quality: string): DataTexture | null {
+/** A numbered ball's texture, painted a few rows at a time. */
+export interface BallPainting {
+  /** Complete once `paint` has answered true. */
+  readonly texture: DataTexture;
+  /** Paints rows until the clock reaches `until`, at least one; true once every row is painted. */
+  paint(until: number): boolean;
+}
+
+function clock(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** The painting of a numbered ball's texture at the quality's width; null for the cue ball and every snooker ball. */
+export function ballPainting(look: BallLook, quality: string, now: () => number = clock): BallPainting | null {
   if (look.number === null) return null;
   const W = ballTextureWidth(quality);
   const H = W / 2;
-  const data = paintBallPixels(look, W, H, numberGlyph(look.number));
+  const data = new Uint8Array(W * H * 4);
+  const row = ballRowPainter(look, W, H, numberGlyph(look.number), data);
   const tex = new DataTexture(data, W, H, RGBAFormat, UnsignedByteType);
   tex.colorSpace = SRGBColorSpace;
   tex.generateMipmaps = true;
@@ -141,30 +164,59 @@ export function ballTexture(look: BallLook, quality: string): DataTexture | null
   tex.magFilter = LinearFilter;
   tex.wrapS = RepeatWrapping;
   tex.anisotropy = textureQuality(quality).anisotropy;
-  tex.needsUpdate = true;
-  return tex;
+  let next = 0;
+  return {
+    texture: tex,
+    paint(until) {
+      if (next < H) {
+        do row(next++);
+        while (next < H && now() < until);
+        if (next === H) tex.needsUpdate = true;
+      }
+      return next === H;
+    },
+  };
 }
 
-export type IdleScheduler = (step: () => boolean) => void;
+/** The painted texture of a numbered ball, all at once; null for the cue ball and every snooker ball. */
+export function ballTexture(look: BallLook, quality: string): DataTexture | null {
+  const painting = ballPainting(look, quality);
+  if (!painting) return null;
+  painting.paint(Number.POSITIVE_INFINITY);
+  return painting.texture;
+}
+
+/** A step of idle work: it gets the milliseconds the page can spare now and answers whether more is due. */
+export type IdleStep = (spareMs: number) => boolean;
+export type IdleScheduler = (step: IdleStep) => void;
+
+interface IdleDeadlineLike {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
 
 interface IdleGlobal {
-  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+  requestIdleCallback?: (cb: (deadline: IdleDeadlineLike) => void, opts?: { timeout: number }) => number;
   requestAnimationFrame?: (cb: () => void) => number;
 }
 
-/** Runs `step` once per idle slice until it answers false. */
-export function whenIdle(step: () => boolean, host: IdleGlobal = globalThis as IdleGlobal): void {
-  let schedule: ((cb: () => void) => void) | null = null;
+/** What a slice forced by the idle timeout may take: the page was busy for all of the timeout. */
+export const starvedSpareMs = 12;
+
+/** Runs `step` once per idle slice until it answers false; an animation frame spares 0 ms. */
+export function whenIdle(step: IdleStep, host: IdleGlobal = globalThis as IdleGlobal): void {
+  let ask: (() => void) | null = null;
   if (typeof host.requestIdleCallback === 'function') {
     const ric = host.requestIdleCallback.bind(host);
-    schedule = (cb) => ric(cb, { timeout: 250 });
+    ask = () => ric((deadline) => run(deadline.didTimeout ? starvedSpareMs : deadline.timeRemaining()), { timeout: 250 });
   } else if (typeof host.requestAnimationFrame === 'function') {
     const raf = host.requestAnimationFrame.bind(host);
-    schedule = (cb) => raf(cb);
+    ask = () => raf(() => run(0));
   }
-  if (!schedule) return;
-  const run = (): void => {
-    if (step()) (schedule as (cb: () => void) => void)(run);
-  };
-  schedule(run);
+  if (!ask) return;
+  const again = ask;
+  function run(spareMs: number): void {
+    if (step(spareMs)) again();
+  }
+  again();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Quaternion, Vector3 } from 'three';
+import { DataTexture, Quaternion, Vector3 } from 'three';
 import type { BallState, Snapshot } from '../simulation/recording.ts';
 import { Playback, playbackOfStroke } from '../simulation/recording.ts';
 import { createGame } from '../simulation/game.ts';
@@ -115,7 +115,7 @@ describe('painting', () => {
     expect(scheduled).toBe(1);
     expect(v.unpainted).toBe(15);
     expect(st(v, 5).mat.map).toBe(v.placeholder);
-    const w = new BallView('8ball', pool.R, 'high', pool, (look) => (painted.push(look.number!), v.placeholder.clone()), null);
+    const w = new BallView('8ball', pool.R, 'high', pool, (look) => (painted.push(look.number!), { texture: v.placeholder.clone(), paint: () => true }), null);
     const answers: boolean[] = [];
     while (w.unpainted > 0) answers.push(w.paintNext());
     expect(painted).toEqual([...Array(15).keys()].map((i) => i + 1));
@@ -124,6 +124,45 @@ describe('painting', () => {
     expect(st(w, 9).base).toBe(0xfffdf8);
     expect(st(w, 9).mat.color.getHex()).toBe(0xfffdf8);
     expect(w.painted).toHaveLength(15);
+  });
+
+  it('paints a ball over several slices, each ending within the spare time bounded to 6..12 ms, and shows it only once whole', () => {
+    const ends: [number, number, number][] = [];
+    let calls = 0;
+    const v = new BallView(
+      '8ball',
+      pool.R,
+      'low',
+      pool,
+      () => ({
+        texture: new DataTexture(new Uint8Array(4), 1, 1),
+        paint: (until) => (ends.push([until, performance.now(), 0]), ++calls % 4 === 0),
+      }),
+      null,
+    );
+    const spares = [0, 9, 50, Number.POSITIVE_INFINITY];
+    for (const spare of spares) {
+      const before = performance.now();
+      expect(v.paintNext(spare)).toBe(true);
+      ends[ends.length - 1]![2] = before;
+    }
+    expect(v.unpainted).toBe(14);
+    expect(st(v, 2).mat.map).toBe(v.placeholder);
+    expect(st(v, 1).mat.map).not.toBe(v.placeholder);
+    spares.slice(0, 3).forEach((spare, i) => {
+      const [until, inside, before] = ends[i]!;
+      const slice = Math.min(12, Math.max(6, spare));
+      expect(until).toBeGreaterThanOrEqual(before + slice);
+      expect(until).toBeLessThanOrEqual(inside + slice);
+    });
+    expect(ends[3]![0]).toBe(Number.POSITIVE_INFINITY);
+    // Up to then the first ball kept its placeholder.
+    const early = new BallView('8ball', pool.R, 'low', pool, () => ({ texture: v.placeholder.clone(), paint: () => false }), null);
+    early.paintNext(0);
+    expect(st(early, 1).mat.map).toBe(early.placeholder);
+    expect(early.unpainted).toBe(15);
+    early.dispose();
+    expect(early.paintNext()).toBe(false);
   });
 
   it('keeps the balls plain without idle callbacks or animation frames', () => {

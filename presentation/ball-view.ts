@@ -23,8 +23,8 @@ import type { BallState, Snapshot } from '../simulation/recording.ts';
 import type { Table } from '../simulation/table.ts';
 import type { BallLook } from './ball-look.ts';
 import { ballLook } from './ball-look.ts';
-import type { IdleScheduler } from './ball-texture.ts';
-import { ballTexture, whenIdle } from './ball-texture.ts';
+import type { BallPainting, IdleScheduler } from './ball-texture.ts';
+import { ballPainting, whenIdle } from './ball-texture.ts';
 import { layoutReturnTrough, troughRoll, type ReturnTrough } from './geometry/ball-return.ts';
 import { cushionRuns, type CushionRun } from './geometry/cushion-runs.ts';
 import { frameDims } from './geometry/frame-dims.ts';
@@ -78,7 +78,11 @@ export interface BallViewSwitches {
   oldfade: boolean;
 }
 
-export type TextureMaker = (look: BallLook, quality: string) => Texture | null;
+/** Starts painting a ball's texture; null for a ball that keeps its plain colour. */
+export type BallPainter = (look: BallLook, quality: string) => BallPainting | null;
+
+/** An idle slice of painting lasts at least the first and at most the second, in ms: well inside a frame. */
+export const paintSliceMs = [6, 12] as const;
 
 const sphereSegments: Record<string, [number, number]> = { low: [24, 16], medium: [40, 28], high: [56, 40], ultra: [72, 48] };
 const flightStep = 1 / 240;
@@ -210,7 +214,7 @@ function now(): number {
 
 export class BallView {
   readonly table: Table;
-  readonly makeTexture: TextureMaker;
+  readonly painter: BallPainter;
   readonly R: number;
   readonly quality: string;
   readonly kind: string;
@@ -235,6 +239,8 @@ export class BallView {
   lastT = Number.NEGATIVE_INFINITY;
   readonly placeholder: DataTexture;
   pending: number[] = [];
+  /** The painting of the first queued ball, once begun. */
+  painting: BallPainting | null = null;
   readonly painted: Texture[] = [];
   paintMs = 0;
   disposed = false;
@@ -246,12 +252,12 @@ export class BallView {
   private readonly shadowMat: ShaderMaterial;
   private readonly scratch = new Vector3();
 
-  constructor(kind: string, R: number, quality: string, table: Table, makeTexture: TextureMaker = ballTexture, schedule: IdleScheduler | null = whenIdle) {
+  constructor(kind: string, R: number, quality: string, table: Table, painter: BallPainter = ballPainting, schedule: IdleScheduler | null = whenIdle) {
     this.kind = kind;
     this.R = R;
     this.quality = quality;
     this.table = table;
-    this.makeTexture = makeTexture;
+    this.painter = painter;
     this.trough = table.kind === 'pool' ? layoutReturnTrough(table, R) : null;
     const [around, down] = sphereDetail(quality);
     this.geometry = new SphereGeometry(R, around, down);
@@ -329,26 +335,36 @@ export class BallView {
     const m = this.shadows.instanceMatrix.array as Float32Array;
     for (let i = 0; i < count; i++) m.set([0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, shadowLift, 0, 1], i * 16);
     this.group.add(this.shadows);
-    if (this.pending.length > 0 && schedule) schedule(() => this.paintNext());
+    if (this.pending.length > 0 && schedule) schedule((spareMs) => this.paintNext(spareMs));
   }
 
   // Painting
 
-  paintNext(): boolean {
+  /**
+   * Paints the first queued ball for the spare time, kept within the slice bounds (with none
+   * given, to the ball's end), and puts its texture on once whole. True while balls remain queued.
+   */
+  paintNext(spareMs = Number.POSITIVE_INFINITY): boolean {
     if (this.disposed || this.pending.length === 0) return false;
-    const id = this.pending.shift() as number;
+    const id = this.pending[0] as number;
     const state = this.states.get(id);
-    if (state) {
-      const t0 = now();
-      const tex = this.makeTexture(state.look, this.quality);
-      this.paintMs += now() - t0;
-      if (tex) {
-        this.painted.push(tex);
-        state.mat.map = tex;
-        state.mat.needsUpdate = true;
-        state.base = paintedBase;
-        this.applyShade(state, state.shade);
-      }
+    const t0 = now();
+    const [least, most] = paintSliceMs;
+    const until = spareMs === Number.POSITIVE_INFINITY ? spareMs : t0 + Math.min(most, Math.max(least, spareMs));
+    if (!this.painting && state) this.painting = this.painter(state.look, this.quality);
+    const job = this.painting;
+    const whole = job === null || job.paint(until);
+    this.paintMs += now() - t0;
+    if (!whole) return true;
+    this.pending.shift();
+    this.painting = null;
+    if (job && state) {
+      const tex = job.texture;
+      this.painted.push(tex);
+      state.mat.map = tex;
+      state.mat.needsUpdate = true;
+      state.base = paintedBase;
+      this.applyShade(state, state.shade);
     }
     return this.pending.length > 0;
   }
@@ -917,6 +933,7 @@ export class BallView {
     this.geometry.dispose();
     for (const s of this.states.values()) s.mat.dispose();
     for (const t of this.painted) t.dispose();
+    this.painting?.texture.dispose();
     this.placeholder.dispose();
     this.shadows.geometry.dispose();
     this.shadowMat.dispose();

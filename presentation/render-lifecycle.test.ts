@@ -184,8 +184,18 @@ describe('createWarmup', () => {
     scene.add(new Mesh(undefined, new MeshBasicMaterial({ map: tex[0]! })), new Mesh(undefined, new MeshBasicMaterial({ map: tex[1]!, alphaMap: tex[2]! })));
     const camera = new PerspectiveCamera(50, 1.5);
     camera.position.set(1, 2, 3);
+    const room = new Group();
+    room.name = 'room';
+    const counter = new MeshBasicMaterial({ name: 'counter' });
+    const glass = new MeshBasicMaterial({ name: 'glass', transparent: true });
+    const counterMesh = new Mesh(undefined, counter);
+    counterMesh.name = 'bar-counter';
+    const glassMesh = new Mesh(undefined, glass);
+    glassMesh.name = 'bar-pints';
+    scene.add(room);
     const settles: (() => void)[] = [];
     const targets: (WebGLRenderTarget | null)[] = [];
+    const counterLooks: boolean[] = [];
     const uploads: Texture[] = [];
     let current: WebGLRenderTarget | null = null;
     const renderer = {
@@ -195,6 +205,7 @@ describe('createWarmup', () => {
       },
       compileAsync: () => {
         targets.push(current);
+        counterLooks.push(counter.transparent);
         return new Promise<void>((r) => settles.push(r));
       },
       initTexture: (t: Texture) => uploads.push(t),
@@ -205,8 +216,10 @@ describe('createWarmup', () => {
     } as unknown as PostEffects;
     const pose = (fov: number) => ({ ...newPose(), pos: new Vector3(0, fov / 10, 0), fov });
     let level: QualityLevel = 'high';
-    const w = createWarmup({ renderer, scene, camera, post, level: () => level, poses: () => [pose(41), pose(42), pose(43)], aspect: () => 2 });
-    return { w, scene, settles, targets, uploads, seen, camera, tex, setLevel: (q: QualityLevel) => (level = q) };
+    const w = createWarmup({ renderer, scene, camera, post, level: () => level, poses: () => [pose(41), pose(42), pose(43)], aspect: () => 2, room: () => room });
+    /** Furnishes the room with a fading counter (opaque) and glasses (transparent from the start). */
+    const furnish = () => room.add(counterMesh, glassMesh);
+    return { w, scene, room, furnish, counter, glass, counterLooks, settles, targets, uploads, seen, camera, tex, setLevel: (q: QualityLevel) => (level = q) };
   }
 
   it('waits up to 600 ticks for the environment, compiles, renders one view per tick (aim first), uploads two per tick', async () => {
@@ -232,6 +245,30 @@ describe('createWarmup', () => {
     t.w.tick();
     expect(new Set(t.uploads)).toEqual(new Set(t.tex));
     expect(t.w.done).toBe(true);
+  });
+
+  it('waits for a room still coming, then compiles its fading parts transparent as well and goes on once both compiles settle', async () => {
+    const t = warm();
+    t.scene.environment = new Texture();
+    t.room.userData.pending = true;
+    for (let i = 0; i < 5; i++) t.w.tick();
+    expect(t.settles).toHaveLength(0);
+    delete t.room.userData.pending;
+    t.furnish();
+    const version = t.counter.version;
+    t.w.tick();
+    expect(t.counterLooks).toEqual([false, true]);
+    expect([t.counter.transparent, t.glass.transparent]).toEqual([false, true]);
+    // Its next draw looks for its program again, and finds the opaque one.
+    expect(t.counter.version).toBeGreaterThan(version);
+    t.settles[0]!();
+    await vi.runAllTimersAsync();
+    t.w.tick();
+    expect(t.seen).toEqual([]);
+    t.settles[1]!();
+    await vi.runAllTimersAsync();
+    t.w.tick();
+    expect(t.seen).toHaveLength(1);
   });
 
   it('a compile that settles after again is ignored; low compiles against the screen', async () => {

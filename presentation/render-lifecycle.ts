@@ -1,10 +1,12 @@
 // The render lifecycle (environment across page hide and show, lost and restored GPU context,
 // the swap of a prepared quality stage, feeding the governor) and the shader warm-up.
 import { Quaternion, Vector3, WebGLRenderTarget } from 'three';
-import type { PerspectiveCamera, Scene, Texture, WebGLRenderer } from 'three';
+import type { Group, PerspectiveCamera, Scene, Texture, WebGLRenderer } from 'three';
+import { roomPending } from '../venues/kit/build-room.ts';
 import { applyCameraPose, type CameraPose } from './camera-rig.ts';
 import { loadEnvironment as pageEnvironment } from './environment.ts';
 import { effectPasses, effectTargetType } from './effect-passes.ts';
+import { opaqueFadingMaterials, withTransparent } from './fade-variants.ts';
 import type { PostEffects } from './post-processing.ts';
 import { qualityPresets, type AutoQuality, type QualityLevel } from './quality.ts';
 import { texturesOfTree, type Stage } from './stage.ts';
@@ -158,6 +160,8 @@ export interface WarmupContext {
   level: () => QualityLevel;
   poses: () => CameraPose[];
   aspect: () => number;
+  /** The current stage's room: its parts arrive with the venue's module, and they fade. */
+  room: () => Group;
 }
 
 type WarmPhase = 'wait' | 'compiling' | 'views' | 'upload' | 'done';
@@ -184,7 +188,10 @@ export function createWarmup(ctx: WarmupContext): Warmup & { readonly phase: War
     };
     try {
       r.setRenderTarget(target);
-      r.compileAsync(ctx.scene, ctx.camera).then(settle, settle);
+      const whole = r.compileAsync(ctx.scene, ctx.camera);
+      const fading = opaqueFadingMaterials(ctx.room());
+      const faded = fading.length > 0 ? withTransparent(fading, () => r.compileAsync(ctx.scene, ctx.camera)) : null;
+      Promise.all([whole, faded]).then(settle, settle);
     } catch {
       settle();
     } finally {
@@ -231,6 +238,7 @@ export function createWarmup(ctx: WarmupContext): Warmup & { readonly phase: War
     tick() {
       if (phase === 'done' || phase === 'compiling') return;
       if (phase === 'wait') {
+        if (roomPending(ctx.room())) return;
         const all = [...texturesOfTree(ctx.scene)];
         for (const t of all) if (!textureLoaded(t)) return;
         if (!ctx.scene.environment && waits < warmupWaitTicks) {

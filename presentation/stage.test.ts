@@ -1,7 +1,8 @@
 import { FogExp2, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, ShaderMaterial, Texture, WebGLRenderTarget, BoxGeometry, Group } from 'three';
-import type { WebGLRenderer } from 'three';
+import type { Material, Object3D, WebGLRenderer } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTable } from '../simulation/table.ts';
+import { loadRoom } from '../venues/kit/build-room.ts';
 import { fakeCanvasMaker } from './fake-canvas.ts';
 import { loadLevelExtras } from './level-extras.ts';
 import { LevelSwitcher } from './level-switcher.ts';
@@ -14,7 +15,9 @@ class FakeRenderer {
   target: WebGLRenderTarget | null = null;
   compiles: { target: WebGLRenderTarget | null; shadows: boolean; scene: Scene }[] = [];
   uploads: Texture[] = [];
-  settle: (() => void) | null = null;
+  pending: (() => void)[] = [];
+  /** How many materials of the compiled tree were transparent at each compile. */
+  transparent: number[] = [];
   throwOnCompile = false;
   getRenderTarget() {
     return this.target;
@@ -22,12 +25,20 @@ class FakeRenderer {
   setRenderTarget(t: WebGLRenderTarget | null) {
     this.target = t;
   }
-  compileAsync(_o: unknown, _c: unknown, scene: Scene) {
+  compileAsync(root: Object3D, _c: unknown, scene: Scene) {
     if (this.throwOnCompile) throw new Error('no compile');
     this.compiles.push({ target: this.target, shadows: this.shadowMap.enabled, scene });
-    return new Promise<void>((resolve) => {
-      this.settle = resolve;
+    const seen = new Set<Material>();
+    root.traverse((o) => {
+      const m = (o as Mesh).material;
+      for (const one of Array.isArray(m) ? m : m ? [m] : []) if (one.transparent) seen.add(one);
     });
+    this.transparent.push(seen.size);
+    return new Promise<void>((resolve) => this.pending.push(resolve));
+  }
+  /** Settles every compile started. */
+  settle() {
+    for (const resolve of this.pending.splice(0)) resolve();
   }
   initTexture(t: Texture) {
     this.uploads.push(t);
@@ -112,7 +123,7 @@ describe('stageReady', () => {
     expect(r.target).toBeNull();
     expect(r.shadowMap.enabled).toBe(false);
     expect(stageReady(ctx, s)).toBe(false);
-    r.settle!();
+    r.settle();
     await flush();
     expect(s.compiled).toBe('yes');
     const total = texturesOfTree(s.root).size;
@@ -120,6 +131,26 @@ describe('stageReady', () => {
     while (!stageReady(ctx, s)) calls++;
     expect(calls + 1).toBe(Math.max(1, Math.ceil(total / 2)));
     expect(new Set(r.uploads).size).toBe(total);
+  });
+
+  it("compiles the room's fading parts transparent too, puts them back, and is done once both compiles settle", async () => {
+    await loadRoom('club');
+    const ctx = { ...context(), location: 'club' as const };
+    const r = ctx.fake;
+    const s = buildStage(ctx, 'low');
+    paintAll(s);
+    stageReady(ctx, s);
+    expect(r.compiles).toHaveLength(2);
+    expect(r.transparent[1]).toBeGreaterThan(r.transparent[0]!);
+    r.compileAsync(s.root, ctx.camera, ctx.scene);
+    expect(r.transparent[2]).toBe(r.transparent[0]);
+    r.pending.splice(2);
+    r.pending[0]!();
+    await flush();
+    expect(s.compiled).toBe('pending');
+    r.settle();
+    await flush();
+    expect(s.compiled).toBe('yes');
   });
 
   it('a compile that throws counts as done; a file still loading keeps the stage waiting', () => {

@@ -14,6 +14,7 @@ import { CueModel } from './cue-model.ts';
 import { venueOf } from './lamp.ts';
 import { buildLighting } from './lighting.ts';
 import { effectPasses, effectTargetType } from './effect-passes.ts';
+import { opaqueFadingMaterials, withTransparent } from './fade-variants.ts';
 import { qualityPresets, type QualityLevel } from './quality.ts';
 import { buildTable } from './table.ts';
 import { forgetTexture, textureLoaded } from './textures.ts';
@@ -161,7 +162,10 @@ export function stageReady(ctx: Pick<StageContext, 'renderer' | 'scene' | 'camer
   try {
     r.setRenderTarget(target);
     r.shadowMap.enabled = preset.shadowMap > 0;
-    r.compileAsync(stage.root, ctx.camera, scratch).then(done, done);
+    const whole = r.compileAsync(stage.root, ctx.camera, scratch);
+    const fading = opaqueFadingMaterials(stage.room);
+    const faded = fading.length > 0 ? withTransparent(fading, () => r.compileAsync(stage.root, ctx.camera, scratch)) : null;
+    Promise.all([whole, faded]).then(done, done);
   } catch {
     done();
   } finally {

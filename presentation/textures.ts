@@ -59,16 +59,17 @@ export function allTexturePaths(): string[] {
 export type Canvas2D = [HTMLCanvasElement, CanvasRenderingContext2D];
 
 export interface TextureEnvironment {
-  makeCanvas: (width: number, height: number) => Canvas2D | null;
+  /** `settings` as the 2D context takes them: a canvas read back pixel by pixel wants `willReadFrequently`. */
+  makeCanvas: (width: number, height: number, settings?: CanvasRenderingContext2DSettings) => Canvas2D | null;
   loadTexture: (path: string, onLoad: () => void, onError: () => void) => Texture;
 }
 
-function pageCanvas(width: number, height: number): Canvas2D | null {
+function pageCanvas(width: number, height: number, settings?: CanvasRenderingContext2DSettings): Canvas2D | null {
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  const ctx = canvas.getContext('2d');
+  const ctx = canvas.getContext('2d', settings);
   return ctx ? [canvas, ctx] : null;
 }
 
@@ -88,8 +89,8 @@ export function setTextureEnvironment(env: Partial<TextureEnvironment> | null): 
   environment = env ? { ...defaultEnvironment, ...env } : defaultEnvironment;
 }
 
-export function makeCanvas(width: number, height: number): Canvas2D | null {
-  return environment.makeCanvas(width, height);
+export function makeCanvas(width: number, height: number, settings?: CanvasRenderingContext2DSettings): Canvas2D | null {
+  return environment.makeCanvas(width, height, settings);
 }
 
 // The cache

@@ -376,7 +376,16 @@ export async function appStartup(): Promise<void> {
   const gameHost = host;
 
   // 22–23: warm-up and the first balls.
-  warmup = createWarmup({ renderer, scene, camera, post: view.post, level: () => auto.level, poses: () => view.rig.poses(), aspect: () => view.rig.aspectRatio });
+  warmup = createWarmup({
+    renderer,
+    scene,
+    camera,
+    post: view.post,
+    level: () => auto.level,
+    poses: () => view.rig.poses(),
+    aspect: () => view.rig.aspectRatio,
+    room: () => gameHost.ts.levels.current.room,
+  });
   drawBalls(gameHost.ts.levels.current.balls, 0);
 
   const cycleCamera = () => {

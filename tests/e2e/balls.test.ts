@@ -39,6 +39,14 @@ afterAll(async () => {
 const step = (dt: number, draw: boolean): Promise<Step> =>
   page.evaluate(([d, w]) => (globalThis as unknown as { balls: { step(d: number, w: boolean): Step } }).balls.step(d, w), [dt, draw] as const);
 
+describe('the painted balls', () => {
+  it.each(['low', 'ultra'])('at %s look exactly as when painted at once on a plain canvas', async (quality) => {
+    const { differ, inked } = await page.evaluate((q) => (globalThis as unknown as { balls: { paintedAsBefore(q: string): { differ: number[]; inked: number } } }).balls.paintedAsBefore(q), quality);
+    expect(differ).toEqual([]);
+    expect(inked).toBeGreaterThan(0);
+  });
+});
+
 describe('a recorded break on the 3D balls', () => {
   it('plays frame by frame; potted balls are gone from the cloth at rest', async () => {
     const { duration, painted, paintMs } = await page.evaluate(() => (globalThis as unknown as { balls: { duration: number; painted: number; paintMs: number } }).balls);
