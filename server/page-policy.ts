@@ -1,5 +1,5 @@
-// What the page may load and who may frame it, sent with every served file (a worker script
-// takes the policy of its own response).
+// What the page may load and who may frame it. A browser applies the policy to documents and to
+// workers (which take it from their own script's answer), so only those carry it.
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -28,10 +28,10 @@ export function contentSecurityPolicy(host: string | undefined): string {
   ].join('; ');
 }
 
-/** The headers every static answer carries. */
-export function policyHeaders(host: string | undefined): Record<string, string> {
+/** The headers of a static answer; `governs` when it is a document or a script. */
+export function policyHeaders(host: string | undefined, governs: boolean): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(host),
+    ...(governs ? { 'Content-Security-Policy': contentSecurityPolicy(host) } : {}),
     'Referrer-Policy': 'no-referrer',
     'X-Content-Type-Options': 'nosniff',
   };

@@ -181,6 +181,14 @@ describe('page headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('sends the policy only where a browser applies it, the rest of the headers everywhere', async () => {
+    const clipAnswer = await get('/clip.mp4');
+    expect(clipAnswer.headers['content-security-policy']).toBeUndefined();
+    expect(clipAnswer.headers['referrer-policy']).toBe('no-referrer');
+    expect(clipAnswer.headers['x-content-type-options']).toBe('nosniff');
+    expect((await get('/', 'POST')).headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
   it('names no socket host that is not a plain host and port', async () => {
     const res = await get('/', 'GET', { Host: "evil; script-src 'unsafe-inline'" });
     expect(String(res.headers['content-security-policy'])).not.toContain('unsafe-inline');

@@ -76,18 +76,19 @@ export interface StaticFiles {
 export function staticFiles(root: string): StaticFiles {
   const digestOf = createEntityTags();
   return (req, res) => {
-    const policy = policyHeaders(req.headers.host);
+    const host = req.headers.host;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...policy, Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...policyHeaders(host, true), Allow: 'GET, HEAD' }).end();
       return;
     }
     const rawPath = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
     const file = resolveStaticPath(root, rawPath);
     const stat = file === undefined ? undefined : fileStat(file);
     if (file === undefined || stat === undefined) {
-      notFound(res, policy);
+      notFound(res, policyHeaders(host, true));
       return;
     }
+    const policy = policyHeaders(host, governed.test(file));
     const rangeHeader = req.headers.range;
     // A range counts bytes of the plain file, so a range request gets that.
     const chosen = rangeHeader === undefined ? encodedCopy(file, stat, req.headers['accept-encoding']) : undefined;
@@ -125,6 +126,9 @@ export function staticFiles(root: string): StaticFiles {
       .pipe(res);
   };
 }
+
+// Documents and scripts (the page's workers take the policy of their script's answer).
+const governed = /\.(html|js|mjs)$/i;
 
 // Vite's hashed output: the name changes whenever the bytes do.
 const immutable = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(js|css)$/;
