@@ -1,7 +1,8 @@
-import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { cpSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { serviceWorkerSource, startUpFiles } from './offline-copy.ts';
+import { flatRadiance } from './radiance.ts';
 
 // Files under site/ that the bundler does not reach through index.html (assets, help clips,
 // legal pages and their style sheet, manifest, icons) are served as they are; the service
@@ -25,7 +26,11 @@ export function copySiteFiles(siteDir = 'site', version = 'dev'): Plugin {
       for (const file of listFiles(root)) {
         const rel = relative(root, file);
         if (bundled.test(rel)) continue;
-        cpSync(file, join(outDir, rel));
+        const flat = rel.endsWith('.hdr') ? flatRadiance(readFileSync(file)) : undefined;
+        const target = join(outDir, rel);
+        mkdirSync(dirname(target), { recursive: true });
+        if (flat) writeFileSync(target, flat);
+        else cpSync(file, target);
       }
       const built = listFiles(outDir).map((f) => ({ path: relative(outDir, f).split('\\').join('/'), bytes: readFileSync(f) }));
       writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(readFileSync(join(root, 'sw.js'), 'utf8'), built, start, version));
