@@ -6,7 +6,7 @@ export interface UpdaterOptions {
   register: boolean;
   quiet: () => boolean;
   onUpdate: () => void;
-  /** Settles once the page has drawn its first frame; the offline copy fills only after that. */
+  /** Settles once the page has drawn its first frame: registering waits for it, filling the offline copy for an idle moment after. */
   started?: Promise<unknown>;
 }
 
@@ -67,10 +67,11 @@ export function createUpdater(options: UpdaterOptions): Updater {
     container.addEventListener('controllerchange', () => {
       if (reloadRequested) reloadOnce();
     });
-    container
-      .register('./sw.js')
+    // The worker and its install wait for the first frame, so that they never delay it.
+    Promise.resolve(options.started)
+      .then(() => (disposed ? undefined : container.register('./sw.js')))
       .then((reg) => {
-        if (disposed) return;
+        if (disposed || !reg) return;
         registration = reg;
         if (reg.waiting) takeWaiting(reg.waiting);
         reg.addEventListener('updatefound', () => {
