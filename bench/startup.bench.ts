@@ -103,6 +103,12 @@ const median = (values: number[]): number => {
 };
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (t: number): string => `${t.toFixed(0)} ms`;
+const quietCell = (quiet: (number | null)[]): string => {
+  const times = quiet.filter((q): q is number => q !== null);
+  const never = quiet.length - times.length;
+  if (never === 0) return ms(median(times));
+  return times.length === 0 ? `not within 30 s in ${never} of ${runs}` : `${ms(median(times))}; not within 30 s in ${never} of ${runs}`;
+};
 const total = (l: Load) => l.start.script + l.start.style + l.start.page + l.start.other;
 
 console.log(`startup (q=low, ${viewport.width}x${viewport.height}, Chromium's Accept-Encoding), medians over ${runs} runs:`);
@@ -118,7 +124,7 @@ for (const [name, loads] of results) {
     ms(median(loads.map((l) => l.firstFrame))),
     ms(median(loads.map((l) => l.longestAfter))),
     median(loads.map((l) => l.taskRate)).toFixed(1),
-    quiet.every((q) => q !== null) ? ms(median(quiet as number[])) : `not within 30 s in ${quiet.filter((q) => q === null).length} of ${runs}`,
+    quietCell(quiet),
   ]);
 }
 const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));

@@ -15,7 +15,17 @@ const matching = { ignoreVary: true };
 // Only the start-up's files on install: the page asks for the rest once it has drawn and gone
 // idle, so that filling the copy never competes with starting the game.
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => Promise.all(START.map((file) => take(cache, address(file))))));
+  event.waitUntil(
+    caches.open(CACHE).then((cache) =>
+      Promise.all(
+        START.map(async (file) => {
+          await take(cache, address(file));
+          // Without every start-up file the install fails, and the version already there stays.
+          if (!(await cache.match(address(file), matching))) throw new Error(`${file} is missing`);
+        }),
+      ),
+    ),
+  );
 });
 
 self.addEventListener('activate', (event) => {
@@ -56,11 +66,19 @@ async function page(request, url) {
   }
 }
 
-/** A file from this version's copy, else from the network (kept when listed), else from an older copy. */
+/**
+ * A file from this version's copy, else a hashed one from an older copy, else from the network
+ * (kept when listed), else, offline, whatever an older copy holds.
+ */
 async function file(request) {
   const cache = await caches.open(CACHE);
   const hit = await cache.match(request, matching);
   if (hit) return part(request, hit);
+  const same = HASHED.test(new URL(request.url).pathname) ? await olderCopy(request.url) : undefined;
+  if (same) {
+    cache.put(request.url, same.clone()).catch(() => {});
+    return part(request, same);
+  }
   try {
     const response = await fetch(request);
     if (response.status === 200 && listed.has(request.url) && !request.headers.has('Range')) {
@@ -74,7 +92,7 @@ async function file(request) {
   }
 }
 
-/** Fetches every listed file this copy lacks, one at a time; then the older copies go. */
+/** Fetches every listed file this copy lacks, one at a time; once none failed for want of a network, the older copies go. */
 async function fill() {
   const cache = await caches.open(CACHE);
   const have = new Set((await cache.keys()).map((r) => r.url));
@@ -103,8 +121,9 @@ async function take(cache, url) {
   const tag = old && old.headers.get('ETag');
   const response = await fetch(url, tag ? { headers: { 'If-None-Match': tag } } : {});
   if (response.status === 304 && old) return cache.put(url, old);
-  if (response.status !== 200) throw new Error(`${url}: ${response.status}`);
-  return cache.put(url, response);
+  if (response.status === 200) return cache.put(url, response);
+  // A file the server no longer has is not worth waiting for; a failing server is.
+  if (response.status >= 500) throw new Error(`${url}: ${response.status}`);
 }
 
 async function olderCopy(url) {

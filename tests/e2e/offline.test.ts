@@ -1,5 +1,13 @@
+import { subscribe, unsubscribe } from 'node:diagnostics_channel';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { startServer } from '../../server/server.ts';
 import { useBuiltGame, watchErrors } from './browser.ts';
 import { cachedPaths, listedFiles, untilCopied } from './offline-copy.ts';
 
@@ -84,4 +92,57 @@ describe('the offline copy', () => {
     expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED') && !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   }, 240_000);
+
+  it('revalidates an unchanged file when a new version comes, and fetches only what changed', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zestrin-update-'));
+    cpSync(process.env.ZESTRIN_DIST || fileURLToPath(new URL('../../dist', import.meta.url)), root, { recursive: true });
+    const server = await startServer({ root, port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${server.port}`;
+    const context = await site.browser.newContext({ viewport: { width: 320, height: 180 } });
+    const page = await context.newPage();
+    await page.goto(`${base}/?q=low`);
+    await firstFrame(page);
+    await untilCopied(page, root);
+
+    // A new build in which one listed, unhashed file changed.
+    writeFileSync(join(root, 'sw.js'), readFileSync(join(root, 'sw.js'), 'utf8').replace(/const VERSION = '([^']*)'/, "const VERSION = '$1-next'"));
+    writeFileSync(join(root, 'assets', 'PROVENANCE.md'), `${readFileSync(join(root, 'assets', 'PROVENANCE.md'), 'utf8')}\nChanged.\n`);
+    const answers: string[] = [];
+    const count = (message: unknown) => {
+      const { request, response, socket } = message as { request: IncomingMessage; response: ServerResponse; socket: Socket };
+      const path = (request.url ?? '').split('?')[0]!;
+      if (socket.localPort === server.port && !path.startsWith('/api/')) answers.push(`${response.statusCode} ${path}`);
+    };
+    subscribe('http.server.response.finish', count);
+    try {
+      await page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.getRegistration())!;
+        await registration.update();
+        const next = registration.installing ?? registration.waiting;
+        await new Promise<void>((done) => {
+          if (next!.state === 'installed') done();
+          next!.addEventListener('statechange', () => next!.state === 'installed' && done());
+        });
+        const changed = new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+        registration.waiting!.postMessage({ t: 'skipWaiting' });
+        await changed;
+      });
+      await page.reload();
+      await firstFrame(page);
+      await untilCopied(page, root);
+    } finally {
+      unsubscribe('http.server.response.finish', count);
+    }
+    const fetched = answers.filter((a) => a.startsWith('200 ')).sort();
+    expect(fetched).toEqual(['200 /assets/PROVENANCE.md', '200 /sw.js']);
+    // Every other unhashed file is revalidated once, and no hashed one is asked for at all.
+    const revalidated = answers.filter((a) => a.startsWith('304 ') && a !== '304 /sw.js').map((a) => a.slice(4));
+    const unhashed = listedFiles(root).filter((f) => !/\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(f) && f !== '/assets/PROVENANCE.md');
+    expect(new Set(revalidated)).toEqual(new Set(unhashed));
+    expect(answers.filter((a) => !a.startsWith('200 ') && !a.startsWith('304 '))).toEqual([]);
+    expect(await page.evaluate(() => caches.keys())).toEqual([expect.stringMatching(/-next$/)]);
+    await context.close();
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  }, 180_000);
 });
