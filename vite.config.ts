@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { buildId } from './interface/build-info.ts';
 import { copySiteFiles } from './tools/copy-site-files.ts';
+import { precompressBuild } from './tools/precompress.ts';
 
 // The page lives in site/; the code it loads lives in the subsystem folders beside it.
 export default defineConfig({
@@ -15,5 +16,5 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   server: { host: '127.0.0.1', fs: { allow: ['..'] } },
-  plugins: [copySiteFiles('site', buildId)],
+  plugins: [copySiteFiles('site', buildId), precompressBuild()],
 });

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { originAllowed } from './game/origin.ts';
-import { notFound, serveStatic } from './static.ts';
+import { notFound, staticFiles } from './static.ts';
 
 export interface ServerOptions {
   /** Folder with the built page. */
@@ -33,6 +33,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options.onSocket?.(socket, req);
   });
 
+  const serveFiles = staticFiles(options.root);
   const http: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     if (path === '/api' || path.startsWith('/api/')) {
@@ -40,7 +41,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       else notFound(res);
       return;
     }
-    serveStatic(options.root, req, res);
+    serveFiles(req, res);
   });
 
   http.on('upgrade', (req, socket, head) => {

@@ -1,6 +1,10 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { parseRange } from './byte-range.ts';
+import { codings, compressible, negotiateCoding, type ContentCoding } from './content-coding.ts';
+import { createEntityTags, entityTag, noneMatch } from './entity-tag.ts';
+import { policyHeaders } from './page-policy.ts';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,41 +57,106 @@ export function mimeType(file: string): string {
   return mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Serves GET and HEAD from root; everything else that is not a file is a plain 404. */
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-    return;
-  }
-  const rawPath = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
-  const file = resolveStaticPath(root, rawPath);
-  const size = file === undefined ? undefined : fileSize(file);
-  if (file === undefined || size === undefined) {
-    notFound(res);
-    return;
-  }
-  const hashed = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(file);
-  res.writeHead(200, {
-    'Content-Type': mimeType(file),
-    'Content-Length': size,
-    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
+/** One stored form of a file: the plain bytes or a compressed copy written by the build. */
+interface Representation {
+  path: string;
+  size: number;
+  coding: ContentCoding | undefined;
 }
 
-export function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+export interface StaticFiles {
+  (req: IncomingMessage, res: ServerResponse): void;
 }
 
-function fileSize(file: string): number | undefined {
+/**
+ * Serves GET and HEAD from root: the best stored encoding the request accepts, 304 for a copy
+ * the browser still holds, a single byte range of the plain file; everything else that is not
+ * a file is a plain 404.
+ */
+export function staticFiles(root: string): StaticFiles {
+  const digestOf = createEntityTags();
+  return (req, res) => {
+    const host = req.headers.host;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...policyHeaders(host, true), Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const rawPath = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
+    const file = resolveStaticPath(root, rawPath);
+    const stat = file === undefined ? undefined : fileStat(file);
+    if (file === undefined || stat === undefined) {
+      notFound(res, policyHeaders(host, true));
+      return;
+    }
+    const policy = policyHeaders(host, governed.test(file));
+    const rangeHeader = req.headers.range;
+    // A range counts bytes of the plain file, so a range request gets that.
+    const chosen = rangeHeader === undefined ? encodedCopy(file, stat, req.headers['accept-encoding']) : undefined;
+    const sent: Representation = chosen ?? { path: file, size: stat.size, coding: undefined };
+    const tag = entityTag(digestOf(file, stat), sent.coding);
+    const headers: Record<string, string | number> = {
+      ...policy,
+      'Cache-Control': immutable.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: tag,
+      'Accept-Ranges': 'bytes',
+    };
+    if (compressible(file)) headers.Vary = 'Accept-Encoding';
+    if (noneMatch(header(req.headers['if-none-match']), tag)) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    headers['Content-Type'] = mimeType(file);
+    if (sent.coding !== undefined) headers['Content-Encoding'] = sent.coding;
+    const ifRange = header(req.headers['if-range']);
+    const ask = ifRange === undefined || ifRange === tag ? parseRange(rangeHeader, sent.size) : ({ kind: 'whole' } as const);
+    if (ask.kind === 'outside') {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${sent.size}`, 'Content-Length': 0 }).end();
+      return;
+    }
+    const part = ask.kind === 'part' ? ask : undefined;
+    if (part) headers['Content-Range'] = `bytes ${part.start}-${part.end}/${sent.size}`;
+    headers['Content-Length'] = part ? part.end - part.start + 1 : sent.size;
+    res.writeHead(part ? 206 : 200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(sent.path, part ? { start: part.start, end: part.end } : {})
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+}
+
+// Documents and scripts (the page's workers take the policy of their script's answer).
+const governed = /\.(html|js|mjs)$/i;
+
+// Vite's hashed output: the name changes whenever the bytes do.
+const immutable = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.(js|css)$/;
+
+/** The best compressed copy the request accepts, if the build wrote one that is not older than the file. */
+function encodedCopy(file: string, stat: Stats, accept: string | undefined): Representation | undefined {
+  if (!compressible(file)) return undefined;
+  const fresh: Representation[] = [];
+  for (const { name, suffix } of codings) {
+    const copy = fileStat(file + suffix);
+    if (copy && copy.mtimeMs >= stat.mtimeMs) fresh.push({ path: file + suffix, size: copy.size, coding: name });
+  }
+  const coding = negotiateCoding(accept, fresh.map((r) => r.coding!));
+  return fresh.find((r) => r.coding === coding);
+}
+
+function header(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+export function notFound(res: ServerResponse, headers: Record<string, string> = {}): void {
+  res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+}
+
+function fileStat(file: string): Stats | undefined {
   try {
     const st = statSync(file);
-    return st.isFile() ? st.size : undefined;
+    return st.isFile() ? st : undefined;
   } catch {
     return undefined;
   }

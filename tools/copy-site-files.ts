@@ -1,37 +1,39 @@
-import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createHash } from 'node:crypto';
-import { join, relative, resolve } from 'node:path';
+import { cpSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { serviceWorkerSource, startUpFiles } from './offline-copy.ts';
+import { flatRadiance } from './radiance.ts';
 
 // Files under site/ that the bundler does not reach through index.html (assets, help clips,
-// legal pages, manifest, icons, service worker) are served as they are.
-const bundled = /(^index\.html$|\.ts$|\.css$|^sw\.js$)/;
-
-/** The offline copy: every built file but the worker script itself, the page as its folder. */
-export function serviceWorkerSource(template: string, files: readonly string[], version: string): string {
-  const list = ['./', ...files.filter((f) => f !== 'sw.js' && f !== 'index.html').map((f) => `./${f}`)];
-  // The hashed file names change with the code, so a new build gets a cache of its own.
-  const digest = createHash('sha256').update(list.join('\n')).digest('hex').slice(0, 8);
-  return template.replace('__VERSION__', `${version}-${digest}`).replace('__FILES__', JSON.stringify(list));
-}
+// legal pages and their style sheet, manifest, icons) are served as they are; the service
+// worker is written from its template.
+const bundled = /(^index\.html$|\.ts$|^style\.css$|^sw\.js$)/;
 
 export function copySiteFiles(siteDir = 'site', version = 'dev'): Plugin {
   let outDir = 'dist';
+  let start: string[] = [];
   return {
     name: 'zestrin-copy-site-files',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    generateBundle(_options, bundle) {
+      start = startUpFiles(bundle);
+    },
     closeBundle() {
       const root = resolve(siteDir);
       for (const file of listFiles(root)) {
         const rel = relative(root, file);
         if (bundled.test(rel)) continue;
-        cpSync(file, join(outDir, rel));
+        const flat = rel.endsWith('.hdr') ? flatRadiance(readFileSync(file)) : undefined;
+        const target = join(outDir, rel);
+        mkdirSync(dirname(target), { recursive: true });
+        if (flat) writeFileSync(target, flat);
+        else cpSync(file, target);
       }
-      const built = listFiles(outDir).map((f) => relative(outDir, f).split('\\').join('/'));
-      writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(readFileSync(join(root, 'sw.js'), 'utf8'), built, version));
+      const built = listFiles(outDir).map((f) => ({ path: relative(outDir, f).split('\\').join('/'), bytes: readFileSync(f) }));
+      writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(readFileSync(join(root, 'sw.js'), 'utf8'), built, start, version));
     },
   };
 }

@@ -5,7 +5,7 @@ import { FloatType } from 'three';
 import { HDRLoader } from 'three/examples/jsm/loaders/HDRLoader.js';
 import { allTexturePaths } from '../presentation/textures.ts';
 import { envMapPath, paintJobs } from './generate-assets.ts';
-import { rgbe, writeRadiance } from './radiance.ts';
+import { flatRadiance, rgbe, writeRadiance } from './radiance.ts';
 
 const site = fileURLToPath(new URL('../site/', import.meta.url));
 
@@ -79,5 +79,22 @@ describe('Radiance writer', () => {
       // Readers differ in the half-step offset of the mantissa: one part in a hundred covers it.
       for (let k = 0; k < 3; k++) expect(Math.abs(got[k]! - want[k]!)).toBeLessThan(0.01 * Math.max(0.01, want[k]!));
     }
+  });
+
+  it('flattens to the same pixels, and keeps a file it cannot flatten safely', () => {
+    const pixel = (x: number, y: number): [number, number, number] => (x < 20 ? [0.5, 0.5, 0.5] : [(x % 7) / 7 + y, 0.25, 1]);
+    const rle = writeRadiance(64, 4, pixel);
+    const flat = flatRadiance(rle)!;
+    expect(flat.length).toBe(rle.indexOf(10, rle.lastIndexOf(43)) + 1 + 64 * 4 * 4);
+    expect(Array.from(parseHdr(flat).data)).toEqual(Array.from(parseHdr(rle).data));
+    expect(flatRadiance(flat)).toBeUndefined();
+    expect(flatRadiance(rle.subarray(0, rle.length - 1))).toBeUndefined();
+    // A first pixel of 2, 2 and less than 128 would make a reader take the flat file for run-length.
+    const marker = [...'#?RADIANCE\nFORMAT=32-bit_rle_rgbe\n\n-Y 1 +X 8\n'].map((c) => c.charCodeAt(0));
+    const scanline = [2, 2, 0, 8, ...[2, 2, 100, 129].flatMap((byte) => [8, ...Array<number>(8).fill(byte)])];
+    expect(flatRadiance(Uint8Array.from([...marker, ...scanline]))).toBeUndefined();
+    expect(flatRadiance(Uint8Array.from([...marker, ...scanline.map((b, i) => (i === 5 ? 3 : b))]))).toBeDefined();
+    const env = readFileSync(site + envMapPath);
+    expect(parseHdr(flatRadiance(env)!).data).toEqual(parseHdr(env).data);
   });
 });

@@ -1,4 +1,5 @@
-// Radiance RGBE (.hdr) writing with new-style run-length scanlines.
+// Radiance RGBE (.hdr) writing with new-style run-length scanlines, and the flat form the build
+// serves (it compresses smaller on the wire than the run-length one).
 
 /** Exact frexp by halving and doubling, so the bytes never depend on an engine's log2. */
 function frexp(v: number): [number, number] {
@@ -64,4 +65,43 @@ export function writeRadiance(width: number, height: number, pixel: (x: number, 
     for (const ch of channels) encodeChannel(ch, out);
   }
   return Uint8Array.from(out);
+}
+
+/**
+ * The same image with flat scanlines (four bytes a pixel), or undefined when the file is not
+ * run-length encoded, is malformed, or its first pixel would read as a run-length marker.
+ */
+export function flatRadiance(file: Uint8Array): Uint8Array | undefined {
+  const text = new TextDecoder('latin1').decode(file.subarray(0, Math.min(file.length, 512)));
+  const m = /^(#\?RADIANCE\n(?:[^\n]*\n)*?\n-Y (\d+) \+X (\d+)\n)/.exec(text);
+  if (!m) return undefined;
+  const header = m[1]!;
+  const height = Number(m[2]);
+  const width = Number(m[3]);
+  if (width < 8 || width > 0x7fff || height < 1) return undefined;
+  const pixels = new Uint8Array(width * height * 4);
+  let p = header.length;
+  for (let y = 0; y < height; y++) {
+    if (file[p] !== 2 || file[p + 1] !== 2 || ((file[p + 2]! << 8) | file[p + 3]!) !== width) return undefined;
+    p += 4;
+    for (let k = 0; k < 4; k++) {
+      let x = 0;
+      while (x < width) {
+        if (p >= file.length) return undefined;
+        let count = file[p++]!;
+        const run = count > 128;
+        if (run) count -= 128;
+        if (count === 0 || x + count > width) return undefined;
+        for (let i = 0; i < count; i++) pixels[(y * width + x++) * 4 + k] = run ? file[p]! : file[p++]!;
+        if (run) p++;
+      }
+    }
+  }
+  if (p !== file.length) return undefined;
+  // A reader takes a file for run-length encoded by its first pixel alone.
+  if (pixels[0] === 2 && pixels[1] === 2 && pixels[2]! < 128) return undefined;
+  const out = new Uint8Array(header.length + pixels.length);
+  for (let i = 0; i < header.length; i++) out[i] = header.charCodeAt(i);
+  out.set(pixels, header.length);
+  return out;
 }

@@ -212,6 +212,8 @@ export async function appStartup(): Promise<void> {
     onlinePlay.startOnline(intent.intent === 'join' ? intent : { intent: 'create', kind: intent.kind ?? (launch.kind === 'snooker' ? 'snooker' : '8ball'), ...(intent.eightRules ? { eightRules: intent.eightRules } : {}) }, false, name);
 
   // 19: the updater and its toast.
+  let drawn = () => {};
+  const started = new Promise<void>((done) => (drawn = done));
   const toast = document.getElementById('update-toast')!;
   toast.textContent = uiText('pwa.update');
   toast.classList.add('off');
@@ -225,6 +227,7 @@ export async function appStartup(): Promise<void> {
       toast.removeAttribute('aria-hidden');
       toast.tabIndex = 0;
     },
+    started,
   });
   toast.addEventListener('click', () => updater.reload());
 
@@ -812,7 +815,10 @@ export async function appStartup(): Promise<void> {
       view.post.render();
       app.frames += 1;
     },
-    firstFrame: () => loading.firstFrame(),
+    firstFrame: () => {
+      loading.firstFrame();
+      drawn();
+    },
     request: (next) => requestAnimationFrame(next),
     ...(bridge ? { native: bridge } : {}),
   });

@@ -70,4 +70,23 @@ describe('updater', () => {
     updater.reload();
     expect(win.location.reload).toHaveBeenCalledOnce();
   });
+
+  it('registers after the first frame, and asks the active worker to fill the offline copy after an idle moment', async () => {
+    const { win, container } = setup(false);
+    const active = { postMessage: vi.fn() };
+    let idle: (() => void) | undefined;
+    Object.assign(container, { ready: Promise.resolve({ active }) });
+    Object.assign(win, { requestIdleCallback: (fn: () => void) => (idle = fn) });
+    let drawn = () => {};
+    createUpdater({ win: win as never, register: true, quiet: () => true, onUpdate: () => {}, started: new Promise<void>((done) => (drawn = done)) });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(container.register).not.toHaveBeenCalled();
+    expect(idle).toBeUndefined();
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(container.register).toHaveBeenCalledWith('./sw.js');
+    expect(active.postMessage).not.toHaveBeenCalled();
+    idle!();
+    expect(active.postMessage).toHaveBeenCalledWith({ t: 'fill' });
+  });
 });

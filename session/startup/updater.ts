@@ -1,11 +1,17 @@
 // The installable game's service worker: registers it, offers a waiting new version at a quiet
-// moment, and tracks whether the device is online.
+// moment, asks it to fill the offline copy once the page is idle, and tracks whether the device
+// is online.
 export interface UpdaterOptions {
   win: Window;
   register: boolean;
   quiet: () => boolean;
   onUpdate: () => void;
+  /** Settles once the page has drawn its first frame: registering waits for it, filling the offline copy for an idle moment after. */
+  started?: Promise<unknown>;
 }
+
+// Without an idle moment the fill starts anyway after this long.
+const idleAtMost = 10_000;
 
 export interface Updater {
   readonly offline: boolean;
@@ -61,10 +67,11 @@ export function createUpdater(options: UpdaterOptions): Updater {
     container.addEventListener('controllerchange', () => {
       if (reloadRequested) reloadOnce();
     });
-    container
-      .register('./sw.js')
+    // The worker and its install wait for the first frame, so that they never delay it.
+    Promise.resolve(options.started)
+      .then(() => (disposed ? undefined : container.register('./sw.js')))
       .then((reg) => {
-        if (disposed) return;
+        if (disposed || !reg) return;
         registration = reg;
         if (reg.waiting) takeWaiting(reg.waiting);
         reg.addEventListener('updatefound', () => {
@@ -78,6 +85,16 @@ export function createUpdater(options: UpdaterOptions): Updater {
       .catch(() => {
         // Without the offline copy the game simply runs from the network.
       });
+    // The worker installs only the start-up's files; the rest must not compete with them.
+    void Promise.all([container.ready, options.started])
+      .then(([ready]) => {
+        const fill = () => {
+          if (!disposed) ready?.active?.postMessage({ t: 'fill' });
+        };
+        if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(fill, { timeout: idleAtMost });
+        else win.setTimeout(fill, 1000);
+      })
+      .catch(() => {});
   }
 
   return {

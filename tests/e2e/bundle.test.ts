@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltGame, watchErrors } from './browser.ts';
+import { untilCopied } from './offline-copy.ts';
 
 // The built page loads what its first frame needs and fetches the rest on demand; its offline
-// copy holds every script, so a level that needs more starts without a network too.
+// copy comes to hold every script, so a level that needs more starts without a network too.
 const root = process.env.ZESTRIN_DIST || fileURLToPath(new URL('../../dist', import.meta.url));
 const site = useBuiltGame();
 
@@ -42,6 +43,7 @@ describe('the bundle', () => {
     expect([...scripts.keys()].filter((f) => lazy.test(f))).toEqual([]);
 
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await untilCopied(page);
     await context.setOffline(true);
     scripts.clear();
     await page.goto(`${site.base}/?table=pool&q=high`);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBuiltGame, watchErrors } from './browser.ts';
+import { untilCopied } from './offline-copy.ts';
 
 // The built game page, driven like a player would and read through the developer hooks.
 const site = useBuiltGame();
@@ -426,6 +427,7 @@ describe('the installed game', () => {
       await navigator.serviceWorker.ready;
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    await untilCopied(page);
     await context.setOffline(true);
     await page.reload();
     await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
