@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { buildId } from './interface/build-info.ts';
+import { buildId } from './online/protocol/build.ts';
 import { copySiteFiles } from './tools/copy-site-files.ts';
 import { precompressBuild } from './tools/precompress.ts';
 

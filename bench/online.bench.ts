@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Redis } from 'ioredis';
-import { buildId } from '../interface/build-info.ts';
+import { buildId } from '../online/protocol/build.ts';
 import { messagesPerSecond } from '../online/protocol/message-limits.ts';
 import { fallbackMove } from '../opponent/fallback.ts';
 import { applyDecision, createGame, playStroke } from '../simulation/game.ts';

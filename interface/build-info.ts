@@ -1,6 +1,4 @@
-// Build constants: the version shown in the menus and About, and the id the game server checks.
-export const appVersion = '1.24.1';
-export const buildId = '6c48cd88';
+// The maker's details and credits shown in About.
 
 /** A credited project: its name as shown and its address. */
 export interface Credit {

@@ -17,7 +17,7 @@ function ball(id: number, x: number, y: number, extra: Partial<BallState> = {}):
 }
 
 /** Balls parked far from every pocket, so only the named ones move. */
-function parked(table: Table, count: number): BallState[] {
+function parked(count: number): BallState[] {
   const out: BallState[] = [];
   for (let id = 0; id < count; id++) out.push(ball(id, -0.6 + (id % 8) * 0.15, -0.3 + Math.floor(id / 8) * 0.15));
   return out;
@@ -28,7 +28,7 @@ function potting(table: Table, count: number, pots: { id: number; pocket: number
   const snaps: Snapshot[] = [];
   for (let k = 0; k * 0.016 <= end; k++) {
     const t = k * 0.016;
-    const balls = parked(table, count);
+    const balls = parked(count);
     for (const p of pots) {
       const c = table.pockets[p.pocket]!.c;
       const dir = { x: -Math.sign(c.x) || 0, y: -Math.sign(c.y) };
@@ -182,7 +182,7 @@ describe('painting', () => {
 describe('rolling on the table', () => {
   it('shows balls at their scene points, spins them and lays their shadows', () => {
     const v = new BallView('8ball', pool.R, 'high', pool, noPaint, null);
-    const balls = parked(pool, 16);
+    const balls = parked(16);
     balls[2]!.wx = 10;
     balls[4]!.z = pool.R;
     v.update({ t: 0, balls }, 0);
@@ -209,7 +209,7 @@ describe('rolling on the table', () => {
 
   it('allocates no new state objects per frame while balls roll', () => {
     const v = new BallView('8ball', pool.R, 'high', pool, noPaint, null);
-    const balls = parked(pool, 16);
+    const balls = parked(16);
     v.update({ t: 0, balls }, 0);
     const prev = st(v, 3).prev;
     const vel = st(v, 3).vel;
@@ -364,7 +364,7 @@ describe('pool: pockets and the ball return', () => {
   it('a ball potted with no earlier table sample goes straight to its slot, or hides', () => {
     const v = new BallView('8ball', pool.R, 'high', pool, noPaint, null);
     v.setReturn([2]);
-    const balls = parked(pool, 16);
+    const balls = parked(16);
     balls[2]!.potted = true;
     balls[7]!.potted = true;
     v.update({ t: 0, balls }, 0);

@@ -44,15 +44,16 @@ export interface StrokeBox {
 
 export type StrokeFraming = { box: StrokeBox; dir: TablePoint } | { from: TablePoint; to: TablePoint | null };
 
+/** What the camera frames; the rig reuses one record per frame, so a member may be cleared to undefined. */
 export interface CameraContext {
-  cue?: TablePoint;
-  dir?: TablePoint;
-  elev?: number;
-  targets?: TablePoint[];
-  stroke?: StrokeFraming;
-  safe?: SafeArea;
-  follow?: Vector3;
-  zoom?: number;
+  cue?: TablePoint | undefined;
+  dir?: TablePoint | undefined;
+  elev?: number | undefined;
+  targets?: TablePoint[] | undefined;
+  stroke?: StrokeFraming | undefined;
+  safe?: SafeArea | undefined;
+  follow?: Vector3 | undefined;
+  zoom?: number | undefined;
 }
 
 export const strokeHold = 0.8;

@@ -3,7 +3,7 @@ import type { Material, Object3D, WebGLRenderer } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTable } from '../simulation/table.ts';
 import { loadRoom } from '../venues/kit/build-room.ts';
-import { fakeCanvasMaker } from './fake-canvas.ts';
+import { fakeCanvasMaker } from './fake-canvas.test-util.ts';
 import { loadLevelExtras } from './level-extras.ts';
 import { LevelSwitcher } from './level-switcher.ts';
 import { buildStage, disposeStage, disposeTree, stageReady, texturesOf, texturesOfTree, type Stage, type StageContext } from './stage.ts';

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { hostname } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { accountsFromEnv } from './account/account-config.ts';
-import { buildId } from '../interface/build-info.ts';
+import { buildId } from '../online/protocol/build.ts';
 import { workerEngine } from './game/engine.ts';
 import { createGameServer } from './game/game-server.ts';
 import { redisRoomStore } from './game/redis-rooms.ts';

@@ -1,3 +1,3 @@
-import { fuzzFrames } from './game-fuzz.harness.ts';
+import { fuzzFrames } from './game-fuzz.test-util.ts';
 
 fuzzFrames(451, 500);

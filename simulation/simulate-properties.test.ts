@@ -1,7 +1,7 @@
 // Properties every stroke must keep, over a few hundred seeded random strokes.
 import { describe, expect, it } from 'vitest';
 import type { World } from './balls.ts';
-import { randomStroke } from './simulate.fixture.ts';
+import { randomStroke } from './simulate-fixture.test-util.ts';
 import { simulate } from './simulate.ts';
 import { makeTable } from './table.ts';
 

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { makeBall, rackEightBall } from './balls.ts';
 import type { Ball, World } from './balls.ts';
 import { seededRandom } from './random.ts';
-import { runStrokes } from './simulate.fixture.ts';
+import { runStrokes } from './simulate-fixture.test-util.ts';
 import { createStepScratch, simulate, stepWorld } from './simulate.ts';
 import type { SimEvent } from './simulate.ts';
 import { strikeCueBall } from './strike.ts';
@@ -258,7 +258,7 @@ describe('stepWorld', () => {
 });
 
 describe('determinism across threads', () => {
-  const here = new URL('./simulate.fixture.ts', import.meta.url).href;
+  const here = new URL('./simulate-fixture.test-util.ts', import.meta.url).href;
 
   it('gives the same bytes in the main thread, a worker thread and another process', async () => {
     const main = runStrokes();

@@ -13,7 +13,7 @@ import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { launchBrowser, serveBuild } from '../tests/e2e/browser.ts';
 import { overlaySource } from './help-clips/overlay.ts';
 import { clipScripts, type ClipScript } from './help-clips/scripts.ts';
-import type { Point, Recorder } from './help-clips/recorder.ts';
+import type { Recorder } from './help-clips/recorder.ts';
 
 /** Milliseconds of game time per recorded frame (12.5 frames a second). */
 export const frameMs = 80;

@@ -1,6 +1,7 @@
 // About and the changelog: version, maker, links, credits, and every release of the game.
 import changelogText from '../../CHANGELOG.md?raw';
-import { aboutLinks, appVersion, buildId } from '../build-info.ts';
+import { appVersion, buildId } from '../../online/protocol/build.ts';
+import { aboutLinks } from '../build-info.ts';
 import { parseChangelog, type Release } from './changelog.ts';
 import { wireLegalLinks } from './legal-links.ts';
 import { openModal, type ModalHandle } from './modal.ts';

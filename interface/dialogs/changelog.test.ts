@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import changelogText from '../../CHANGELOG.md?raw';
-import { appVersion } from '../build-info.ts';
+import { appVersion } from '../../online/protocol/build.ts';
 import { parseChangelog, plainText } from './changelog.ts';
 
 describe('parseChangelog', () => {

@@ -1,5 +1,5 @@
 // The pause menu during a game, and the legal footer under the start menu.
-import { appVersion } from '../build-info.ts';
+import { appVersion } from '../../online/protocol/build.ts';
 import { legalPagePaths } from './legal.ts';
 import { wireLegalLinks } from './legal-links.ts';
 import { openModal, type ModalButton, type ModalHandle } from './modal.ts';

@@ -8,7 +8,7 @@ import { noIntents } from '../../session/input/intents.ts';
 import { createPadController, type PadEnv } from './pad-controller.ts';
 import type { PadContext } from './pad-context.ts';
 import type { PadFired } from './pad-edges.ts';
-import { fakePad, type FakePad } from './pad-fakes.ts';
+import { fakePad, type FakePad } from './pad-fakes.test-util.ts';
 import { createPadPoll, type PadLike } from './pad-poll.ts';
 
 interface Rig {
@@ -551,7 +551,7 @@ describe('idle heap', () => {
     writeFileSync(script, `
 const { createPadController } = await import(${JSON.stringify(root + 'interface/pad/pad-controller.ts')});
 const { createPadPoll } = await import(${JSON.stringify(root + 'interface/pad/pad-poll.ts')});
-const { fakePad } = await import(${JSON.stringify(root + 'interface/pad/pad-fakes.ts')});
+const { fakePad } = await import(${JSON.stringify(root + 'interface/pad/pad-fakes.test-util.ts')});
 const pads = ${JSON.stringify(kind)} === 'pad' ? [fakePad(), fakePad('Wireless Controller', 1)] : [];
 const noop = () => {};
 const env = { poll: createPadPoll(() => pads), context: () => 'table', move: noop, activate: noop, back: noop,

@@ -1,8 +1,8 @@
 import { noIntents, type Intents } from '../../session/input/intents.ts';
-import { createFocusOps, gameDialogs, type DialogAccess, type FocusLayout, type FocusOps, type FocusScope } from './focus.ts';
+import { createFocusOps, gameDialogs, type DialogAccess, type FocusLayout, type FocusOps } from './focus.ts';
 import { bindKeyNavigation } from './key-navigation.ts';
 import { padContext, type PadContext, type PadContextSession } from './pad-context.ts';
-import { PadButtonEdges, type PadDirection, type PadFired } from './pad-edges.ts';
+import { PadButtonEdges, type PadFired } from './pad-edges.ts';
 import { padVendor, type PadVendor } from './pad-glyphs.ts';
 import { createPadPoll, deadzone, type PadLike, type PadPoll } from './pad-poll.ts';
 import { playRumble, type RumbleEffect } from './pad-rumble.ts';
@@ -355,7 +355,7 @@ function down(button: { pressed: boolean; value: number } | null | undefined): b
 export function createPadEnv(options: PadInputOptions): PadEnv {
   const doc = options.doc ?? (typeof document !== 'undefined' ? document : undefined);
   const dialogs = options.dialogs ?? gameDialogs;
-  const focus = createFocusOps({ dialogs, noFocus: options.noFocus === true, doc, layout: options.layout });
+  const focus = createFocusOps({ dialogs, noFocus: options.noFocus === true, ...(doc ? { doc } : {}), ...(options.layout ? { layout: options.layout } : {}) });
   const poll = options.poll ?? createPadPoll();
   const session = (): PadSession | undefined => options.session() ?? undefined;
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PadButtonEdges } from './pad-edges.ts';
-import { fakePad } from './pad-fakes.ts';
+import { fakePad } from './pad-fakes.test-util.ts';
 
 /** Runs frames at the given times and reports the times at which `name` fired. */
 function firesAt(times: number[], name: string, setup: (t: number) => void, edges = new PadButtonEdges(), pads = [fakePad()]): number[] {

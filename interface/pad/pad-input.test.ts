@@ -4,7 +4,7 @@ import type { FocusLayout } from './focus.ts';
 import { closeAllModals, openModal } from '../dialogs/modal.ts';
 import { padContext } from './pad-context.ts';
 import { createPadInput, type PadSession } from './pad-controller.ts';
-import { fakePad } from './pad-fakes.ts';
+import { fakePad } from './pad-fakes.test-util.ts';
 import { createPadPoll } from './pad-poll.ts';
 
 const layout: FocusLayout = {

@@ -1,7 +1,7 @@
 // The one WebSocket of an online match: opens it, reconnects after a loss with growing waits,
 // keeps the room key so that a reload can take the seat back, and sends `resume` on every
 // opening while it holds one. It knows nothing of games.
-import { buildId } from '../../interface/build-info.ts';
+import { buildId } from '../protocol/build.ts';
 import { resumeMessage, type ClientMessage } from '../protocol/client-messages.ts';
 import { readRoomKey, removeRoomKey, sessionKeyStore, writeRoomKey, type KeyStore, type RoomKey } from '../protocol/room-key.ts';
 import { parseMessage, type ServerMessage } from '../protocol/server-messages.ts';

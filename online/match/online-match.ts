@@ -1,7 +1,7 @@
 // The client's view of one online room: the hello and its retries, the room, the frames and the
 // server's game, the clocks, the opponent's presence and aim, the end of a frame and rematch, and
 // every refusal. Strokes and decisions pass through the lockstep half (see lockstep-port.ts).
-import { buildId } from '../../interface/build-info.ts';
+import { buildId } from '../protocol/build.ts';
 import { eightRulesOf } from '../../simulation/eight-ball.ts';
 import type { Game, StrokeInput } from '../../simulation/game.ts';
 import type { MoveSource } from '../../session/stroke/computer-player.ts';

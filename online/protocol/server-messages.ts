@@ -3,7 +3,7 @@
 // the values are copied, so nothing else of the frame travels on.
 import { eightBallOptions, snookerOptions, type Game, type StrokeInput } from '../../simulation/game.ts';
 import { makeTable } from '../../simulation/table.ts';
-import { storedGameValid } from '../../session/startup/stored-game.ts';
+import { storedGameValid } from '../../simulation/stored-game.ts';
 import { parseLivePose, type LivePose } from './live-pose.ts';
 import { parsePots, type PotRecord } from './pots.ts';
 import { isRoomCode } from './room-code.ts';

@@ -9,7 +9,7 @@ import { applyDecision } from '../../simulation/game.ts';
 import { gameHash } from '../../simulation/hash.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import { LocalRunner } from '../../session/stroke/local-runner.ts';
-import { buildId } from '../../interface/build-info.ts';
+import { buildId } from '../protocol/build.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 import { createGameServer, type GameServer } from '../../server/game/game-server.ts';
 import type { Faults } from '../../server/game/faults.ts';

@@ -1,7 +1,7 @@
 // The running offline game kept in the tab's session storage, so a reload resumes it.
 import type { Game, GameKind } from '../../simulation/game.ts';
 import type { Vec2 } from '../../simulation/vector.ts';
-import { storedGameValid } from './stored-game.ts';
+import { storedGameValid } from '../../simulation/stored-game.ts';
 
 const key = 'zestrin-live-state';
 

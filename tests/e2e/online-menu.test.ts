@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import { buildId } from '../../interface/build-info.ts';
+import { buildId } from '../../online/protocol/build.ts';
 import { createGameServer, type GameServer } from '../../server/game/game-server.ts';
 import { startServer, type RunningServer } from '../../server/server.ts';
 import { launchBrowser, watchErrors } from './browser.ts';

@@ -1,12 +1,12 @@
 import { Box3, Color, Matrix4, MeshBasicMaterial, PerspectiveCamera, Quaternion, Vector3, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial, type Object3D, type Points } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakeCanvasMaker } from '../../presentation/fake-canvas.ts';
+import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
 import { setTextureEnvironment, type Canvas2D } from '../../presentation/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
 import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../kit/build-room.ts';
-import { part } from '../kit/room-probe.ts';
+import { part } from '../kit/room-probe.test-util.ts';
 import { roomTextures, type TextureKit } from '../kit/texture-kit.ts';
 import { emberGlow } from './animate-dive.ts';
 

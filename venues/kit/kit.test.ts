@@ -1,6 +1,6 @@
 import { BoxGeometry, BufferGeometry, Float32BufferAttribute, Group, Matrix4, MeshBasicMaterial, MeshStandardMaterial, Texture, type InstancedMesh, type Material, type Mesh } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeCanvasMaker } from '../../presentation/fake-canvas.ts';
+import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
 import { setTextureEnvironment } from '../../presentation/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { backlightTexture } from './backlight-texture.ts';

@@ -1,12 +1,12 @@
 import { Box3, Color, Matrix4, PerspectiveCamera, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakeCanvasMaker } from '../../presentation/fake-canvas.ts';
+import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
 import { setTextureEnvironment } from '../../presentation/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
 import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../kit/build-room.ts';
-import { meshes, part } from '../kit/room-probe.ts';
+import { meshes, part } from '../kit/room-probe.test-util.ts';
 import { roomFrame } from '../kit/room-frame.ts';
 import { roomTextures } from '../kit/texture-kit.ts';
 import { discoTurnRate, miamiLayout, pilasterXs } from './miami-room.ts';

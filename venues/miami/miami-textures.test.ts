@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeCanvasMaker } from '../../presentation/fake-canvas.ts';
+import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
 import { setTextureEnvironment } from '../../presentation/textures.ts';
 import { cocktailGlassGeometry, palmGeometry, tumblerGeometry } from './miami-makers.ts';
 import {

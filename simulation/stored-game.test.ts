@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createGame } from '../../simulation/game.ts';
+import { createGame } from './game.ts';
 import { storedGameValid } from './stored-game.ts';
 
 const stored = (kind: '8ball' | 'snooker') => JSON.parse(JSON.stringify(createGame(kind, 5, 0)));

@@ -1,6 +1,6 @@
 // A game read back from storage is checked field by field before it may replace a live one:
 // a record another build, an extension or the user changed must never break the page.
-import type { Game, GameKind } from '../../simulation/game.ts';
+import type { Game, GameKind } from './game.ts';
 
 const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 const int = (x: unknown): x is number => Number.isInteger(x);
