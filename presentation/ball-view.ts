@@ -15,7 +15,7 @@ import {
   SRGBColorSpace,
   ShaderMaterial,
   SphereGeometry,
-  Texture,
+  type Texture,
   UnsignedByteType,
   Vector3,
 } from 'three';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LatheGeometry, Mesh, Vector3 } from 'three';
+import { type LatheGeometry, type Mesh, Vector3 } from 'three';
 import { CueModel, cueMaterials, cuePose, cueProfile, cueSections, taper } from './cue-model.ts';
 
 const R = 0.028575;

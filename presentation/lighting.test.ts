@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Color, DataTexture, Mesh, MeshStandardMaterial, PerspectiveCamera, RectAreaLight, Scene, SpotLight, Texture } from 'three';
+import { Color, DataTexture, type Mesh, MeshStandardMaterial, PerspectiveCamera, type RectAreaLight, Scene, type SpotLight, Texture } from 'three';
 import type { Material, WebGLRenderer } from 'three';
 import { HDRLoader } from 'three/examples/jsm/loaders/HDRLoader.js';
 import { makeTable } from '../simulation/table.ts';

@@ -1,4 +1,4 @@
-import { FogExp2, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, ShaderMaterial, Texture, WebGLRenderTarget, BoxGeometry, Group } from 'three';
+import { FogExp2, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, ShaderMaterial, Texture, type WebGLRenderTarget, BoxGeometry, Group } from 'three';
 import type { Material, Object3D, WebGLRenderer } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTable } from '../simulation/table.ts';

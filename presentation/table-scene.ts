@@ -8,7 +8,7 @@ import type { Location } from '../venues/kit/locations.ts';
 import { AimGuides } from './aim-guides.ts';
 import type { IdleScheduler } from './ball-texture.ts';
 import type { BallViewSwitches } from './ball-view.ts';
-import { LevelSwitcher, makeLevelSwitcher } from './level-switcher.ts';
+import { type LevelSwitcher, makeLevelSwitcher } from './level-switcher.ts';
 import { PlaceMarker } from './place-marker.ts';
 import type { QualityLevel } from './quality.ts';
 import type { Stage } from './stage.ts';

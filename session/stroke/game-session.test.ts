@@ -1,3 +1,4 @@
+import type { ShotController } from './shot-controller.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Game, StrokeResult } from '../../simulation/game.ts';
 import { createGame } from '../../simulation/game.ts';
@@ -333,7 +334,7 @@ describe('calls, nominations and decisions', () => {
   it('a call is required before the stroke; the digit keys call in pocket order', () => {
     const listen = new EventTarget();
     const { session, held } = setup({ listen });
-    const match = session.shots as import('./shot-controller.ts').ShotController;
+    const match = session.shots as ShotController;
     match.adopt(onTheEight());
     session.refresh();
     expect(session.phase()).toBe('call');
@@ -357,7 +358,7 @@ describe('calls, nominations and decisions', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const listen = new EventTarget();
     const { session, held } = setup({ kind: 'snooker', listen });
-    const match = session.shots as import('./shot-controller.ts').ShotController;
+    const match = session.shots as ShotController;
     const game = createGame('snooker', 3, 0);
     if (game.rules.kind === 'snooker') game.rules.on = 'colour';
     game.world.balls.find((b) => b.id === 0)!.potted = false;

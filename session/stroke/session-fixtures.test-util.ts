@@ -30,7 +30,7 @@ export function heldRunner() {
       if (fail !== null) return Promise.reject(fail);
       const answer = LocalRunner.run(game, input);
       if (!hold) return answer;
-      return new Promise((resolve, reject) => held.push(() => answer.then(resolve, reject)));
+      return new Promise((resolve, reject) => held.push(() => void answer.then(resolve, reject)));
     },
     train(world: World, input: TrainInput): Promise<TrainedStroke> {
       if (fail !== null) return Promise.reject(fail);

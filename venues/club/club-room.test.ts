@@ -1,4 +1,4 @@
-import { Box3, MeshBasicMaterial, MeshStandardMaterial, PerspectiveCamera, Vector3, type Group, type InstancedMesh, type Material, type Mesh } from 'three';
+import { Box3, type MeshBasicMaterial, type MeshStandardMaterial, PerspectiveCamera, Vector3, type Group, type InstancedMesh, type Material, type Mesh } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
 import { setTextureEnvironment } from '../../presentation/textures.ts';

@@ -1,4 +1,4 @@
-import { Box3, Color, Matrix4, MeshBasicMaterial, PerspectiveCamera, Quaternion, Vector3, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial, type Object3D, type Points } from 'three';
+import { type Box3, Color, Matrix4, type MeshBasicMaterial, PerspectiveCamera, Quaternion, Vector3, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial, type Object3D, type Points } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
 import { setTextureEnvironment, type Canvas2D } from '../../presentation/textures.ts';

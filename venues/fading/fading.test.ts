@@ -1,4 +1,4 @@
-import { BoxGeometry, BufferGeometry, Group, Mesh, MeshBasicMaterial, MeshStandardMaterial, PerspectiveCamera, type Material } from 'three';
+import { BoxGeometry, type BufferGeometry, Group, Mesh, MeshBasicMaterial, MeshStandardMaterial, PerspectiveCamera, type Material } from 'three';
 import { describe, expect, it } from 'vitest';
 import { placedBox } from '../kit/parts.ts';
 import { collectOccluders } from './collect-occluders.ts';

@@ -1,4 +1,4 @@
-import { Box3, Color, Matrix4, PerspectiveCamera, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial } from 'three';
+import { type Box3, Color, Matrix4, PerspectiveCamera, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
 import { setTextureEnvironment } from '../../presentation/textures.ts';
