@@ -292,7 +292,6 @@ export class FakeAudioContext {
 
 /** The fake node behind a platform-typed node. */
 export const fake = (node: AudioNode | AudioParam | FakeNode): FakeNode => node as unknown as FakeNode;
-export const fakeParam = (param: AudioParam): FakeParam => param as unknown as FakeParam;
 
 /** An offline context whose render gives silence of the asked length, for checking what a render schedules. */
 export class FakeOfflineAudioContext extends FakeAudioContext {

@@ -5,7 +5,6 @@ import type { Table } from '../simulation/table.ts';
 import { frameSpan } from './geometry/frame-dims.ts';
 import { clothWearTexture, makeCanvas, materialTextures } from './textures.ts';
 
-export const clothColour: Readonly<Record<string, number>> = { pool: 0x175f40, snooker: 0x114f42 };
 export const clothSheen: Readonly<Record<string, number>> = { pool: 0.5, snooker: 0.4 };
 export const clothNormalScale = { bed: 1.5, cushion: 0.7 } as const;
 

@@ -4,7 +4,6 @@ import type { Ball } from './balls.ts';
 import { shotConstants } from './strike.ts';
 import type { TablePhysics } from './table.ts';
 import { expNeg } from './vector.ts';
-import type { Vec3 } from './vector.ts';
 
 /** Centres at most 2R + 1e-9 apart in 3D, compared as squares. */
 export function ballsTouch(a: Ball, b: Ball, R: number): boolean {
@@ -196,22 +195,6 @@ export function collideBalls3d(
     }
   }
   return result;
-}
-
-/** Normal and friction impulse of a 3D contact along the unit normal n from a toward b. */
-export function applyContactImpulse(
-  a: Ball,
-  b: Ball,
-  aFlat: boolean,
-  bFlat: boolean,
-  normal: Vec3,
-  approach: number,
-  restitution: number,
-  R: number,
-  m: number,
-  physics: TablePhysics,
-): void {
-  applyContactImpulse3(a, b, aFlat, bFlat, normal.x, normal.y, normal.z, approach, restitution, R, m, physics);
 }
 
 function applyContactImpulse3(

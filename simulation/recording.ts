@@ -80,11 +80,6 @@ function snapshotFrom(
   return { t: a[offA]!, balls };
 }
 
-/** The snapshot of one stored row, or between two rows; `out` is set later. */
-export function snapshotAt(rowA: ArrayLike<number>, rowB: ArrayLike<number>, ids: readonly number[], fraction: number): Snapshot {
-  return snapshotFrom(rowA, 0, rowB, 0, ids, fraction);
-}
-
 export function markOffTable(snapshots: readonly Snapshot[], events: readonly SimEvent[]): void {
   const firstOff = new Map<number, number>();
   for (const ev of events) if (ev.type === 'offTable' && !firstOff.has(ev.a)) firstOff.set(ev.a, ev.t);

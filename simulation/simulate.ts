@@ -16,8 +16,6 @@ export type SimEvent =
   | { t: number; type: 'pocket'; a: number; pocket: number; speed: number }
   | { t: number; type: 'offTable'; a: number; speed: number };
 
-export type SimEventType = SimEvent['type'];
-
 export interface SimResult {
   events: SimEvent[];
   /** Steps made × 0.001 s. */

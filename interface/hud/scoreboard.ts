@@ -101,9 +101,6 @@ export function createScoreboardModeller(): (options: ScoreboardOptions) => Scor
   };
 }
 
-/** A modeller for callers that keep no state of their own. */
-export const scoreboardModel = createScoreboardModeller();
-
 export function ballName(id: number): string {
   if (id >= 16 && id <= 21) return uiText(`ball.${id}` as TextKey);
   if (id === 8) return uiText('ball.eight');

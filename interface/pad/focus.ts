@@ -111,11 +111,6 @@ export function focusTargetsIn(scope: FocusScope, top: Element | null | undefine
   return out;
 }
 
-/** The current targets of a scope, in document order. */
-export function focusTargets(scope: FocusScope, dialogs: DialogAccess = gameDialogs, doc: Document = document, layout: FocusLayout = domLayout): HTMLElement[] {
-  return focusTargetsIn(scope, scope === 'modal' ? dialogs.top() : undefined, doc, layout);
-}
-
 /**
  * Scrolls a long dialog one step instead of moving the focus when the next target (or, with
  * none, more of the dialog) still lies outside the visible part. True when it scrolled.

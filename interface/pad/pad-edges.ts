@@ -7,7 +7,6 @@ export const padInputNames = [
   'up~', 'down~', 'left~', 'right~',
 ] as const;
 
-export type PadInputName = (typeof padInputNames)[number];
 export type PadDirection = 'up' | 'down' | 'left' | 'right';
 export type PadFired = 'a' | 'b' | 'x' | 'y' | 'lb' | 'rb' | 'select' | 'start' | PadDirection;
 

@@ -16,11 +16,6 @@ export type PlayerStats = Record<StatKey, number>;
 
 export const statLimit = 1_000_000_000;
 
-const statKeySet: ReadonlySet<string> = new Set(statKeys);
-
-export function isStatKey(name: string): name is StatKey {
-  return statKeySet.has(name);
-}
 
 export function emptyStats(): PlayerStats {
   const stats = {} as PlayerStats;

@@ -27,9 +27,13 @@ interface PoolWorker {
   jobs: Map<number, Job>;
 }
 
-// Worker threads do not inherit the TypeScript loader of the main thread: the entry registers it.
-const entry = new URL('./engine-worker.ts', import.meta.url).href;
-const bootstrap = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
+// The built server runs plain JavaScript with the worker's bundle beside it. From source, worker
+// threads do not inherit the TypeScript loader of the main thread: the entry registers it.
+const built = import.meta.url.endsWith('.js');
+const entry = new URL(built ? './engine-worker.js' : './engine-worker.ts', import.meta.url).href;
+const bootstrap = built
+  ? `import(${JSON.stringify(entry)})`
+  : `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`;
 
 /** A pool of worker threads; each move goes to the least busy one. */
 export function workerEngine(size = Math.max(1, Math.min(8, availableParallelism() - 1))): MoveEngine {

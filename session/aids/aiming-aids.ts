@@ -289,12 +289,3 @@ export function guideFor(world: World, table: Table, cue: Vec2, dir: Vec2): { gu
   return { guide, hit };
 }
 
-/** What the magnet works with for one position; it does not depend on the aim, so it is cached per position. */
-export interface AidTargets {
-  lines: PotLine[];
-  hazards: Hazard[];
-}
-
-export function aidTargets(game: Game, table: Table, cue: Vec2, training: boolean, call: number | null): AidTargets {
-  return { lines: potLines(game, table, cue, training, call), hazards: hazardArcs(game, table, cue, training) };
-}

@@ -17,8 +17,6 @@ export interface StealthStore {
 }
 
 export const stealthConfigKey = 'zestrin-stealth-cfg';
-export const stealthModes: readonly StealthMode[] = ['both', 'lens', 'rumble'];
-export const stealthStrengths: readonly StealthStrength[] = ['subtle', 'medium', 'strong'];
 export const defaultStealthConfig: StealthConfig = Object.freeze({ mode: 'both', strength: 'subtle' });
 
 export const rumbleArmed: RumbleEffect = Object.freeze({ duration: 90, strongMagnitude: 0.08, weakMagnitude: 0.18 });

@@ -246,4 +246,3 @@ export function createBallInHand(core: SessionCore) {
   };
 }
 
-export type BallInHand = ReturnType<typeof createBallInHand>;

@@ -78,4 +78,3 @@ export function clubMaterials(kit: TextureKit, quality: string) {
   };
 }
 
-export type ClubMaterials = ReturnType<typeof clubMaterials>;

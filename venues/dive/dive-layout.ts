@@ -31,4 +31,3 @@ export function diveLayout(frame: RoomFrame) {
   };
 }
 
-export type DiveLayout = ReturnType<typeof diveLayout>;

@@ -114,4 +114,3 @@ export function diveMaterials(kit: TextureKit, quality: string) {
   };
 }
 
-export type DiveMaterials = ReturnType<typeof diveMaterials>;

@@ -100,4 +100,3 @@ export function miamiMaterials(kit: TextureKit, quality: string) {
   };
 }
 
-export type MiamiMaterials = ReturnType<typeof miamiMaterials>;
