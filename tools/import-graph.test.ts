@@ -3,15 +3,50 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-// Imports point one way: the simulation imports nothing of ours, the opponent only the
-// simulation (both run on the game server too), and no module reaches itself again.
+// Imports point one way, floor by floor: the pure core (simulation, opponent, impact sounds,
+// statistics, protocol) reaches nothing above it, the server nothing of the page, the page no
+// server or Node module, and no module reaches itself again.
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Every folder of ours, so that a new one is checked without being listed.
 const notOurs = new Set(['node_modules', 'dist', 'reports']);
 const folders = readdirSync(root, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.') && !notOurs.has(entry.name))
   .map((entry) => entry.name);
-const allowed: Record<string, readonly string[]> = { simulation: ['simulation'], opponent: ['simulation', 'opponent'] };
+// What each floor may import of ours; a file follows the longest folder that names it.
+const allowed: Record<string, readonly string[]> = {
+  simulation: ['simulation'],
+  opponent: ['simulation', 'opponent'],
+  'audio/impact': ['simulation', 'audio/impact'],
+  'players/stats': ['simulation', 'players/stats'],
+  'online/protocol': ['simulation', 'online/protocol', 'package.json'],
+  workers: ['simulation', 'opponent', 'workers'],
+  presentation: ['simulation', 'presentation', 'venues'],
+  venues: ['simulation', 'venues', 'presentation'],
+  audio: ['simulation', 'audio'],
+  server: ['server', 'simulation', 'opponent', 'online/protocol', 'players/profiles', 'players/achievements', 'players/stats', 'package.json'],
+};
+const pure = ['simulation', 'opponent', 'audio/impact', 'players/stats', 'online/protocol'];
+const serverSide = ['server'];
+const developer = ['tools', 'bench', 'tests'];
+// Packages a floor must not reach: three.js is the presentation's, the server's modules stay off the page.
+const serverPackages = /^(node:|ws$|better-sqlite3$|ioredis$|openid-client$)/;
+const bannedPackages = (file: string): RegExp | undefined => {
+  if (under(file, developer) || /\.test(-util)?\.ts$/.test(file)) return undefined;
+  if (under(file, pure)) return /^(three($|\/)|node:|ws$|better-sqlite3$|ioredis$|openid-client$)/;
+  if (under(file, serverSide)) return /^three($|\/)/;
+  return serverPackages;
+};
+
+function under(file: string, folders: readonly string[]): boolean {
+  return folders.some((f) => file === f || file.startsWith(`${f}/`));
+}
+
+/** The floor rule of a file: the longest folder of `allowed` it lies in. */
+function floorOf(file: string): string | undefined {
+  return Object.keys(allowed)
+    .filter((f) => under(file, [f]))
+    .sort((a, b) => b.length - a.length)[0];
+}
 
 function sources(dir: string): string[] {
   let names: string[];
@@ -29,13 +64,23 @@ function sources(dir: string): string[] {
   return out;
 }
 
-/** The relative modules a source names in static and dynamic imports and re-exports. */
-export function importsOf(text: string): string[] {
+/** Every module a source names in static and dynamic imports and re-exports. */
+function specifiersOf(text: string): string[] {
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:\\'"`])\/\/.*$/gm, '$1');
   const out: string[] = [];
   const forms = [/\b(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]/g, /\bimport\s*['"]([^'"]+)['"]/g, /\bimport\s*\(\s*['"]([^'"]+)['"]/g];
-  for (const form of forms) for (const m of code.matchAll(form)) if (m[1]!.startsWith('.')) out.push(m[1]!);
+  for (const form of forms) for (const m of code.matchAll(form)) out.push(m[1]!);
   return out;
+}
+
+/** The relative modules a source names. */
+export function importsOf(text: string): string[] {
+  return specifiersOf(text).filter((spec) => spec.startsWith('.'));
+}
+
+/** The packages a source names. */
+export function packagesOf(text: string): string[] {
+  return specifiersOf(text).filter((spec) => !spec.startsWith('.'));
 }
 
 /** Every import circle of the graph, each as the path of files around it. */
@@ -57,18 +102,21 @@ export function circles(graph: ReadonlyMap<string, readonly string[]>): string[]
   return found;
 }
 
-function projectGraph(): Map<string, string[]> {
+function projectGraph(): { graph: Map<string, string[]>; packages: Map<string, string[]> } {
   const graph = new Map<string, string[]>();
+  const packages = new Map<string, string[]>();
   for (const folder of folders) {
     for (const file of sources(join(root, folder))) {
       const from = relative(root, file);
+      const text = readFileSync(file, 'utf8');
       graph.set(
         from,
-        importsOf(readFileSync(file, 'utf8')).map((spec) => relative(root, resolve(dirname(file), spec))),
+        importsOf(text).map((spec) => relative(root, resolve(dirname(file), spec))),
       );
+      packages.set(from, packagesOf(text));
     }
   }
-  return graph;
+  return { graph, packages };
 }
 
 describe('imports', () => {
@@ -95,16 +143,25 @@ describe('imports', () => {
     expect(circles(g({ a: ['a'] }))).toEqual([['a', 'a']]);
   });
 
-  const graph = projectGraph();
+  const { graph, packages } = projectGraph();
 
-  it('the simulation imports nothing of ours and the opponent only the simulation', () => {
+  it('each floor imports only the floors below it', () => {
     // A graph that missed the folders would pass without looking.
     for (const folder of Object.keys(allowed)) expect([...graph.keys()].some((f) => f.startsWith(`${folder}/`))).toBe(true);
     const wrong: string[] = [];
     for (const [from, targets] of graph) {
-      const mine = allowed[from.split('/')[0]!];
-      if (mine === undefined) continue;
-      for (const to of targets) if (!mine.includes(to.split('/')[0]!)) wrong.push(`${from} -> ${to}`);
+      const floor = floorOf(from);
+      if (floor === undefined || /\.test(-util)?\.ts$/.test(from)) continue;
+      for (const to of targets) if (!under(to, allowed[floor]!)) wrong.push(`${from} -> ${to}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('three.js stays above the core and the server, Node and server modules off the page', () => {
+    const wrong: string[] = [];
+    for (const [from, names] of packages) {
+      const banned = bannedPackages(from);
+      if (banned) for (const name of names) if (banned.test(name)) wrong.push(`${from} -> ${name}`);
     }
     expect(wrong).toEqual([]);
   });
