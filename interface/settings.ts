@@ -1,5 +1,6 @@
 // The player's settings record: defaults, field-by-field cleaning, loading and saving.
-import { cleanProfileName, maxNameLength } from '../players/profiles/player-profile.ts';
+import { maxNameLength } from '../online/protocol/player-name.ts';
+import { cleanProfileName } from '../players/profiles/player-profile.ts';
 import { detectLanguage, type Language, languages, type TextKey } from './texts/texts.ts';
 
 export type QualityChoice = 'auto' | 'low' | 'medium' | 'high' | 'ultra';

@@ -1,5 +1,5 @@
 // The plain values that the game server's messages carry.
-import { cutText } from '../../players/profiles/cut-text.ts';
+import { cutText, maxNameLength } from './player-name.ts';
 
 export type Seat = 0 | 1;
 export type EightRules = 'wpa' | 'pub';
@@ -17,7 +17,6 @@ export const isShotNo = (x: unknown): x is number => Number.isSafeInteger(x) && 
 export const awayHoldMs = 60000;
 
 /** The longest name a message carries. */
-export const maxNameLength = 16;
 
 /** A name with white space collapsed and trimmed, cut to 16 UTF-16 units (whole characters) and trimmed again. */
 export function cleanPeerName(text: string): string {

@@ -1,6 +1,6 @@
 // A player known by name: counters, unlocked achievements with their dates, cameras used, last day played.
 import { isAchievementKey } from '../achievements/achievement-rows.ts';
-import { cutText } from './cut-text.ts';
+import { cutText, maxNameLength } from '../../online/protocol/player-name.ts';
 import { emptyStats, maxStats, sanitizeStats, type PlayerStats } from '../stats/player-stats.ts';
 
 export interface PlayerProfile {
@@ -18,7 +18,6 @@ export interface PlayerProfile {
 }
 
 export const maxProfiles = 24;
-export const maxNameLength = 16;
 export const maxDateLength = 40;
 export const maxCamLength = 12;
 export const maxCams = 16;

@@ -1,4 +1,6 @@
-// Names are limited in UTF-16 units, as the page's text fields count them.
+// A player's name is limited in UTF-16 units, as the page's text fields count them; the page's
+// profiles and the server's messages hold names to one length.
+export const maxNameLength = 16;
 
 /** The first `units` UTF-16 units of a text, one fewer when the cut would split a surrogate pair. */
 export function cutText(text: string, units: number): string {
