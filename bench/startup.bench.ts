@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/server.ts';
 import { launchBrowser, serveBuild } from '../tests/e2e/browser.ts';
 import { precompressBuild } from '../tools/precompress.ts';
@@ -43,7 +43,7 @@ interface Load extends LoadTimes {
 
 const wire = watchWire();
 
-async function load(page: import('playwright-core').Page, url: string, port: number): Promise<Load> {
+async function load(page: Page, url: string, port: number): Promise<Load> {
   const from = wire.served.length;
   await page.goto(url);
   const times = await untilQuiet(page);

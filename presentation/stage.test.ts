@@ -142,7 +142,7 @@ describe('stageReady', () => {
     stageReady(ctx, s);
     expect(r.compiles).toHaveLength(2);
     expect(r.transparent[1]).toBeGreaterThan(r.transparent[0]!);
-    r.compileAsync(s.root, ctx.camera, ctx.scene);
+    void r.compileAsync(s.root, ctx.camera, ctx.scene);
     expect(r.transparent[2]).toBe(r.transparent[0]);
     r.pending.splice(2);
     r.pending[0]!();
