@@ -19,7 +19,8 @@ const allowed: Record<string, readonly string[]> = {
   'audio/impact': ['simulation', 'audio/impact'],
   'players/stats': ['simulation', 'players/stats'],
   'online/protocol': ['simulation', 'online/protocol', 'package.json'],
-  workers: ['simulation', 'opponent', 'workers'],
+  // thin entries; the hidden aid's preview is the one piece of the session played off the page's thread
+  workers: ['simulation', 'opponent', 'workers', 'session/stealth'],
   presentation: ['simulation', 'presentation', 'venues'],
   venues: ['simulation', 'venues', 'presentation'],
   audio: ['simulation', 'audio'],
