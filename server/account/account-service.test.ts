@@ -212,6 +212,12 @@ describe('account service over HTTP', () => {
     expect(((await (await upload(again, { profiles: [] })).json()) as { profiles: unknown[] }).profiles).toEqual([]);
   });
 
+  it('a method a path does not take is refused with the ones it does', async () => {
+    const wrong = await send(new CookieJar(), `${base}/api/google`, { method: 'PUT', headers: { origin: base } });
+    expect(wrong.status).toBe(405);
+    expect(wrong.headers.get('allow')).toBe('GET');
+  });
+
   it('keeps accounts and sessions over a restart', async () => {
     const jar = await signIn('emil');
     await upload(jar, { profiles: [profile('Emil', 10, 3)], tombstones: {} });

@@ -256,7 +256,7 @@ export function createAccountService(options: AccountServiceOptions): AccountSer
     const path = (req.url ?? '/').split('?')[0]!;
     const method = req.method ?? 'GET';
     const only = (...methods: string[]) => {
-      if (!methods.includes(method)) throw new Refusal(405, 'method');
+      if (!methods.includes(method)) throw new Refusal(405, 'method', { allow: methods.join(', ') });
     };
     switch (path) {
       case '/api/google':
