@@ -85,6 +85,12 @@ function textProblems(page: Page, scopes: string): Promise<string[]> {
 }
 
 const topDialog = '#modal-root > .modal-back:not(.closing):last-child';
+/** Whether the top dialog needs its scroll bar: then a text at its fold is cut, and one under its buttons covered. */
+const scrolls = (page: Page) =>
+  page.evaluate((top) => {
+    const panel = document.querySelector(`${top} > .panel`)!;
+    return panel.scrollHeight > panel.clientHeight + 1;
+  }, topDialog);
 const z = (page: Page, call: string) => page.evaluate(`globalThis.__zestrin.${call}`);
 
 describe('nothing is cut or covered', () => {
@@ -98,12 +104,16 @@ describe('nothing is cut or covered', () => {
       await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
       await page.waitForSelector('#menu-play');
       const seen: Record<string, string[]> = {};
+      // The start menu is a long form: from laptop heights up it fits whole, lower it scrolls under its buttons.
+      const scrolled: string[] = [];
+      if (h >= 720 && (await scrolls(page))) scrolled.push('menu');
       seen.menu = await textProblems(page, topDialog);
 
       await z(page, `flow.start('8ball', 'match')`);
       await page.waitForFunction(() => document.querySelector('#modal-root h2') === null);
       await page.keyboard.press('h');
       await page.waitForSelector('.tour-dialog');
+      if (await scrolls(page)) scrolled.push('tour');
       seen.tour = await textProblems(page, topDialog);
       await page.keyboard.press('Escape');
       await page.waitForFunction(() => document.querySelector('#modal-root h2') === null);
@@ -112,6 +122,7 @@ describe('nothing is cut or covered', () => {
       await z(page, `flow.banner(${JSON.stringify(banners[lang])})`);
       await z(page, `flow.decision(['playOn', 'putBack', 'replace', 'freeBall'])`);
       await page.waitForSelector('.decide .option');
+      if (await scrolls(page)) scrolled.push('decision');
       seen.decision = await textProblems(page, `${topDialog}, #banner`);
       expect(await page.locator('#banner.show').textContent()).toBe(banners[lang]);
       // A new game closes the dialog, and the banner goes with it.
@@ -131,7 +142,7 @@ describe('nothing is cut or covered', () => {
       await page.waitForSelector('#prompt:not([hidden])');
       seen.online = await textProblems(page, '#hud, #prompt, #hint');
 
-      expect(seen).toEqual({ menu: [], tour: [], decision: [], online: [] });
+      expect({ ...seen, scrolled }).toEqual({ menu: [], tour: [], decision: [], online: [], scrolled: [] });
       expect(errors).toEqual([]);
       await context.close();
     },
