@@ -243,7 +243,7 @@ export function createFlow(options: FlowOptions): Flow {
   });
 
   const bannerEl = byId('banner');
-  const toast: Toast = bannerEl ? createToast(bannerEl, (text) => announcer.say(text)) : { show() {}, hide() {} };
+  const toast: Toast = bannerEl ? createToast(bannerEl, (text) => announcer.say(text)) : { show() {}, hide() {}, hold() {} };
   const showBanner = (text: string, kind: 'foul' | 'note') => {
     bannerText = text;
     toast.show(text, kind);
@@ -431,11 +431,18 @@ export function createFlow(options: FlowOptions): Flow {
       const name = playerNames(session)[game.rules.turn];
       announcer.say(formatText('announce.decide', { name }));
       decisionShot = game.shotNo;
-      const handle = openDecisionDialog(name, game.rules.options, (option) => {
-        forgetDialog();
-        const answer = sessionNow().decide(option);
-        if (!answer.ok) console.warn('decision refused', answer);
-      });
+      // The banner says why the player is asked: it stays up above the dialog until it closes.
+      toast.hold(true);
+      const handle = openDecisionDialog(
+        name,
+        game.rules.options,
+        (option) => {
+          forgetDialog();
+          const answer = sessionNow().decide(option);
+          if (!answer.ok) console.warn('decision refused', answer);
+        },
+        () => toast.hold(false),
+      );
       dialog = { kind: 'decide', handle };
     } else if (
       (phase === 'over' || room?.over) &&

@@ -6,7 +6,7 @@ import { openModal, type ModalHandle } from './modal.ts';
 import type { ScoreboardModel } from '../hud/scoreboard.ts';
 import { bindAttr, bindText, formatText, optionHelpText, optionText, textOf, uiText } from '../texts/texts.ts';
 
-export function openDecisionDialog(name: string, options: readonly string[], pick: (option: string) => void): ModalHandle {
+export function openDecisionDialog(name: string, options: readonly string[], pick: (option: string) => void, onClose?: () => void): ModalHandle {
   const list = document.createElement('div');
   list.className = 'options';
   for (const option of options) {
@@ -30,6 +30,7 @@ export function openDecisionDialog(name: string, options: readonly string[], pic
     body: textWith(() => formatText('decide.prompt', { name }), list),
     className: 'decide',
     focus: () => list.querySelector<HTMLElement>('.option'),
+    onClose,
   });
   return handle;
 }

@@ -150,4 +150,22 @@ describe('announcer and toast', () => {
     toast.hide();
     expect(banner.classList.contains('show')).toBe(false);
   });
+
+  it('keeps a held toast up, docked, and tells its parent the room it takes, until released', () => {
+    const banner = el('banner');
+    const toast = createToast(banner, () => {});
+    toast.show('Foul: cue ball potted', 'foul');
+    toast.hold(true);
+    expect(banner.classList.contains('held')).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    expect(banner.classList.contains('show')).toBe(true);
+    expect(banner.parentElement!.style.getPropertyValue('--banner-room')).toMatch(/^\d+px$/);
+    // a new text while held stays too
+    toast.show('Foul: wrong ball hit first', 'foul');
+    vi.advanceTimersByTime(10_000);
+    expect([banner.textContent, banner.classList.contains('show')]).toEqual(['Foul: wrong ball hit first', true]);
+    toast.hold(false);
+    expect([banner.classList.contains('held'), banner.classList.contains('show')]).toEqual([false, false]);
+    expect(banner.parentElement!.style.getPropertyValue('--banner-room')).toBe('');
+  });
 });

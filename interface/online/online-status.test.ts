@@ -108,6 +108,24 @@ describe('createOnlineStatus', () => {
     expect(document.body.classList.contains('online')).toBe(true);
   });
 
+  it('drops the lost line as soon as the connection is back, even while a stroke plays back', () => {
+    const { status, line, said } = setup();
+    const m = fakeMatch({ status: 'lost', opponentAway: { until: 1 }, away: 20000 });
+    status.frame(m, names, false);
+    m.status = 'open';
+    m.opponentAway = null;
+    status.frame(m, names, true);
+    expect(status.shown()).toEqual({ clock: null, warn: false, line: null });
+    expect(line.classList.contains('off')).toBe(true);
+    // a line of another kind waits for the stroke to end
+    m.opponentAway = { until: 1 };
+    status.frame(m, names, true);
+    expect(status.shown().line).toBeNull();
+    status.frame(m, names, false);
+    expect(status.shown().line).toBe('Bo <b> left – waiting 20 s more');
+    expect(said).toEqual(['Connection lost – reconnecting …', 'Bo <b> left – waiting 20 s more']);
+  });
+
   it('no clock before the frame, after it, or with the room gone', () => {
     for (const over of [{ started: false }, { over: { winner: 1 } }, { gone: true }]) {
       const { status } = setup();

@@ -70,6 +70,11 @@ export function onlineStatusKind(match: OnlineStatusMatch): OnlineStatusKind {
   return '';
 }
 
+/** The line's kind; a gone or refused room has its own dialog and no line. */
+function lineKindOf(match: OnlineStatusMatch | null): OnlineStatusKind {
+  return match === null || match.gone || match.refused !== null ? '' : onlineStatusKind(match);
+}
+
 /** The page's origin and path with the room code; other query members and the fragment go. */
 export function inviteLink(page: string | URL, code: string): string {
   const url = new URL(String(page));
@@ -119,10 +124,46 @@ export function createOnlineStatus(options: OnlineStatusOptions): OnlineStatus {
     setClass(clock, 'off', !on);
   };
 
+  function writeLine(match: OnlineStatusMatch | null, names: readonly [string, string]): void {
+    let next = '';
+    const kind = lineKindOf(match);
+    if (match !== null && !match.gone && match.refused === null) {
+      const opponent = match.seat === 1 ? 0 : 1;
+      const name = names[opponent];
+      if (kind === 'lost') next = textOf('online.lost')();
+      else if (kind === 'left') next = formatText('online.left', { name });
+      else if (kind === 'away') next = awayText(name, match.awayLeft() ?? 0);
+      else if (kind === 'connecting') next = textOf('online.connecting')();
+      const away = match.opponentAway !== null;
+      if (wasAway && !away && match.started && !match.opponentLeft && match.over === null) news(formatText('online.back', { name }));
+      if (match.opponentLeft && !hadLeft && match.started) news(formatText('online.left', { name }));
+      wasAway = away;
+      hadLeft = match.opponentLeft;
+    } else {
+      wasAway = false;
+      hadLeft = false;
+    }
+    if (next !== lineText) {
+      lineText = next;
+      setText(line, next);
+    }
+    if (kind !== lineKind) {
+      lineKind = kind;
+      if (next !== '') say(next);
+    }
+    const showLine = next !== '';
+    if (showLine !== lineShown) {
+      lineShown = showLine;
+      setClass(line, 'off', !showLine);
+    }
+  }
+
   return {
     frame(match, names, hide) {
       if (hide) {
         showClock(false);
+        // The line waits for the stroke, but a lost line goes as soon as the connection is back.
+        if (lineKind === 'lost' && lineKindOf(match) !== 'lost') writeLine(match, names);
         return;
       }
       if (body) setClass(body, 'online', match?.started === true);
@@ -151,38 +192,7 @@ export function createOnlineStatus(options: OnlineStatusOptions): OnlineStatus {
       }
       showClock(view !== null);
 
-      let next = '';
-      let kind: OnlineStatusKind = '';
-      if (match !== null && !match.gone && match.refused === null) {
-        const opponent = match.seat === 1 ? 0 : 1;
-        const name = names[opponent];
-        kind = onlineStatusKind(match);
-        if (kind === 'lost') next = textOf('online.lost')();
-        else if (kind === 'left') next = formatText('online.left', { name });
-        else if (kind === 'away') next = awayText(name, match.awayLeft() ?? 0);
-        else if (kind === 'connecting') next = textOf('online.connecting')();
-        const away = match.opponentAway !== null;
-        if (wasAway && !away && match.started && !match.opponentLeft && match.over === null) news(formatText('online.back', { name }));
-        if (match.opponentLeft && !hadLeft && match.started) news(formatText('online.left', { name }));
-        wasAway = away;
-        hadLeft = match.opponentLeft;
-      } else {
-        wasAway = false;
-        hadLeft = false;
-      }
-      if (next !== lineText) {
-        lineText = next;
-        setText(line, next);
-      }
-      if (kind !== lineKind) {
-        lineKind = kind;
-        if (next !== '') say(next);
-      }
-      const showLine = next !== '';
-      if (showLine !== lineShown) {
-        lineShown = showLine;
-        setClass(line, 'off', !showLine);
-      }
+      writeLine(match, names);
     },
     shown: () => ({ clock: clockShown ? clockText : null, warn: clockWarn, line: lineShown ? lineText : null }),
   };

@@ -2,6 +2,7 @@
 import { openModal, prefersReducedMotion, type ModalHandle } from '../dialogs/modal.ts';
 import { segmentGlide, segmentGroup, segmentOption } from '../dialogs/segments.ts';
 import type { PadVendor } from '../pad/pad-glyphs.ts';
+import { setAttr } from '../dom-write.ts';
 import { formatText, textOf, uiText } from '../texts/texts.ts';
 import { markTourSeen } from './tour-seen.ts';
 import { isTourDevice, tourClip, tourDevices, tourSteps, tourTexts, type TourDevice } from './tour-texts.ts';
@@ -61,8 +62,9 @@ export function openTour(options: TourOptions): ModalHandle {
   const text = element('p', 'tour-text');
   text.setAttribute('aria-live', 'polite');
   const tip = element('p', 'tour-tip');
+  // A row of plain buttons, named like the counter after the step shown.
   const dots = element('div', 'tour-dots');
-  dots.setAttribute('role', 'tablist');
+  dots.setAttribute('role', 'group');
   const dotButtons = tourSteps.map((_, i) => {
     const dot = element('button', 'tour-dot');
     dot.type = 'button';
@@ -100,7 +102,9 @@ export function openTour(options: TourOptions): ModalHandle {
       video.src = `./${clip}`;
       if (!prefersReducedMotion()) playQuietly();
     }
-    setText(count, formatText('tour.step', { n: step + 1, of: tourSteps.length }));
+    const counter = formatText('tour.step', { n: step + 1, of: tourSteps.length });
+    setText(count, counter);
+    setAttr(dots, 'aria-label', counter);
     setText(title, texts.title);
     setText(text, texts.text);
     const tipShown = device === 'mouse' && (stepId === 'aim' || stepId === 'strike');

@@ -74,6 +74,8 @@ describe('the tour dialog', () => {
     const video = $<HTMLVideoElement>('.tour-clip');
     expect(video.muted && video.loop && video.hasAttribute('playsinline') && video.getAttribute('aria-hidden') === 'true').toBe(true);
     expect(document.activeElement).toBe($('#tour-next'));
+    // a row of buttons named like the counter, not a tab list without tabs
+    expect([$('.tour-dots').getAttribute('role'), $('.tour-dots').getAttribute('aria-label')]).toEqual(['group', 'Step 1 of 5']);
     const seen: unknown[] = [];
     for (let i = 0; i < 5; i++) {
       seen.push([

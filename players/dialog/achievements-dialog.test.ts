@@ -153,6 +153,9 @@ describe('players dialog', () => {
     const store = storeOf('Ann', 'Bo');
     const { account, calls, listeners } = fakeAccount({ enabled: false });
     const handle = openAchievements(store, ['Bo'], account);
+    // the account's changes leave the list, and a section the player opened, as they are
+    const list = $('#ach-list');
+    $<HTMLDetailsElement>('.ach-group')!.open = true;
     expect($('#ach-account')!.classList.contains('gone')).toBe(true);
     account.fire({ enabled: true });
     expect($('#ach-account-text')!.className).toBe('ach-account-text');
@@ -174,6 +177,7 @@ describe('players dialog', () => {
     click('#confirm-ok');
     choose('ach-account-menu', 'ach-signout');
     expect(calls).toEqual(['sync', 'remove', 'signOut']);
+    expect([$('#ach-list') === list, $<HTMLDetailsElement>('.ach-group')!.open]).toEqual([true, true]);
 
     store.replace([{ name: 'Cy', updated: 1 }]);
     account.fire({ syncing: false });

@@ -2,7 +2,7 @@
 import { openConfirmDialog, openPromptDialog } from '../../interface/dialogs/dialogs.ts';
 import { createDropdown, type Dropdown, type DropdownItem } from '../../interface/dialogs/dropdown.ts';
 import { openModal, type ModalHandle } from '../../interface/dialogs/modal.ts';
-import { formatText, textOf, uiText } from '../../interface/texts/texts.ts';
+import { currentLanguage, formatText, textOf, uiText } from '../../interface/texts/texts.ts';
 import { accountUrls, exportFileName, type AccountSync } from '../account/account-sync.ts';
 import { achievementTable } from '../achievements/achievement-table.ts';
 import { maxNameLength } from '../../online/protocol/player-name.ts';
@@ -165,8 +165,13 @@ export function openAchievements(store: DialogStore, preferred: readonly string[
     }
   }
 
+  // What the list shows: a change of names or of the account leaves it, and the sections the player opened, alone.
+  let drawnList = '';
   function drawContent(): void {
     const profile = current();
+    const shows = JSON.stringify([currentLanguage(), profile ? [profile.unlocked, profile.stats] : null]);
+    if (shows === drawnList) return;
+    drawnList = shows;
     if (profile) {
       content.replaceChildren(achievementList(profile));
       return;

@@ -156,7 +156,8 @@ describe('ComputerPlayer', () => {
     expect(driver.state.kind).toBe('idle');
   });
 
-  it('a remote opponent asks again on failure and turns fast when already near the aim', async () => {
+  it('a remote opponent asks again on failure, quietly when nothing came, and turns fast when already near the aim', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const game = createGame('8ball', 1, 0);
     const { source, asks } = fakeSource();
     const driver = new ComputerPlayer({ player: 0, level: 0, runner: source, remote: true });
@@ -168,6 +169,7 @@ describe('ComputerPlayer', () => {
     await flush();
     driver.update(0.1, ctx(game, 'aim'));
     expect(asks.map((a) => a.seed)).toEqual([1, 1]);
+    expect(warn).not.toHaveBeenCalled();
     const move: AiMove = { kind: 'shot', input: { shot: { dir: { x: 1, y: 0.0001 }, power: 2, a: 0, b: 0, elev: 0 } }, sims: 0 };
     asks[1]!.resolve(move);
     await flush();

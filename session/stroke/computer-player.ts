@@ -239,7 +239,8 @@ export class ComputerPlayer {
     const current = (): boolean => this.state === state && this.requests === request;
     const failed = (error: unknown): void => {
       if (!current()) return;
-      console.warn('the computer found no move', error);
+      // A remote seat answers nothing when its wait was ended (the room went, the match ended): no fault.
+      if (!(this.remote && error === null)) console.warn('the computer found no move', error);
       state.move = null;
     };
     let answer: Promise<AiMove | null>;

@@ -15,10 +15,11 @@ async function open(page: Page, query: string): Promise<void> {
   await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
 }
 
-/** Starts the menu's game and lets 1.5 s pass on a paused fake clock. */
+/** Starts the menu's game, once the menu is up, and runs the page's fake clock 1.5 s past the start. */
 async function playFromMenu(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await page.waitForSelector('#menu-play');
   await page.click('#menu-play');
+  await page.waitForSelector('#menu-play', { state: 'detached' });
   await page.clock.runFor(1500);
 }
 
