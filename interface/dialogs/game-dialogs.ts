@@ -30,7 +30,7 @@ export function openDecisionDialog(name: string, options: readonly string[], pic
     body: textWith(() => formatText('decide.prompt', { name }), list),
     className: 'decide',
     focus: () => list.querySelector<HTMLElement>('.option'),
-    onClose,
+    ...(onClose ? { onClose } : {}),
   });
   return handle;
 }
