@@ -3,7 +3,8 @@ import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, type Material, ty
 import { makeTable } from '../simulation/table.ts';
 import { partLayer } from '../venues/kit/room-draws.ts';
 import { buildTable } from './table.ts';
-import { cameraDraws, drawAlikeTogether } from './table-draws.ts';
+import { cameraDraws } from './mesh-builder.ts';
+import { drawAlikeTogether } from './table-draws.ts';
 
 function meshes(root: Object3D): Mesh[] {
   const out: Mesh[] = [];

@@ -1,7 +1,7 @@
 // The table's static parts of one material drawn in one call. The parts stay where they were built,
 // named, on a layer no camera draws; the merged mesh, in the holder's frame, draws them all with
 // their own material, so nothing new is compiled and nothing looks different.
-import { Layers, Matrix4, Mesh, type BufferGeometry, type Material, type Object3D } from 'three';
+import { Matrix4, Mesh, type BufferGeometry, type Material, type Object3D } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { drawKey, partLayer } from '../venues/kit/room-draws.ts';
 
@@ -60,15 +60,4 @@ export function drawAlikeTogether(holder: Object3D, parts: readonly Object3D[]):
     made.push(mesh);
   }
   return made;
-}
-
-const cameraLayers = new Layers();
-
-/** The meshes a camera draws under root (before culling): visible and on the cameras' layer. */
-export function cameraDraws(root: Object3D): Mesh[] {
-  const out: Mesh[] = [];
-  root.traverseVisible((o) => {
-    if ((o as Mesh).isMesh && o.layers.test(cameraLayers)) out.push(o as Mesh);
-  });
-  return out;
 }

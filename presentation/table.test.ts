@@ -4,7 +4,6 @@ import { makeTable } from '../simulation/table.ts';
 import { setOldPockets } from './geometry/pocket-bag.ts';
 import { sceneStats } from './mesh-builder.ts';
 import { buildTable } from './table.ts';
-import { cameraDraws } from './table-draws.ts';
 
 function childNames(group: Object3D): string[] {
   return group.children.map((c) => c.name);
@@ -59,7 +58,7 @@ describe('buildTable', () => {
     ['pool', 'miami', 11],
     ['snooker', 'miami', 11],
   ] as const)('%s in %s draws in %i calls', (kind, venue, calls) => {
-    expect(cameraDraws(buildTable(makeTable(kind), 'medium', venue))).toHaveLength(calls);
+    expect(sceneStats(buildTable(makeTable(kind), 'medium', venue)).drawCalls).toBe(calls);
   });
 
   it('segment counts follow the quality level', () => {
