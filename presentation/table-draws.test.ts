@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, type Material, type Object3D } from 'three';
 import { makeTable } from '../simulation/table.ts';
+import { hideNamed } from '../session/startup/debug-hooks.ts';
 import { partLayer } from '../venues/kit/room-draws.ts';
 import { buildTable } from './table.ts';
 import { cameraDraws } from './mesh-builder.ts';
@@ -67,10 +68,19 @@ describe('the table drawn in few calls', () => {
     }
     const own = cameraDraws(group).map((m) => materialOf(m).name);
     for (const name of ['cig-white', 'rail-ember', 'cig-ash', 'pint-grunge-glass', 'pint-base']) expect(own).toContain(name);
-    const miami = buildTable(makeTable('snooker'), 'low', 'miami');
-    expect(names(miami).filter((n) => n.startsWith('table-neon-')).sort()).toEqual([
-      'table-neon-cyan-draw', 'table-neon-long', 'table-neon-long', 'table-neon-pink-draw', 'table-neon-short', 'table-neon-short',
-    ]);
+  });
+
+  it.each([
+    ['miami', ['table-neon-long'], ['table-neon-pink']],
+    ['miami', ['table-neon-long', 'table-neon-short'], ['table-neon-pink', 'table-neon-cyan']],
+    ['dive', ['rail-ashtray'], ['ashtray-steel', 'cig-cork', 'ash-bed', 'cig-white']],
+    ['dive', ['beer-slosh'], ['rail-foam']],
+  ] as const)('in %s, hiding %j by name hides their merged draws too', (venue, hide, gone) => {
+    const group = buildTable(makeTable('pool', venue === 'dive'), 'low', venue);
+    hideNamed(group, hide);
+    const left = cameraDraws(group).map((m) => materialOf(m).name);
+    for (const name of gone) expect(left).not.toContain(name);
+    expect(left).toContain('wood');
   });
 });
 

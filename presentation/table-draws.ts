@@ -14,6 +14,12 @@ function mergeable(o: Object3D): o is Part {
   return !Array.isArray(m.material) && m.children.length === 0 && !m.material.transparent;
 }
 
+/** The name that hides the part below the holder (the developer switch hides by exact name), if any. */
+function hiddenBy(holder: Object3D, part: Object3D): string {
+  for (let o: Object3D | null = part; o && o !== holder; o = o.parent) if (o.name) return o.name;
+  return '';
+}
+
 /** The part's placement in the holder's frame, from the local placements between them. */
 function placementIn(holder: Object3D, part: Object3D): Matrix4 {
   const m = new Matrix4();
@@ -25,15 +31,15 @@ function placementIn(holder: Object3D, part: Object3D): Matrix4 {
 }
 
 /**
- * Merges the given parts (which must not move within `holder`) batch by batch of alike materials
- * and shadow rules; a merged draw takes the place of its first part among the holder's children.
+ * Merges the given parts (which must not move within `holder`) batch by batch of alike materials,
+ * shadow rules and names; a merged draw takes the place of its first part among the holder's children.
  * Returns the merged draws.
  */
 export function drawAlikeTogether(holder: Object3D, parts: readonly Object3D[]): Mesh[] {
   const batches = new Map<string, Part[]>();
   for (const p of parts) {
     if (!mergeable(p)) continue;
-    const key = drawKey(p);
+    const key = `${drawKey(p)}|${hiddenBy(holder, p)}`;
     const batch = batches.get(key);
     if (batch) batch.push(p);
     else batches.set(key, [p]);
@@ -47,7 +53,8 @@ export function drawAlikeTogether(holder: Object3D, parts: readonly Object3D[]):
     if (!geometry) continue;
     const first = batch[0]!;
     const mesh = new Mesh(geometry, first.material);
-    mesh.name = `${first.material.name || holder.name}-draw`;
+    // Named as its parts, so that hiding them by name hides it too.
+    mesh.name = hiddenBy(holder, first);
     mesh.castShadow = first.castShadow;
     mesh.receiveShadow = first.receiveShadow;
     mesh.renderOrder = first.renderOrder;
