@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BufferGeometry, Float32BufferAttribute, Group, Mesh } from 'three';
+import { BoxGeometry, BufferGeometry, Float32BufferAttribute, Group, Mesh } from 'three';
 import { makeTable } from '../simulation/table.ts';
 import { cushionRuns } from './geometry/cushion-runs.ts';
 import { frameDims } from './geometry/frame-dims.ts';
@@ -136,6 +136,17 @@ describe('polygon helpers and stats', () => {
     const group = new Group();
     group.add(new Mesh(g));
     expect(sceneStats(group)).toEqual({ triangles: 2, drawCalls: 1 });
+  });
+
+  it('sceneStats leaves out what no camera draws: hidden meshes, parts drawn through a merged mesh', () => {
+    const group = new Group();
+    const drawn = new Mesh(new BoxGeometry());
+    const hidden = new Mesh(new BoxGeometry());
+    hidden.visible = false;
+    const merged = new Mesh(new BoxGeometry());
+    merged.layers.set(1);
+    group.add(drawn, hidden, merged);
+    expect(sceneStats(group)).toEqual({ triangles: 12, drawCalls: 1 });
   });
 });
 

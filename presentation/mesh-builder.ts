@@ -1,5 +1,5 @@
 // Collects the triangles of one table layer and turns them into one indexed geometry.
-import { BufferGeometry, Float32BufferAttribute, Mesh, ShapeUtils, Vector2, type Object3D } from 'three';
+import { BufferGeometry, Float32BufferAttribute, Layers, Mesh, ShapeUtils, Vector2, type Object3D } from 'three';
 import { clipHalfPlane } from './geometry/polygon.ts';
 import type { P2, P3 } from './geometry/table-axes.ts';
 
@@ -343,15 +343,26 @@ export class MeshBuilder {
   }
 }
 
+const cameraLayers = new Layers();
+
+/** The meshes a camera draws under root (before culling): visible and on the cameras' layer. */
+export function cameraDraws(root: Object3D): Mesh[] {
+  const out: Mesh[] = [];
+  root.traverseVisible((o) => {
+    if (o instanceof Mesh && o.layers.test(cameraLayers)) out.push(o);
+  });
+  return out;
+}
+
+/** What a camera draws: parts drawn through a merged mesh count there, not again by themselves. */
 export function sceneStats(object: Object3D): { triangles: number; drawCalls: number } {
   let triangles = 0;
   let drawCalls = 0;
-  object.traverse((o) => {
-    if (!(o instanceof Mesh)) return;
+  for (const o of cameraDraws(object)) {
     const g = o.geometry as BufferGeometry;
     drawCalls++;
     const count = g.index ? g.index.count : (g.getAttribute('position')?.count ?? 0);
     triangles += count / 3;
-  });
+  }
   return { triangles, drawCalls };
 }

@@ -27,7 +27,7 @@ describe('buildTable', () => {
   it.each([
     ['pool', 'club', ['cloth', 'cushion', 'wood', 'plate', 'leather', 'net', 'pearl', 'chalk', 'lining']],
     ['snooker', 'club', ['cloth', 'cushion', 'wood', 'plate', 'leather', 'net', 'chalk', 'underside']],
-    ['snooker', 'miami', ['cloth', 'cushion', 'wood', 'plate', 'leather', 'net', 'pearl', 'chalk', 'underside', 'table-neon-long', 'table-neon-short', 'table-neon-long', 'table-neon-short']],
+    ['snooker', 'miami', ['cloth', 'cushion', 'wood', 'plate', 'leather', 'net', 'pearl', 'chalk', 'underside', 'table-neon-long', 'table-neon-long', 'table-neon-short', 'table-neon-short', 'table-neon-long', 'table-neon-short']],
     ['pool', 'dive', ['cloth', 'cushion', 'wood', 'plate', 'leather', 'net', 'pearl', 'chalk', 'lining', 'dive-coin-badge', 'dive-cushion-patches', 'dive-rivets', 'dive-brackets', 'dive-coin-op', 'dive-rail-props']],
   ] as const)('%s in %s has its named meshes in layer order', (kind, venue, names) => {
     const table = makeTable(kind, venue === 'dive');
@@ -55,8 +55,8 @@ describe('buildTable', () => {
   it.each([
     ['pool', 'club', 9],
     ['snooker', 'club', 8],
-    ['pool', 'miami', 13],
-    ['snooker', 'miami', 13],
+    ['pool', 'miami', 11],
+    ['snooker', 'miami', 11],
   ] as const)('%s in %s draws in %i calls', (kind, venue, calls) => {
     expect(sceneStats(buildTable(makeTable(kind), 'medium', venue)).drawCalls).toBe(calls);
   });

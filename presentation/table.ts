@@ -14,6 +14,7 @@ import { layFlat, type P2, type P3 } from './geometry/table-axes.ts';
 import { layerNames, makeTableMaterials, type LayerName } from './materials.ts';
 import { MeshBuilder } from './mesh-builder.ts';
 import { apronCutZ, buildCushions, buildLegs, buildRails } from './table-body.ts';
+import { drawAlikeTogether } from './table-draws.ts';
 import { addDiveHardware, addRailProps } from './worn-props.ts';
 
 export type TableLayers = Record<LayerName, MeshBuilder>;
@@ -92,6 +93,7 @@ function addNeon(group: Group, table: Table): void {
   cyan.name = 'table-neon-cyan';
   const long = new BoxGeometry(2 * hx - 0.12, 0.009, 0.009);
   const short = new BoxGeometry(0.009, 2 * hy - 0.12, 0.009);
+  const tubes: Mesh[] = [];
   for (const s of [-1, 1]) {
     const a = new Mesh(long, pink);
     a.name = 'table-neon-long';
@@ -99,8 +101,10 @@ function addNeon(group: Group, table: Table): void {
     const b = new Mesh(short, cyan);
     b.name = 'table-neon-short';
     b.position.set(s * hx, 0, z);
-    group.add(a, b);
+    tubes.push(a, b);
   }
+  group.add(...tubes);
+  drawAlikeTogether(group, tubes);
 }
 
 function toward(p: P2, c: P2): P2 {

@@ -9,6 +9,7 @@ import { seededRandom } from '../simulation/random.ts';
 import { spriteDraws } from '../venues/kit/sprite-draws.ts';
 import type { Table } from '../simulation/table.ts';
 import { plateRise, railMiddle, type FrameDims } from './geometry/frame-dims.ts';
+import { drawAlikeTogether } from './table-draws.ts';
 import { makeCanvas } from './textures.ts';
 
 export type PropsUpdate = (dt: number, camera: Camera | null, strike?: number) => void;
@@ -318,6 +319,12 @@ export function addRailProps(group: Group, table: Table, dims: FrameDims): Props
   const ashRod = part(unitRod(0.0035, 0.0031, 8), ash);
   cig.add(paper, ember, ashRod);
   ashtray.add(cig);
+  // The burning paper, its ember and its ash change every frame; the rest of the ashtray never moves.
+  const still: Mesh[] = [];
+  ashtray.traverse((o) => {
+    if (o instanceof Mesh && o !== paper && o !== ember && o !== ashRod) still.push(o);
+  });
+  drawAlikeTogether(ashtray, still);
   props.add(ashtray);
 
   const puffTexture = paintSmokePuff();
@@ -357,6 +364,8 @@ export function addRailProps(group: Group, table: Table, dims: FrameDims): Props
   const head = part(new SphereGeometry(0.014, 10, 6), foam, 0.006, 0.015, -0.004);
   head.scale.set(1.5, 0.28, 1.1);
   slosh.add(head);
+  // The foam moves with the slosh as one piece.
+  drawAlikeTogether(slosh, [...slosh.children]);
   pint.add(slosh);
   const glass = part(
     new CylinderGeometry(0.0355, 0.0255, 0.132, 22, 1, true),

@@ -63,6 +63,11 @@ export function drawOnItsOwn(part: Object3D, key: string, own: boolean): void {
   merged.leaveOut(key, own);
 }
 
+/** What parts drawn in one call must share: material, shadow rules, draw order, culling and attributes. */
+export function drawKey(o: Mesh<BufferGeometry, Material>): string {
+  return [materialSource(o.material).uuid, o.castShadow, o.receiveShadow, o.renderOrder, o.frustumCulled, attributesOf(o.geometry)].join('/');
+}
+
 function attributesOf(g: BufferGeometry): string {
   const names = Object.keys(g.attributes).sort();
   const sizes = names.map((n) => `${n}:${g.getAttribute(n).itemSize}`);
@@ -88,7 +93,7 @@ export function drawInFewCalls(room: Object3D): void {
   const batches = new Map<string, Mesh<BufferGeometry, Material>[]>();
   for (const o of room.children) {
     if (!mergeable(o)) continue;
-    const key = [materialSource(o.material).uuid, o.castShadow, o.receiveShadow, o.renderOrder, o.frustumCulled, attributesOf(o.geometry)].join('/');
+    const key = drawKey(o);
     const batch = batches.get(key);
     if (batch) batch.push(o);
     else batches.set(key, [o]);
