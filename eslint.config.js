@@ -2,7 +2,7 @@
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 
-const ours = ['simulation', 'opponent', 'presentation', 'session', 'interface', 'audio', 'players', 'online', 'venues', 'workers', 'server', 'site'];
+const ours = ['simulation', 'opponent', 'presentation', 'session', 'interface', 'audio', 'players', 'online', 'venues', 'workers', 'server', 'site', 'app'];
 const others = (...keep) => ours.filter((f) => !keep.includes(f)).map((f) => `./${f}`);
 // The pure core and the server never see the DOM's or the page's libraries.
 const noPagePackages = [{ group: ['three', 'three/*'], message: 'three.js belongs to the presentation and the rooms.' }];
@@ -26,6 +26,13 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'import-x/no-cycle': 'error',
       'import-x/no-self-import': 'error',
+    },
+  },
+  {
+    // Tests may reach across floors to drive what they test.
+    files: ['**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test-util.ts', 'tools/**', 'bench/**', 'tests/**'],
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -35,7 +42,9 @@ export default tseslint.config(
             { target: './audio/impact', from: others('simulation', 'audio'), message: 'Impact sounds read only simulation events.' },
             { target: './players/stats', from: others('simulation', 'players'), message: 'Statistics count from simulation results only.' },
             { target: './online/protocol', from: others('simulation', 'online'), message: 'The protocol is plain data over the simulation.' },
-            { target: './server', from: ['./presentation', './session', './interface', './venues', './workers', './site', './audio'], message: 'The server reuses the simulation, the opponent and the protocol, nothing of the page.' },
+            { target: './server', from: ['./presentation', './session', './interface', './venues', './workers', './site', './audio', './app'], message: 'The server reuses the simulation, the opponent and the protocol, nothing of the page.' },
+            { target: './session', from: ['./interface', './app'], message: 'The session never reaches the interface that drives it, nor the start-up.' },
+            { target: ['./interface', './players', './online', './presentation', './venues', './audio', './workers'], from: './app', message: 'The start-up is the composition root: nothing imports it.' },
           ],
         },
       ],
@@ -47,7 +56,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: nodeBuiltins, patterns: [...noPagePackages, ...noServerPackages] }] },
   },
   {
-    files: ['presentation/**/*.ts', 'session/**/*.ts', 'interface/**/*.ts', 'audio/**/*.ts', 'players/**/*.ts', 'online/**/*.ts', 'venues/**/*.ts', 'workers/**/*.ts', 'site/**/*.ts'],
+    files: ['presentation/**/*.ts', 'session/**/*.ts', 'interface/**/*.ts', 'audio/**/*.ts', 'players/**/*.ts', 'online/**/*.ts', 'venues/**/*.ts', 'workers/**/*.ts', 'site/**/*.ts', 'app/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test-util.ts', 'simulation/**', 'opponent/**', 'audio/impact/**', 'players/stats/**', 'online/protocol/**'],
     rules: { 'no-restricted-imports': ['error', { paths: nodeBuiltins, patterns: noServerPackages }] },
   },

@@ -9,8 +9,8 @@ import type { AchievementTracker, TrackedStroke, Unlock } from '../players/achie
 import { achievementByKey, achievementTitle } from '../players/achievements/achievement-table.ts';
 import { AccountSync } from '../players/account/account-sync.ts';
 import { returnBanner, takeAccountParam } from '../players/account/sign-in-return.ts';
-import { frameAchievements } from '../players/toasts/frame-achievements.ts';
-import { unlockToasts, type UnlockToastQueue } from '../players/toasts/unlock-toasts.ts';
+import { frameAchievements } from './achievements/frame-achievements.ts';
+import { unlockToasts, type UnlockToastQueue } from './achievements/unlock-toasts.ts';
 import { createAnnouncer, type Announcer } from './announcer.ts';
 import { openMessageDialog } from './dialogs/dialogs.ts';
 import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from './dialogs/game-dialogs.ts';
@@ -311,7 +311,7 @@ export function createFlow(options: FlowOptions): Flow {
     const session = sessionNow();
     const names = [...seatNames(session).filter((n): n is string => !!n), displayName(settings.names[0], 0), displayName(settings.names[1], 1)];
     // The dialog is not needed for the first frame: it loads on first use.
-    void import('../players/dialog/achievements-dialog.ts').then(
+    void import('./achievements/achievements-dialog.ts').then(
       ({ openAchievements }) => openAchievements(store, names, account),
       (error: unknown) => console.warn('players dialog failed to load', error),
     );

@@ -1,2 +1,2 @@
 // The page's entry: everything lives in the session's start-up.
-import '../session/startup/main.ts';
+import '../app/main.ts';

@@ -26,9 +26,18 @@ const allowed: Record<string, readonly string[]> = {
   audio: ['simulation', 'audio'],
   server: ['server', 'simulation', 'opponent', 'online/protocol', 'players/profiles', 'players/achievements', 'players/stats', 'package.json'],
 };
+// Above the core a floor names what it must not reach: the start-up (app/) is the composition
+// root that nothing imports, and the session never reaches the interface that drives it.
+const developer = ['tools', 'bench', 'tests'];
+const forbidden: Record<string, readonly string[]> = {
+  session: ['interface', 'app', 'server', ...developer],
+  interface: ['app', 'server', ...developer],
+  players: ['app', 'server', ...developer],
+  online: ['app', 'server', ...developer],
+  site: ['server', ...developer],
+};
 const pure = ['simulation', 'opponent', 'audio/impact', 'players/stats', 'online/protocol'];
 const serverSide = ['server'];
-const developer = ['tools', 'bench', 'tests'];
 // Packages a floor must not reach: three.js is the presentation's, the server's modules stay off the page.
 const serverPackages = /^(node:|ws$|better-sqlite3$|ioredis$|openid-client$)/;
 const bannedPackages = (file: string): RegExp | undefined => {
@@ -59,7 +68,10 @@ function sources(dir: string): string[] {
   const out: string[] = [];
   for (const name of names) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...sources(path));
+    // The house-rules test plants wrong code in throwaway planted-* folders while this one reads.
+    if (statSync(path).isDirectory()) {
+      if (!name.startsWith('planted-')) out.push(...sources(path));
+    }
     else if (name.endsWith('.ts') && !name.endsWith('.d.ts')) out.push(path);
   }
   return out;
@@ -154,6 +166,17 @@ describe('imports', () => {
       const floor = floorOf(from);
       if (floor === undefined || /\.test(-util)?\.ts$/.test(from)) continue;
       for (const to of targets) if (!under(to, allowed[floor]!)) wrong.push(`${from} -> ${to}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('nothing imports the start-up, the session never the interface', () => {
+    for (const folder of Object.keys(forbidden)) expect([...graph.keys()].some((f) => f.startsWith(`${folder}/`))).toBe(true);
+    const wrong: string[] = [];
+    for (const [from, targets] of graph) {
+      const banned = forbidden[from.split('/')[0]!];
+      if (banned === undefined || /\.test(-util)?\.ts$/.test(from)) continue;
+      for (const to of targets) if (under(to, banned)) wrong.push(`${from} -> ${to}`);
     }
     expect(wrong).toEqual([]);
   });

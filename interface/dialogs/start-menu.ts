@@ -1,5 +1,5 @@
 // The start menu: what to play, where, against whom, and under which rules.
-import { loadMenuScroll, saveMenuScroll } from '../../session/startup/menu-scroll.ts';
+import { loadMenuScroll, saveMenuScroll } from './menu-scroll.ts';
 import { cleanRoomCode } from '../../online/protocol/room-code.ts';
 import { setText } from '../dom-write.ts';
 import { createDropdown, type Dropdown } from './dropdown.ts';

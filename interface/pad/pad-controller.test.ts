@@ -9,7 +9,7 @@ import { createPadController, type PadEnv } from './pad-controller.ts';
 import type { PadContext } from './pad-context.ts';
 import type { PadFired } from './pad-edges.ts';
 import { fakePad, type FakePad } from './pad-fakes.test-util.ts';
-import { createPadPoll, type PadLike } from './pad-poll.ts';
+import { createPadPoll, type PadLike } from '../../session/input/pad-poll.ts';
 
 interface Rig {
   pads: PadLike[];
@@ -550,7 +550,7 @@ describe('idle heap', () => {
     const script = join(mkdtempSync(join(tmpdir(), 'pad-heap-')), 'heap.mjs');
     writeFileSync(script, `
 const { createPadController } = await import(${JSON.stringify(root + 'interface/pad/pad-controller.ts')});
-const { createPadPoll } = await import(${JSON.stringify(root + 'interface/pad/pad-poll.ts')});
+const { createPadPoll } = await import(${JSON.stringify(root + 'session/input/pad-poll.ts')});
 const { fakePad } = await import(${JSON.stringify(root + 'interface/pad/pad-fakes.test-util.ts')});
 const pads = ${JSON.stringify(kind)} === 'pad' ? [fakePad(), fakePad('Wireless Controller', 1)] : [];
 const noop = () => {};

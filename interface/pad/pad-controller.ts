@@ -4,8 +4,8 @@ import { bindKeyNavigation } from './key-navigation.ts';
 import { padContext, type PadContext, type PadContextSession } from './pad-context.ts';
 import { PadButtonEdges, type PadFired } from './pad-edges.ts';
 import { padVendor, type PadVendor } from './pad-glyphs.ts';
-import { createPadPoll, deadzone, type PadLike, type PadPoll } from './pad-poll.ts';
-import { playRumble, type RumbleEffect } from './pad-rumble.ts';
+import { createPadPoll, deadzone, type PadLike, type PadPoll } from '../../session/input/pad-poll.ts';
+import { playRumble, type RumbleEffect } from '../../session/input/pad-rumble.ts';
 import { StealthCombo } from '../stealth/stealth-combo.ts';
 
 export type { PadContext } from './pad-context.ts';

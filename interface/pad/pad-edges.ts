@@ -1,4 +1,4 @@
-import type { PadLike } from './pad-poll.ts';
+import type { PadLike } from '../../session/input/pad-poll.ts';
 
 /** Inputs in their fixed evaluation order: eight buttons, the d-pad, the left stick. */
 export const padInputNames = [

@@ -1,4 +1,4 @@
-import type { PadLike } from './pad-poll.ts';
+import type { PadLike } from '../../session/input/pad-poll.ts';
 
 /** Standard-mapping button indices by name, for fake pads in tests and fixtures. */
 export const padButton = {

@@ -5,7 +5,7 @@ import { closeAllModals, openModal } from '../dialogs/modal.ts';
 import { padContext } from './pad-context.ts';
 import { createPadInput, type PadSession } from './pad-controller.ts';
 import { fakePad } from './pad-fakes.test-util.ts';
-import { createPadPoll } from './pad-poll.ts';
+import { createPadPoll } from '../../session/input/pad-poll.ts';
 
 const layout: FocusLayout = {
   rect: (el) => {

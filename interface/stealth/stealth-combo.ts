@@ -1,4 +1,4 @@
-import { padButtonDown, type PadLike } from '../pad/pad-poll.ts';
+import { padButtonDown, type PadLike } from '../../session/input/pad-poll.ts';
 
 const comboGap = 1800;
 

@@ -1,6 +1,6 @@
 // The extended feedback's settings (what it shows and how hard the pad rumbles), kept in
 // local storage, and the three rumble effects scaled by the chosen strength.
-import type { RumbleEffect } from '../../interface/pad/pad-rumble.ts';
+import type { RumbleEffect } from '../input/pad-rumble.ts';
 
 export type StealthMode = 'both' | 'lens' | 'rumble';
 export type StealthStrength = 'subtle' | 'medium' | 'strong';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import type { RumbleEffect } from '../../interface/pad/pad-rumble.ts';
+import type { RumbleEffect } from '../input/pad-rumble.ts';
 import type { GameSession } from '../stroke/game-session.ts';
 import type { AidVerdict } from './shot-verdict.ts';
 import { rumbleArmed, rumbleGood, rumbleHold, scaleRumble, type StealthConfig } from './stealth-config.ts';

@@ -1,6 +1,6 @@
 // The hidden aid as one object for the start-up: the page's `cheat` flag, the per-player
 // extended feedback and its switch, and the lens and rumble brought up to date every frame.
-import type { RumbleEffect } from '../../interface/pad/pad-rumble.ts';
+import type { RumbleEffect } from '../input/pad-rumble.ts';
 import type { AidVerdict } from './shot-verdict.ts';
 import {
   lensWanted,

@@ -1,6 +1,6 @@
 // Which players at this table have the extended feedback on, and from which switch; and the
 // rumble that the current verdict earns.
-import type { RumbleEffect } from '../../interface/pad/pad-rumble.ts';
+import type { RumbleEffect } from '../input/pad-rumble.ts';
 import type { AidVerdict } from './shot-verdict.ts';
 import { rumbleGood, rumbleHold } from './stealth-config.ts';
 

@@ -11,7 +11,7 @@ import { findCueSpot } from '../../simulation/cue-spot.ts';
 import { ShotController, type RunResult } from './shot-controller.ts';
 import { TrainingController } from './training-controller.ts';
 import { returnOrder, type PotRecord } from './pot-log.ts';
-import type { ExportedState, StoredAim, StoredPot } from '../startup/live-state.ts';
+import type { ExportedState, StoredAim, StoredPot } from './live-state.ts';
 import { SlowMotionClock } from './slow-motion.ts';
 import { ReplayPlayer } from './replay.ts';
 import { AimKeeper, CueAim, defaultAimDir } from '../input/cue-aim.ts';
@@ -20,7 +20,7 @@ import { KeyboardIntents, isTextEntry, nominateKey } from '../input/keyboard-int
 import { attachPointer } from '../input/pointer-input.ts';
 import type { Guide } from '../aids/aiming-aids.ts';
 import { MagnetAim } from '../stealth/magnet-aim.ts';
-import { createPadPoll } from '../../interface/pad/pad-poll.ts';
+import { createPadPoll } from '../input/pad-poll.ts';
 import { ComputerPlayer } from './computer-player.ts';
 import { OpponentAim, livePhase } from './live-aim.ts';
 import { EventCursor, PendingState, beginStrokeRecord, deepCopy, movedBallsBox, rollSpeed, type StrokeRecord } from './stroke-record.ts';

@@ -11,7 +11,7 @@ import { aimRay, guideLines, hazardArcs, potLines, type AimHit, type Guide, type
 import { pointerStrength } from '../stealth/magnet-aim.ts';
 import { KeyedCache, aidTargetsKey, previewOf, trajectoryKey, type PreviewArgs, type Trajectory } from '../stealth/trajectory.ts';
 import type { KeySource, ScenePoint } from './session-ports.ts';
-import { mergeIntents } from '../../interface/pad/pad-poll.ts';
+import { mergeIntents } from '../input/pad-poll.ts';
 import {
   aimOpen,
   blocked,

@@ -1,5 +1,5 @@
 // The list of all achievements by group for one profile (or none): summary, sections, medals, dates and progress.
-import { currentLanguage, formatText } from '../../interface/texts/texts.ts';
+import { currentLanguage, formatText } from '../texts/texts.ts';
 import {
   achievementGroupLabel,
   achievementGroups,
@@ -8,10 +8,10 @@ import {
   achievementText,
   achievementTitle,
   type Achievement,
-} from '../achievements/achievement-table.ts';
-import { medalSvg } from '../medals/medal-svg.ts';
-import { medalTier } from '../medals/medal-tier.ts';
-import type { PlayerProfile } from '../profiles/player-profile.ts';
+} from '../../players/achievements/achievement-table.ts';
+import { medalSvg } from './medal-svg.ts';
+import { medalTier } from './medal-tier.ts';
+import type { PlayerProfile } from '../../players/profiles/player-profile.ts';
 
 function part(tag: string, className: string, text?: string): HTMLElement {
   const el = document.createElement(tag);

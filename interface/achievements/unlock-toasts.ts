@@ -1,9 +1,9 @@
 // The toast that slides in at the top right for each achievement unlocked during play, one after the other.
-import { formatText, uiText } from '../../interface/texts/texts.ts';
-import { achievementByKey, achievementText, achievementTitle } from '../achievements/achievement-table.ts';
-import type { Unlock } from '../achievements/achievement-tracker.ts';
-import { medalSvg } from '../medals/medal-svg.ts';
-import { medalTier, unlockAnim } from '../medals/medal-tier.ts';
+import { formatText, uiText } from '../texts/texts.ts';
+import { achievementByKey, achievementText, achievementTitle } from '../../players/achievements/achievement-table.ts';
+import type { Unlock } from '../../players/achievements/achievement-tracker.ts';
+import { medalSvg } from './medal-svg.ts';
+import { medalTier, unlockAnim } from './medal-tier.ts';
 import { sparkBurst } from './spark-burst.ts';
 import './unlock-motion.css';
 

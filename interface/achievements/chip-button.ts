@@ -1,5 +1,5 @@
 // A plain button of class chip.
-import { bindText, type TextFn } from '../../interface/texts/texts.ts';
+import { bindText, type TextFn } from '../texts/texts.ts';
 
 export function chipButton(id: string, text: TextFn, action: () => void): HTMLButtonElement {
   const button = document.createElement('button');

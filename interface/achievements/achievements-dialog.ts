@@ -1,13 +1,13 @@
 // The players and achievements dialog: account area, player picker with add, rename and delete, and the list.
-import { openConfirmDialog, openPromptDialog } from '../../interface/dialogs/dialogs.ts';
-import { createDropdown, type Dropdown, type DropdownItem } from '../../interface/dialogs/dropdown.ts';
-import { openModal, type ModalHandle } from '../../interface/dialogs/modal.ts';
-import { currentLanguage, formatText, textOf, uiText } from '../../interface/texts/texts.ts';
-import { accountUrls, exportFileName, type AccountSync } from '../account/account-sync.ts';
-import { achievementTable } from '../achievements/achievement-table.ts';
+import { openConfirmDialog, openPromptDialog } from '../dialogs/dialogs.ts';
+import { createDropdown, type Dropdown, type DropdownItem } from '../dialogs/dropdown.ts';
+import { openModal, type ModalHandle } from '../dialogs/modal.ts';
+import { currentLanguage, formatText, textOf, uiText } from '../texts/texts.ts';
+import { accountUrls, exportFileName, type AccountSync } from '../../players/account/account-sync.ts';
+import { achievementTable } from '../../players/achievements/achievement-table.ts';
 import { maxNameLength } from '../../online/protocol/player-name.ts';
-import { cleanProfileName, sameName, type PlayerProfile } from '../profiles/player-profile.ts';
-import type { ProfileStore } from '../profiles/profile-store.ts';
+import { cleanProfileName, sameName, type PlayerProfile } from '../../players/profiles/player-profile.ts';
+import type { ProfileStore } from '../../players/profiles/profile-store.ts';
 import { achievementList } from './achievement-list.ts';
 import { chipButton } from './chip-button.ts';
 import './achievements-dialog.css';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAllModals } from '../../interface/dialogs/modal.ts';
-import { setLanguage } from '../../interface/texts/texts.ts';
-import type { AccountState } from '../account/account-sync.ts';
-import { ProfileStore } from '../profiles/profile-store.ts';
+import { closeAllModals } from '../dialogs/modal.ts';
+import { setLanguage } from '../texts/texts.ts';
+import type { AccountState } from '../../players/account/account-sync.ts';
+import { ProfileStore } from '../../players/profiles/profile-store.ts';
 import { formatUnlockDate } from './achievement-list.ts';
 import { openAchievements, type DialogAccount } from './achievements-dialog.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTable } from '../../simulation/table.ts';
+import { makeTable } from '../simulation/table.ts';
 import { demoPlayback } from './demo-playback.ts';
 
 describe('demo strokes', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGame, type GameKind } from '../../simulation/game.ts';
-import { makeTable, type Table } from '../../simulation/table.ts';
-import { createSession } from '../stroke/game-session.ts';
-import { fakeMatch, heldRunner } from '../stroke/session-fixtures.test-util.ts';
+import { createGame, type GameKind } from '../simulation/game.ts';
+import { makeTable, type Table } from '../simulation/table.ts';
+import { createSession } from '../session/stroke/game-session.ts';
+import { fakeMatch, heldRunner } from '../session/stroke/session-fixtures.test-util.ts';
 import { createGameHost, type HostMode, type HostVenue } from './game-host.ts';
 
 function setup() {

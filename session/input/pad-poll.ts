@@ -1,4 +1,4 @@
-import { noIntents, type Intents } from '../../session/input/intents.ts';
+import { noIntents, type Intents } from './intents.ts';
 
 export interface PadButtonLike {
   readonly pressed: boolean;

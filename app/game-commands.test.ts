@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../../interface/settings.ts';
+import { defaultSettings } from '../interface/settings.ts';
 import { createGameCommands, type CommandEnv } from './game-commands.ts';
 
 function env(extra: Partial<CommandEnv> = {}) {

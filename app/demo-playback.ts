@@ -1,8 +1,8 @@
 // The fixed strokes a demonstration plays in a loop: the break of either game, or a jump shot.
-import { baulkLineX } from '../../simulation/balls.ts';
-import { createGame, type GameKind, type StrokeInput } from '../../simulation/game.ts';
-import { playbackOfStroke, type Playback } from '../../simulation/recording.ts';
-import type { Table } from '../../simulation/table.ts';
+import { baulkLineX } from '../simulation/balls.ts';
+import { createGame, type GameKind, type StrokeInput } from '../simulation/game.ts';
+import { playbackOfStroke, type Playback } from '../simulation/recording.ts';
+import type { Table } from '../simulation/table.ts';
 
 export function demoPlayback(demo: string, kind: GameKind, table: Table): Playback {
   const game = createGame(kind, 1, 0);

@@ -1,5 +1,5 @@
 // A medal's tier and colours, its goal ribbon and the kind of its unlock animation.
-import { achievementTable, type Achievement } from '../achievements/achievement-table.ts';
+import { achievementTable, type Achievement } from '../../players/achievements/achievement-table.ts';
 
 export const medalTiers = ['bronze', 'silver', 'gold', 'platinum', 'legend'] as const;
 export type MedalTier = (typeof medalTiers)[number];

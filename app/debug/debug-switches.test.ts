@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { oldPockets } from '../../presentation/geometry/pocket-bag.ts';
 import { offSwitches, parseCameraShift, parseHideList, readDebugSwitches, setOtherSwitches, type DebugSwitches } from './debug-switches.ts';
-import { restView } from '../stroke/shot-controller.ts';
+import { restView } from '../../session/stroke/shot-controller.ts';
 
 const flagSwitches: [keyof DebugSwitches, string][] = [
   ['noLegal', 'nolegal'],

@@ -5,7 +5,7 @@ import type { LevelSwitcher } from '../../presentation/level-switcher.ts';
 import type { PostEffects } from '../../presentation/post-processing.ts';
 import type { Stage } from '../../presentation/stage.ts';
 import { makeTable, type Table } from '../../simulation/table.ts';
-import type { GameSession } from '../stroke/game-session.ts';
+import type { GameSession } from '../../session/stroke/game-session.ts';
 import {
   installDebugHooks,
   type DebugHooksOptions,

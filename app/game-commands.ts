@@ -1,9 +1,9 @@
 // The commands that start, preview, restart and leave games and apply changed settings, and the
 // pairing that says who plays which seat.
-import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
-import type { Settings } from '../../interface/settings.ts';
-import type { GameKind } from '../../simulation/game.ts';
-import { clearLiveState, type Pairing } from './live-state.ts';
+import type { MenuChoice } from '../interface/dialogs/start-menu.ts';
+import type { Settings } from '../interface/settings.ts';
+import type { GameKind } from '../simulation/game.ts';
+import { clearLiveState, type Pairing } from '../session/stroke/live-state.ts';
 import type { OnlineIntent } from './launch-params.ts';
 
 export type { Pairing };

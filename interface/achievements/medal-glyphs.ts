@@ -1,6 +1,6 @@
 // The glyphs in the middle of the medals: drawings in a 24-unit box, painted by the medal in its glyph
 // colour as fill and stroke; only the accents (white highlights, white discs, dark cores) carry colours of their own.
-import type { Achievement } from '../achievements/achievement-table.ts';
+import type { Achievement } from '../../players/achievements/achievement-table.ts';
 
 const open = 'fill="none"';
 const solid = 'stroke="none"';

@@ -1,10 +1,10 @@
 // The cards of the achievements a frame's end brought, for the game-over dialog.
-import { formatText, uiText } from '../../interface/texts/texts.ts';
-import { achievementByKey, achievementText, achievementTitle, type Achievement } from '../achievements/achievement-table.ts';
-import type { Unlock } from '../achievements/achievement-tracker.ts';
-import { sameName } from '../profiles/player-profile.ts';
-import { medalSvg } from '../medals/medal-svg.ts';
-import { medalTier, unlockAnim } from '../medals/medal-tier.ts';
+import { formatText, uiText } from '../texts/texts.ts';
+import { achievementByKey, achievementText, achievementTitle, type Achievement } from '../../players/achievements/achievement-table.ts';
+import type { Unlock } from '../../players/achievements/achievement-tracker.ts';
+import { sameName } from '../../players/profiles/player-profile.ts';
+import { medalSvg } from './medal-svg.ts';
+import { medalTier, unlockAnim } from './medal-tier.ts';
 import { sparkBurst } from './spark-burst.ts';
 import './unlock-motion.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { achievementByKey, achievementTable } from '../achievements/achievement-table.ts';
+import { achievementByKey, achievementTable } from '../../players/achievements/achievement-table.ts';
 import { glyphNameOf, glyphs, groupGlyphs, keyGlyphs, medalGlyph } from './medal-glyphs.ts';
 import { medalRibbon, medalSvg, medalTier, unlockAnim } from './medal-svg.ts';
 import { xmlProblems } from './xml-check.test-util.ts';

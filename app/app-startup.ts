@@ -1,68 +1,68 @@
 // The page's start-up: creates every long-lived object once, wires them by callbacks, decides the
 // first screen and starts the frame loop.
-import { PreviewWorkerClient } from '../workers/preview-worker-client.ts';
-import { trackBox } from '../../interface/layout-box.ts';
+import { PreviewWorkerClient } from '../session/workers/preview-worker-client.ts';
+import { trackBox } from '../interface/layout-box.ts';
 import { PerspectiveCamera, Scene, Color, type Group } from 'three';
-import { createAudio } from '../../audio/engine/create-audio.ts';
-import { createPlayBadges } from '../../interface/hud/badges.ts';
-import { buildId } from '../../online/protocol/build.ts';
-import { createFlow, type FlowSession } from '../../interface/flow.ts';
-import { createHud } from '../../interface/hud/hud.ts';
-import { createLoadingIndicator } from '../../interface/hud/loading.ts';
-import { modalOpen } from '../../interface/dialogs/modal.ts';
-import { createNote } from '../../interface/hud/note.ts';
-import { createPadInput, type PadController, type PadSession } from '../../interface/pad/pad-controller.ts';
-import { createPadPoll } from '../../interface/pad/pad-poll.ts';
-import { noIntents } from '../input/intents.ts';
-import { loadSettings } from '../../interface/settings.ts';
-import { createSpinControl } from '../../interface/hud/spin-control.ts';
-import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
-import { createShowTour } from '../../interface/tour/show-tour.ts';
-import { tourSeen } from '../../interface/tour/tour-seen.ts';
-import { setLanguage, uiText } from '../../interface/texts/texts.ts';
-import { bindZoomGestures, createTouchPower } from '../../interface/hud/touch-power.ts';
-import { createTrajectoryOverlay } from '../../interface/hud/trajectory-panel.ts';
-import { cameraModes, isCameraMode, isSpectatorView } from '../../presentation/camera-rig.ts';
-import { createPocketMask } from '../../presentation/pocket-mask.ts';
-import { syncOverlays, type OverlayContext } from '../../presentation/overlays.ts';
-import { isQualityLevel, type QualityLevel } from '../../presentation/quality.ts';
-import { createRenderLifecycle, createWarmup } from '../../presentation/render-lifecycle.ts';
-import { createRenderer, pinStoredQuality, readQualityParam } from '../../presentation/renderer.ts';
-import { levelExtrasReady, loadLevelExtras } from '../../presentation/level-extras.ts';
-import { androidInterface, createNativeBridge, forwardErrors } from '../native/native-bridge.ts';
-import { buildTableScene, disposeTableScene, type TableScene } from '../../presentation/table-scene.ts';
-import { updateLampFade } from '../../presentation/lamp.ts';
-import { createView } from '../../presentation/view.ts';
-import type { BallView } from '../../presentation/ball-view.ts';
-import { AiWorkerClient, spawnAiWorker } from '../workers/ai-worker-client.ts';
-import { blockingRunner } from '../stroke/blocking-runner.ts';
-import { installDebugHooks } from './debug-hooks.ts';
-import { onlineDebugState } from './debug-hooks-online.ts';
-import { readDebugSwitches, setOtherSwitches } from './debug-switches.ts';
+import { createAudio } from '../audio/engine/create-audio.ts';
+import { createPlayBadges } from '../interface/hud/badges.ts';
+import { buildId } from '../online/protocol/build.ts';
+import { createFlow, type FlowSession } from '../interface/flow.ts';
+import { createHud } from '../interface/hud/hud.ts';
+import { createLoadingIndicator } from '../interface/hud/loading.ts';
+import { modalOpen } from '../interface/dialogs/modal.ts';
+import { createNote } from '../interface/hud/note.ts';
+import { createPadInput, type PadController, type PadSession } from '../interface/pad/pad-controller.ts';
+import { createPadPoll } from '../session/input/pad-poll.ts';
+import { noIntents } from '../session/input/intents.ts';
+import { loadSettings } from '../interface/settings.ts';
+import { createSpinControl } from '../interface/hud/spin-control.ts';
+import type { MenuChoice } from '../interface/dialogs/start-menu.ts';
+import { createShowTour } from '../interface/tour/show-tour.ts';
+import { tourSeen } from '../interface/tour/tour-seen.ts';
+import { setLanguage, uiText } from '../interface/texts/texts.ts';
+import { bindZoomGestures, createTouchPower } from '../interface/hud/touch-power.ts';
+import { createTrajectoryOverlay } from '../interface/hud/trajectory-panel.ts';
+import { cameraModes, isCameraMode, isSpectatorView } from '../presentation/camera-rig.ts';
+import { createPocketMask } from '../presentation/pocket-mask.ts';
+import { syncOverlays, type OverlayContext } from '../presentation/overlays.ts';
+import { isQualityLevel, type QualityLevel } from '../presentation/quality.ts';
+import { createRenderLifecycle, createWarmup } from '../presentation/render-lifecycle.ts';
+import { createRenderer, pinStoredQuality, readQualityParam } from '../presentation/renderer.ts';
+import { levelExtrasReady, loadLevelExtras } from '../presentation/level-extras.ts';
+import { androidInterface, createNativeBridge, forwardErrors } from './native/native-bridge.ts';
+import { buildTableScene, disposeTableScene, type TableScene } from '../presentation/table-scene.ts';
+import { updateLampFade } from '../presentation/lamp.ts';
+import { createView } from '../presentation/view.ts';
+import type { BallView } from '../presentation/ball-view.ts';
+import { AiWorkerClient, spawnAiWorker } from '../session/workers/ai-worker-client.ts';
+import { blockingRunner } from '../session/stroke/blocking-runner.ts';
+import { installDebugHooks } from './debug/debug-hooks.ts';
+import { onlineDebugState } from './debug/debug-hooks-online.ts';
+import { readDebugSwitches, setOtherSwitches } from './debug/debug-switches.ts';
 import { demoPlayback } from './demo-playback.ts';
 import { createFrameLoop } from './frame-loop.ts';
 import { createGameCommands } from './game-commands.ts';
 import { createGameHost, type GameHost } from './game-host.ts';
-import { createSession, type GameSession } from '../stroke/game-session.ts';
+import { createSession, type GameSession } from '../session/stroke/game-session.ts';
 import { guideLevels, isRoomCode, parseLaunchParams } from './launch-params.ts';
-import { captureLiveState, clearLiveState, loadLiveState, type Pairing } from './live-state.ts';
-import { LocalRunner, LocalTrainer } from '../stroke/local-runner.ts';
-import { ballOnScreen, clothPointAt, pointOnScreen } from '../input/screen-projection.ts';
-import type { SessionOptions } from '../stroke/session-ports.ts';
-import { ShotWorkerClient, spawnShotWorker } from '../workers/shot-worker-client.ts';
-import { createHiddenAid } from '../stealth/stealth-feedback.ts';
-import { bindCheatKeys, bindCheatSwipe, isTypingTarget } from '../stealth/stealth-gestures.ts';
-import { keepStealthHolds } from '../stealth/stealth-hold.ts';
+import { captureLiveState, clearLiveState, loadLiveState, type Pairing } from '../session/stroke/live-state.ts';
+import { LocalRunner, LocalTrainer } from '../session/stroke/local-runner.ts';
+import { ballOnScreen, clothPointAt, pointOnScreen } from '../session/input/screen-projection.ts';
+import type { SessionOptions } from '../session/stroke/session-ports.ts';
+import { ShotWorkerClient, spawnShotWorker } from '../session/workers/shot-worker-client.ts';
+import { createHiddenAid } from '../session/stealth/stealth-feedback.ts';
+import { bindCheatKeys, bindCheatSwipe, isTypingTarget } from '../session/stealth/stealth-gestures.ts';
+import { keepStealthHolds } from '../session/stealth/stealth-hold.ts';
 import { createUpdater } from './updater.ts';
-import { echoThroughWorker } from '../workers/echo-worker.ts';
-import type { OnlineMatch } from '../../online/match/online-match.ts';
-import { serverAddress } from '../../online/protocol/server-address.ts';
-import type { SocketLike } from '../../online/connection/server-connection.ts';
-import { createOnlinePlay } from '../../online/start/start-online.ts';
-import { AchievementTracker } from '../../players/achievements/achievement-tracker.ts';
-import { followOtherPages, pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
-import { updateOccluders } from '../../venues/fading/update-occluders.ts';
-import { loadRoom } from '../../venues/kit/build-room.ts';
+import { echoThroughWorker } from '../session/workers/echo-worker.ts';
+import type { OnlineMatch } from '../online/match/online-match.ts';
+import { serverAddress } from '../online/protocol/server-address.ts';
+import type { SocketLike } from '../online/connection/server-connection.ts';
+import { createOnlinePlay } from '../online/start/start-online.ts';
+import { AchievementTracker } from '../players/achievements/achievement-tracker.ts';
+import { followOtherPages, pageStorage, ProfileStore } from '../players/profiles/profile-store.ts';
+import { updateOccluders } from '../venues/fading/update-occluders.ts';
+import { loadRoom } from '../venues/kit/build-room.ts';
 
 function storedRoomCode(): string | null {
   try {
@@ -248,7 +248,7 @@ export async function appStartup(): Promise<void> {
   aid.bindCameraHold();
   // The hidden aid's dialog loads on its first opening.
   const openStealthDialog = () =>
-    import('../../interface/stealth/stealth-dialog.ts').then(
+    import('../interface/stealth/stealth-dialog.ts').then(
       (m) => m.openStealthDialog(),
       (error: unknown) => console.warn('hidden aid dialog could not be opened', error),
     );

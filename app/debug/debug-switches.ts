@@ -3,7 +3,7 @@
 import { setInAppLegal } from '../../interface/dialogs/legal-links.ts';
 import type { BallViewSwitches } from '../../presentation/ball-view.ts';
 import { setOldPockets } from '../../presentation/geometry/pocket-bag.ts';
-import { restView } from '../stroke/shot-controller.ts';
+import { restView } from '../../session/stroke/shot-controller.ts';
 
 /** What the switches read of the address (URLSearchParams has it). */
 export interface ParamSource {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { noIntents } from '../../session/input/intents.ts';
-import { fakePad } from './pad-fakes.test-util.ts';
-import { padGlyphsFor, padVendor } from './pad-glyphs.ts';
+import { noIntents } from './intents.ts';
+import { fakePad } from '../../interface/pad/pad-fakes.test-util.ts';
+import { padGlyphsFor, padVendor } from '../../interface/pad/pad-glyphs.ts';
 import { createPadPoll, deadzone, emptyPoll, mergeIntents, padButtonDown, padIntents, pollPads } from './pad-poll.ts';
 import { playRumble } from './pad-rumble.ts';
 

@@ -5,9 +5,9 @@
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
 import { aiLevels, cleanName, eightRuleSets, loadSettings, locationChoices, mergeSettings, modes, saveSettings, type Settings } from '../../interface/settings.ts';
 import type { GameKind } from '../../simulation/game.ts';
-import { isRoomCode } from '../startup/launch-params.ts';
-import { isStealthMode, isStealthStrength, loadStealthConfig, saveStealthConfig } from '../stealth/stealth-config.ts';
-import type { LensState } from '../stealth/stealth-lens.ts';
+import { isRoomCode } from '../launch-params.ts';
+import { isStealthMode, isStealthStrength, loadStealthConfig, saveStealthConfig } from '../../session/stealth/stealth-config.ts';
+import type { LensState } from '../../session/stealth/stealth-lens.ts';
 import { createNativeState, type NativeRoom, type NativeSession } from './native-state.ts';
 
 /** The app's side as the page sees it; both calls are optional. */

@@ -1,6 +1,6 @@
 // Holds what the page shows and plays: the table scene of the current kind and venue, and the
 // current game session. Every new game gets the next seed.
-import type { GameKind } from '../../simulation/game.ts';
+import type { GameKind } from '../simulation/game.ts';
 
 export type HostMode = 'match' | 'training' | 'online';
 export type HostVenue = 'club' | 'miami' | 'dive';

@@ -8,10 +8,10 @@ import type { Settings } from '../../interface/settings.ts';
 import { formatText, optionHelpText, optionText, uiText, type TextKey } from '../../interface/texts/texts.ts';
 import type { Game, GameKind } from '../../simulation/game.ts';
 import type { Seat } from '../../simulation/verdict.ts';
-import type { PotRecord } from '../stroke/pot-log.ts';
-import type { RulesView } from '../stroke/session-choices.ts';
-import type { StealthConfig } from '../stealth/stealth-config.ts';
-import type { LensState } from '../stealth/stealth-lens.ts';
+import type { PotRecord } from '../../session/stroke/pot-log.ts';
+import type { RulesView } from '../../session/stroke/session-choices.ts';
+import type { StealthConfig } from '../../session/stealth/stealth-config.ts';
+import type { LensState } from '../../session/stealth/stealth-lens.ts';
 
 /** What the state reads of the game session. */
 export interface NativeSession {

@@ -1,6 +1,6 @@
 // A medal as SVG text of 64 by 64 units: rim and disc in the tier's gradients, the glyph, the goal ribbon,
 // rays and glints on the higher tiers; locked medals in greys with a padlock.
-import type { Achievement } from '../achievements/achievement-table.ts';
+import type { Achievement } from '../../players/achievements/achievement-table.ts';
 import { medalGlyph } from './medal-glyphs.ts';
 import { medalRibbon, medalTier, tierPalettes, type MedalTier } from './medal-tier.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLanguage } from '../../interface/texts/texts.ts';
+import { setLanguage } from '../texts/texts.ts';
 import { frameAchievements } from './frame-achievements.ts';
 import { sparkBurst } from './spark-burst.ts';
 import { unlockToasts } from './unlock-toasts.ts';

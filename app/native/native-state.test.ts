@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../interface/settings.ts';
 import { setLanguage } from '../../interface/texts/texts.ts';
 import { createGame, type Game } from '../../simulation/game.ts';
-import type { RulesView } from '../stroke/session-choices.ts';
+import type { RulesView } from '../../session/stroke/session-choices.ts';
 import { ballColour, createNativeState, type NativeRoom, type NativeSession, type NativeSource } from './native-state.ts';
 
 describe('ballColour', () => {
