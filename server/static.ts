@@ -121,7 +121,15 @@ export function staticFiles(root: string): StaticFiles {
       res.end();
       return;
     }
-    createReadStream(sent.path, part ? { start: part.start, end: part.end } : {})
+    // Read no further than the length announced: a file rewritten while it is sent must not spill
+    // its new bytes past the answer and break the connection's next one.
+    const start = part ? part.start : 0;
+    const end = part ? part.end : sent.size - 1;
+    if (end < start) {
+      res.end();
+      return;
+    }
+    createReadStream(sent.path, { start, end })
       .on('error', () => res.destroy())
       .pipe(res);
   };
