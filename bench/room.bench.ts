@@ -1,6 +1,6 @@
 import { Layers, PerspectiveCamera, type Mesh, type Object3D } from 'three';
 import { bench } from './harness.ts';
-import { sceneStats } from '../presentation/mesh-builder.ts';
+import { sceneStats } from '../presentation/geometry/mesh-builder.ts';
 import { makeTable } from '../simulation/table.ts';
 import { updateOccluders } from '../venues/fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../venues/kit/build-room.ts';

@@ -1,7 +1,7 @@
 import { bench } from './harness.ts';
 import { makeTable } from '../simulation/table.ts';
-import { sceneStats } from '../presentation/mesh-builder.ts';
-import { buildTable } from '../presentation/table.ts';
+import { sceneStats } from '../presentation/geometry/mesh-builder.ts';
+import { buildTable } from '../presentation/table/table.ts';
 
 // A stage build makes the whole table synchronously; this is its geometry and materials, and
 // the draws a camera makes of it in each venue.

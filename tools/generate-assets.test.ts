@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { FloatType } from 'three';
 import { HDRLoader } from 'three/examples/jsm/loaders/HDRLoader.js';
-import { allTexturePaths } from '../presentation/textures.ts';
+import { allTexturePaths } from '../presentation/table/textures.ts';
 import { envMapPath, paintJobs } from './generate-assets.ts';
 import { flatRadiance, rgbe, writeRadiance } from './radiance.ts';
 

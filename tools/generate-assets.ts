@@ -6,7 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { seededRandom } from '../simulation/random.ts';
 import { launchBrowser } from '../tests/e2e/browser.ts';
-import { allTexturePaths } from '../presentation/textures.ts';
+import { allTexturePaths } from '../presentation/table/textures.ts';
 import { writeRadiance } from './radiance.ts';
 import { painterSource, type PaintJob } from './texture-painter.ts';
 

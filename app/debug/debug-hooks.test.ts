@@ -1,9 +1,9 @@
 import { BoxGeometry, Group, LoadingManager, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, SphereGeometry } from 'three';
 import { describe, expect, it, vi } from 'vitest';
-import { CameraRig } from '../../presentation/camera-rig.ts';
-import type { LevelSwitcher } from '../../presentation/level-switcher.ts';
-import type { PostEffects } from '../../presentation/post-processing.ts';
-import type { Stage } from '../../presentation/stage.ts';
+import { CameraRig } from '../../presentation/camera/camera-rig.ts';
+import type { LevelSwitcher } from '../../presentation/render/level-switcher.ts';
+import type { PostEffects } from '../../presentation/render/post-processing.ts';
+import type { Stage } from '../../presentation/render/stage.ts';
 import { makeTable, type Table } from '../../simulation/table.ts';
 import type { GameSession } from '../../session/stroke/game-session.ts';
 import {

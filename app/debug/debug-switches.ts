@@ -1,7 +1,7 @@
 // The developer switches of the address. They count only with debug=1; without it every one is
 // off, so a stray switch in a player's link changes nothing.
 import { setInAppLegal } from '../../interface/dialogs/legal-links.ts';
-import type { BallViewSwitches } from '../../presentation/ball-view.ts';
+import type { BallViewSwitches } from '../../presentation/balls/ball-view.ts';
 import { setOldPockets } from '../../presentation/geometry/pocket-bag.ts';
 import { restView } from '../../session/stroke/shot-controller.ts';
 

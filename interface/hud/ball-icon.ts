@@ -1,5 +1,5 @@
 // The small ball of trays, prompts and panels; its look is the 3D ball's.
-import { ballLook } from '../../presentation/ball-look.ts';
+import { ballLook } from '../../presentation/balls/ball-look.ts';
 
 export function ballIcon(kind: string, id: number): HTMLElement {
   const look = ballLook(kind, id);

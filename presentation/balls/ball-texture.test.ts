@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ballLook } from './ball-look.ts';
 import { ballPainting, ballTexture, ballTextureWidth, numberGlyph, paintBallPixels, whenIdle } from './ball-texture.ts';
-import { setTextureEnvironment } from './textures.ts';
+import { setTextureEnvironment } from '../table/textures.ts';
 
 interface FakeCtx {
   font: string;

@@ -2,7 +2,7 @@
 // texture coordinates, painted a few rows per idle slice so no slice outlasts a frame.
 import { DataTexture, LinearFilter, LinearMipmapLinearFilter, RGBAFormat, RepeatWrapping, SRGBColorSpace, UnsignedByteType } from 'three';
 import type { BallLook } from './ball-look.ts';
-import { makeCanvas, textureQuality } from './textures.ts';
+import { makeCanvas, textureQuality } from '../table/textures.ts';
 
 export type Glyph = (u: number, v: number) => number;
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DataTexture, Quaternion, Vector3 } from 'three';
-import type { BallState, Snapshot } from '../simulation/recording.ts';
-import { Playback, playbackOfStroke } from '../simulation/recording.ts';
-import { createGame } from '../simulation/game.ts';
-import { makeTable } from '../simulation/table.ts';
-import type { Table } from '../simulation/table.ts';
-import { layoutReturnTrough } from './geometry/ball-return.ts';
+import type { BallState, Snapshot } from '../../simulation/recording.ts';
+import { Playback, playbackOfStroke } from '../../simulation/recording.ts';
+import { createGame } from '../../simulation/game.ts';
+import { makeTable } from '../../simulation/table.ts';
+import type { Table } from '../../simulation/table.ts';
+import { layoutReturnTrough } from '../geometry/ball-return.ts';
 import type { BallViewState } from './ball-view.ts';
 import { BallView, ballOrientation, flightAt, shadowFade, simulateFlight, spinOrientation } from './ball-view.ts';
 

@@ -19,18 +19,18 @@ import {
   UnsignedByteType,
   Vector3,
 } from 'three';
-import type { BallState, Snapshot } from '../simulation/recording.ts';
-import type { Table } from '../simulation/table.ts';
+import type { BallState, Snapshot } from '../../simulation/recording.ts';
+import type { Table } from '../../simulation/table.ts';
 import type { BallLook } from './ball-look.ts';
 import { ballLook } from './ball-look.ts';
 import type { BallPainting, IdleScheduler } from './ball-texture.ts';
 import { ballPainting, whenIdle } from './ball-texture.ts';
-import { layoutReturnTrough, troughRoll, type ReturnTrough } from './geometry/ball-return.ts';
-import { cushionRuns, type CushionRun } from './geometry/cushion-runs.ts';
-import { frameDims } from './geometry/frame-dims.ts';
-import { pocketHoleOutline } from './geometry/outlines.ts';
-import { bagProfile, bagRestDepth } from './geometry/pocket-bag.ts';
-import type { P2, P3 } from './geometry/table-axes.ts';
+import { layoutReturnTrough, troughRoll, type ReturnTrough } from '../geometry/ball-return.ts';
+import { cushionRuns, type CushionRun } from '../geometry/cushion-runs.ts';
+import { frameDims } from '../geometry/frame-dims.ts';
+import { pocketHoleOutline } from '../geometry/outlines.ts';
+import { bagProfile, bagRestDepth } from '../geometry/pocket-bag.ts';
+import type { P2, P3 } from '../geometry/table-axes.ts';
 import type { BallPose, NetPlan, PocketDrop, RadiusAt } from './pocket-drop.ts';
 import { bagRadiusFn, dropDoneTime, dropEndTime, gravity, netSlot, newPose, planPocketDrop, pocketDropAt } from './pocket-drop.ts';
 

@@ -1,8 +1,8 @@
 // The cue stick: nine turned sections on one axis, posed each frame from the session's cue view.
 import { Group, LatheGeometry, Mesh, MeshPhysicalMaterial, MeshStandardMaterial, Vector2, Vector3 } from 'three';
 import type { Material } from 'three';
-import { buttDiameter, clampSpin, cueLength, tipDiameter } from '../simulation/cue.ts';
-import type { Vec2 } from '../simulation/vector.ts';
+import { buttDiameter, clampSpin, cueLength, tipDiameter } from '../../simulation/cue.ts';
+import type { Vec2 } from '../../simulation/vector.ts';
 
 export const cueSections = ['tip', 'ferrule', 'shaft', 'joint', 'forearm', 'wrap', 'ring', 'sleeve', 'bumper'] as const;
 export type CueSection = (typeof cueSections)[number];

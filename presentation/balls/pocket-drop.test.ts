@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bagProfile, bagRestDepth, fitsInBag, setOldPockets } from './geometry/pocket-bag.ts';
-import type { P2 } from './geometry/table-axes.ts';
+import { bagProfile, bagRestDepth, fitsInBag, setOldPockets } from '../geometry/pocket-bag.ts';
+import type { P2 } from '../geometry/table-axes.ts';
 import {
   bagRadiusFn,
   darkShade,

@@ -1,9 +1,9 @@
 // The fall of a potted ball: run-on to the hole's edge, a fall under gravity between the near lip
 // and the far wall, then a roll out of sight (dark pool pocket) or a rest place in a snooker net.
 // Planned once per pot at 1 ms; sampled per frame by one interpolation.
-import { bagProfile, bagRestDepth, chuteDarkDepth, oldPockets, pocketLipZ } from './geometry/pocket-bag.ts';
-import { pointInPolygon } from './geometry/polygon.ts';
-import type { P2, P3 } from './geometry/table-axes.ts';
+import { bagProfile, bagRestDepth, chuteDarkDepth, oldPockets, pocketLipZ } from '../geometry/pocket-bag.ts';
+import { pointInPolygon } from '../geometry/polygon.ts';
+import type { P2, P3 } from '../geometry/table-axes.ts';
 
 export const gravity = 9.81;
 export const minDropSpeed = 0.2;

@@ -1,6 +1,6 @@
 import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { makeTable, type Table } from '../simulation/table.ts';
+import { makeTable, type Table } from '../../simulation/table.ts';
 import {
   CameraRig,
   cameraModes,

@@ -1,9 +1,9 @@
 // The camera controller: a goal pose per mode, fitted by search so that the chosen points stay
 // clear of the HUD, followed by a critically damped spring on ten numbers.
 import { Vector3, type PerspectiveCamera } from 'three';
-import type { Table } from '../simulation/table.ts';
-import { layoutReturnTrough, troughCorners } from './geometry/ball-return.ts';
-import { frameDims } from './geometry/frame-dims.ts';
+import type { Table } from '../../simulation/table.ts';
+import { layoutReturnTrough, troughCorners } from '../geometry/ball-return.ts';
+import { frameDims } from '../geometry/frame-dims.ts';
 
 export type CameraMode = 'aim' | 'top' | 'tv' | 'side' | 'far' | 'corner' | 'end';
 export const cameraModes: readonly CameraMode[] = ['aim', 'top', 'tv', 'side', 'far', 'corner', 'end'];

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BoxGeometry, BufferGeometry, Float32BufferAttribute, Group, Mesh } from 'three';
-import { makeTable } from '../simulation/table.ts';
-import { cushionRuns } from './geometry/cushion-runs.ts';
-import { frameDims } from './geometry/frame-dims.ts';
-import { cushionOutline, railInnerOutline, tableOutline } from './geometry/outlines.ts';
-import { clipHalfPlane } from './geometry/polygon.ts';
-import type { P2 } from './geometry/table-axes.ts';
+import { makeTable } from '../../simulation/table.ts';
+import { cushionRuns } from './cushion-runs.ts';
+import { frameDims } from './frame-dims.ts';
+import { cushionOutline, railInnerOutline, tableOutline } from './outlines.ts';
+import { clipHalfPlane } from './polygon.ts';
+import type { P2 } from './table-axes.ts';
 import { MeshBuilder, sceneStats, signedArea2 } from './mesh-builder.ts';
-import { buildRails, railProfile } from './table-body.ts';
+import { buildRails, railProfile } from '../table/table-body.ts';
 
 const span = { x: 2, y: 1 };
 const square: P2[] = [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 1, y: 1 }, { x: 0, y: 1 }];

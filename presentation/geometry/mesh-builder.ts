@@ -1,7 +1,7 @@
 // Collects the triangles of one table layer and turns them into one indexed geometry.
 import { BufferGeometry, Float32BufferAttribute, Layers, Mesh, ShapeUtils, Vector2, type Object3D } from 'three';
-import { clipHalfPlane } from './geometry/polygon.ts';
-import type { P2, P3 } from './geometry/table-axes.ts';
+import { clipHalfPlane } from './polygon.ts';
+import type { P2, P3 } from './table-axes.ts';
 
 export interface GridOptions {
   hint: P3;

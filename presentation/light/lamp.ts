@@ -19,8 +19,8 @@ import {
 } from 'three';
 import type { Camera, Material } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import type { Table } from '../simulation/table.ts';
-import type { P2 } from './geometry/table-axes.ts';
+import type { Table } from '../../simulation/table.ts';
+import type { P2 } from '../geometry/table-axes.ts';
 
 export type Venue = 'club' | 'miami' | 'dive';
 

@@ -3,10 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Color, DataTexture, type Mesh, MeshStandardMaterial, PerspectiveCamera, type RectAreaLight, Scene, type SpotLight, Texture } from 'three';
 import type { Material, WebGLRenderer } from 'three';
 import { HDRLoader } from 'three/examples/jsm/loaders/HDRLoader.js';
-import { makeTable } from '../simulation/table.ts';
+import { makeTable } from '../../simulation/table.ts';
 import { envMapPath, loadEnvironment } from './environment.ts';
 import { FadeState, buildLamp, fadeable, lampBox, lampShadeGeometry, roundedRectPoints, segmentHitsBox, updateLampFade } from './lamp.ts';
-import { loadLevelExtras } from './level-extras.ts';
+import { loadLevelExtras } from '../render/level-extras.ts';
 import { buildLighting, kelvinColor, lampHeight } from './lighting.ts';
 
 const pool = makeTable('pool');
@@ -226,7 +226,7 @@ describe('environment', () => {
   });
 
   it('the shipped panorama parses as a 512 × 256 Radiance image', () => {
-    const bytes = readFileSync(new URL(`../site/${envMapPath}`, import.meta.url));
+    const bytes = readFileSync(new URL(`../../site/${envMapPath}`, import.meta.url));
     const hdr = new HDRLoader().parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
     expect([hdr.width, hdr.height]).toEqual([512, 256]);
   });

@@ -1,10 +1,10 @@
 // The light over the table: a spot fitted to the table with its shadow camera on the playing area,
 // from `high` up an area light under the lamp (once its tables have loaded), and the lamp itself.
 import { Group, Object3D, RectAreaLight, SpotLight } from 'three';
-import { areaLightTablesReady } from './level-extras.ts';
-import type { Table } from '../simulation/table.ts';
-import type { QualityLevel } from './quality.ts';
-import { qualityPresets } from './quality.ts';
+import { areaLightTablesReady } from '../render/level-extras.ts';
+import type { Table } from '../../simulation/table.ts';
+import type { QualityLevel } from '../render/quality.ts';
+import { qualityPresets } from '../render/quality.ts';
 import type { Venue } from './lamp.ts';
 import { buildLamp, kelvinColor, lampBox, lampHeight, spotKelvin } from './lamp.ts';
 

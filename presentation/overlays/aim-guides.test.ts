@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PerspectiveCamera } from 'three';
-import { makeTable } from '../simulation/table.ts';
+import { makeTable } from '../../simulation/table.ts';
 import type { GuideInput, TrajectoryInput } from './aim-guides.ts';
 import { AimGuides, fill, fillSegments, fillTrack } from './aim-guides.ts';
 import { PlaceMarker, markerColours } from './place-marker.ts';

@@ -5,8 +5,8 @@ import type { Camera } from 'three';
 import { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
 import { LineSegments2 } from 'three/examples/jsm/lines/LineSegments2.js';
 import { LineSegmentsGeometry } from 'three/examples/jsm/lines/LineSegmentsGeometry.js';
-import type { Vec2 } from '../simulation/vector.ts';
-import { ballLook } from './ball-look.ts';
+import type { Vec2 } from '../../simulation/vector.ts';
+import { ballLook } from '../balls/ball-look.ts';
 
 export type GuideLevel = 'off' | 'line' | 'ghost';
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { makeTable } from '../simulation/table.ts';
-import { cameraPose, newPose } from './camera-rig.ts';
+import { makeTable } from '../../simulation/table.ts';
+import { cameraPose, newPose } from '../camera/camera-rig.ts';
 import { syncOverlays, type OverlayContext, type OverlaySession } from './overlays.ts';
 import { createPocketMask, maskText } from './pocket-mask.ts';
-import type { TableScene } from './table-scene.ts';
+import type { TableScene } from '../render/table-scene.ts';
 
 function fakeScene() {
   const log: string[] = [];

@@ -2,11 +2,11 @@
 // table, the camera switches between aim and top for ball in hand and calls, and at rest the
 // HUD-safe area and the scoreboard's pocket holes are refreshed.
 import type { Camera } from 'three';
-import type { Vec2 } from '../simulation/vector.ts';
+import type { Vec2 } from '../../simulation/vector.ts';
 import type { GuideInput, GuideLevel, TrajectoryInput } from './aim-guides.ts';
-import type { CameraMode } from './camera-rig.ts';
+import type { CameraMode } from '../camera/camera-rig.ts';
 import type { MarkerLook, PlaceZone } from './place-marker.ts';
-import type { TableScene } from './table-scene.ts';
+import type { TableScene } from '../render/table-scene.ts';
 
 /** What the HUD takes each frame (the interface's HUD frame record). */
 export interface HudFrameState {

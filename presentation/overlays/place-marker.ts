@@ -1,8 +1,8 @@
 // Ball in hand on the cloth: the placement ring, the allowed zone's line and the called-pocket ring.
 import { BufferGeometry, DoubleSide, Float32BufferAttribute, Group, Line, LineBasicMaterial, Mesh, MeshBasicMaterial, RingGeometry } from 'three';
-import { baulkOffset, dRadius } from '../simulation/balls.ts';
-import type { Table } from '../simulation/table.ts';
-import type { Vec2 } from '../simulation/vector.ts';
+import { baulkOffset, dRadius } from '../../simulation/balls.ts';
+import type { Table } from '../../simulation/table.ts';
+import type { Vec2 } from '../../simulation/vector.ts';
 
 export type MarkerLook = 'ok' | 'hint' | 'bad';
 export type PlaceZone = 'kitchen' | 'd' | 'anywhere' | 'none';

@@ -1,8 +1,8 @@
 // Soft transparent holes in the scoreboard where table pockets lie under it on screen; rewritten
 // only when the mask changes and never while the camera moves.
 import { PerspectiveCamera, Vector3 } from 'three';
-import type { Table } from '../simulation/table.ts';
-import { applyCameraPose, type CameraPose } from './camera-rig.ts';
+import type { Table } from '../../simulation/table.ts';
+import { applyCameraPose, type CameraPose } from '../camera/camera-rig.ts';
 
 export const holeGrowth = 1.6;
 export const holeCore = 0.7;

@@ -2,16 +2,16 @@
 // the swap of a prepared quality stage, feeding the governor) and the shader warm-up.
 import { Quaternion, Vector3, WebGLRenderTarget } from 'three';
 import type { Group, PerspectiveCamera, Scene, Texture, WebGLRenderer } from 'three';
-import { roomPending } from '../venues/kit/build-room.ts';
-import { applyCameraPose, type CameraPose } from './camera-rig.ts';
-import { loadEnvironment as pageEnvironment } from './environment.ts';
+import { roomPending } from '../../venues/kit/build-room.ts';
+import { applyCameraPose, type CameraPose } from '../camera/camera-rig.ts';
+import { loadEnvironment as pageEnvironment } from '../light/environment.ts';
 import { effectPasses, effectTargetType } from './effect-passes.ts';
 import { opaqueFadingMaterials, withTransparent } from './fade-variants.ts';
 import type { PostEffects } from './post-processing.ts';
 import { qualityPresets, type AutoQuality, type QualityLevel } from './quality.ts';
 import { texturesOfTree, type Stage } from './stage.ts';
 import type { TableScene } from './table-scene.ts';
-import { textureLoaded } from './textures.ts';
+import { textureLoaded } from '../table/textures.ts';
 
 export const contextGiveUpMs = 4000;
 export const swapCooldownFrames = 30;

@@ -1,14 +1,14 @@
 import { FogExp2, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, ShaderMaterial, Texture, type WebGLRenderTarget, BoxGeometry, Group } from 'three';
 import type { Material, Object3D, WebGLRenderer } from 'three';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeTable } from '../simulation/table.ts';
-import { loadRoom } from '../venues/kit/build-room.ts';
-import { fakeCanvasMaker } from './fake-canvas.test-util.ts';
+import { makeTable } from '../../simulation/table.ts';
+import { loadRoom } from '../../venues/kit/build-room.ts';
+import { fakeCanvasMaker } from '../table/fake-canvas.test-util.ts';
 import { loadLevelExtras } from './level-extras.ts';
 import { LevelSwitcher } from './level-switcher.ts';
 import { buildStage, disposeStage, disposeTree, stageReady, texturesOf, texturesOfTree, type Stage, type StageContext } from './stage.ts';
 import { buildTableScene, disposeTableScene } from './table-scene.ts';
-import { cachedTextures, forgetTexture, setTextureEnvironment } from './textures.ts';
+import { cachedTextures, forgetTexture, setTextureEnvironment } from '../table/textures.ts';
 
 class FakeRenderer {
   shadowMap = { enabled: false };

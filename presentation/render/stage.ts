@@ -2,22 +2,22 @@
 // off-screen: balls painted, files loaded, shaders compiled in the background, textures uploaded.
 import { Group, Scene, WebGLRenderTarget } from 'three';
 import type { Camera, Fog, FogExp2, Material, Object3D, Texture, WebGLRenderer } from 'three';
-import type { GameKind } from '../simulation/game.ts';
-import type { Table } from '../simulation/table.ts';
-import { buildRoom } from '../venues/kit/build-room.ts';
-import type { Location } from '../venues/kit/locations.ts';
-import { roomTextures } from '../venues/kit/texture-kit.ts';
-import { BallView, type BallViewSwitches } from './ball-view.ts';
-import type { IdleScheduler } from './ball-texture.ts';
-import { whenIdle } from './ball-texture.ts';
-import { CueModel } from './cue-model.ts';
-import { venueOf } from './lamp.ts';
-import { buildLighting } from './lighting.ts';
+import type { GameKind } from '../../simulation/game.ts';
+import type { Table } from '../../simulation/table.ts';
+import { buildRoom } from '../../venues/kit/build-room.ts';
+import type { Location } from '../../venues/kit/locations.ts';
+import { roomTextures } from '../../venues/kit/texture-kit.ts';
+import { BallView, type BallViewSwitches } from '../balls/ball-view.ts';
+import type { IdleScheduler } from '../balls/ball-texture.ts';
+import { whenIdle } from '../balls/ball-texture.ts';
+import { CueModel } from '../balls/cue-model.ts';
+import { venueOf } from '../light/lamp.ts';
+import { buildLighting } from '../light/lighting.ts';
 import { effectPasses, effectTargetType } from './effect-passes.ts';
 import { opaqueFadingMaterials, withTransparent } from './fade-variants.ts';
 import { qualityPresets, type QualityLevel } from './quality.ts';
-import { buildTable } from './table.ts';
-import { forgetTexture, textureLoaded } from './textures.ts';
+import { buildTable } from '../table/table.ts';
+import { forgetTexture, textureLoaded } from '../table/textures.ts';
 
 export type CompileState = 'no' | 'pending' | 'yes';
 

@@ -2,14 +2,14 @@
 // guides and placement marker that every stage shares.
 import { FogExp2 } from 'three';
 import type { Camera, Scene, WebGLRenderer } from 'three';
-import type { GameKind } from '../simulation/game.ts';
-import { makeTable, type Table } from '../simulation/table.ts';
-import type { Location } from '../venues/kit/locations.ts';
-import { AimGuides } from './aim-guides.ts';
-import type { IdleScheduler } from './ball-texture.ts';
-import type { BallViewSwitches } from './ball-view.ts';
+import type { GameKind } from '../../simulation/game.ts';
+import { makeTable, type Table } from '../../simulation/table.ts';
+import type { Location } from '../../venues/kit/locations.ts';
+import { AimGuides } from '../overlays/aim-guides.ts';
+import type { IdleScheduler } from '../balls/ball-texture.ts';
+import type { BallViewSwitches } from '../balls/ball-view.ts';
 import { type LevelSwitcher, makeLevelSwitcher } from './level-switcher.ts';
-import { PlaceMarker } from './place-marker.ts';
+import { PlaceMarker } from '../overlays/place-marker.ts';
 import type { QualityLevel } from './quality.ts';
 import type { Stage } from './stage.ts';
 

@@ -2,7 +2,7 @@
 import { PerspectiveCamera, Scene, Vector3 } from 'three';
 import type { WebGLRenderer } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTable } from '../simulation/table.ts';
+import { makeTable } from '../../simulation/table.ts';
 import type { EffectChain } from './effect-passes.ts';
 import { PostEffects } from './post-processing.ts';
 import type { QualityLevel } from './quality.ts';

@@ -2,8 +2,8 @@
 // and the fixed still views of the address.
 import { Vector3 } from 'three';
 import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
-import type { Table } from '../simulation/table.ts';
-import { CameraRig, isCameraMode, isSpectatorView, type CameraMode, type SafeArea } from './camera-rig.ts';
+import type { Table } from '../../simulation/table.ts';
+import { CameraRig, isCameraMode, isSpectatorView, type CameraMode, type SafeArea } from '../camera/camera-rig.ts';
 import { PostEffects } from './post-processing.ts';
 import { qualityPresets, type QualityLevel } from './quality.ts';
 import type { ParamReader } from './renderer.ts';

@@ -1,8 +1,8 @@
 // The cloth material by venue, and the worn cloth of the dive table painted from a fixed seed.
 import { CanvasTexture, Color, MeshPhysicalMaterial, SRGBColorSpace, Vector2, type Texture } from 'three';
-import { seededRandom } from '../simulation/random.ts';
-import type { Table } from '../simulation/table.ts';
-import { frameSpan } from './geometry/frame-dims.ts';
+import { seededRandom } from '../../simulation/random.ts';
+import type { Table } from '../../simulation/table.ts';
+import { frameSpan } from '../geometry/frame-dims.ts';
 import { clothWearTexture, makeCanvas, materialTextures } from './textures.ts';
 
 export const clothSheen: Readonly<Record<string, number>> = { pool: 0.5, snooker: 0.4 };

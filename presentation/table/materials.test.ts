@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Color, type MeshPhysicalMaterial, type MeshStandardMaterial } from 'three';
-import { makeTable } from '../simulation/table.ts';
+import { makeTable } from '../../simulation/table.ts';
 import { makeClothMaterial, paintDiveCloth } from './cloth.ts';
 import { fakeCanvasMaker } from './fake-canvas.test-util.ts';
-import { setOldPockets } from './geometry/pocket-bag.ts';
+import { setOldPockets } from '../geometry/pocket-bag.ts';
 import { layerNames, makeTableMaterials } from './materials.ts';
 import { setTextureEnvironment } from './textures.ts';
 

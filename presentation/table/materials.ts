@@ -1,8 +1,8 @@
 // One material per table layer, by table kind, quality level and venue.
 import { DoubleSide, MeshPhysicalMaterial, MeshStandardMaterial, type Material } from 'three';
-import type { Table } from '../simulation/table.ts';
+import type { Table } from '../../simulation/table.ts';
 import { clothNormalScale, makeClothMaterial, venueKey } from './cloth.ts';
-import { oldPockets } from './geometry/pocket-bag.ts';
+import { oldPockets } from '../geometry/pocket-bag.ts';
 import { brushedTexture, materialTextures, netTexture } from './textures.ts';
 
 export const layerNames = ['cloth', 'cushion', 'wood', 'plate', 'leather', 'net', 'pearl', 'chalk', 'lining', 'underside'] as const;

@@ -1,10 +1,10 @@
 // The table body: cushions swept along the runs, rail tops, the outer body and the legs.
-import type { Table } from '../simulation/table.ts';
-import { offsetRunPoint, runEndOffset, type CushionRun } from './geometry/cushion-runs.ts';
-import { frameDims, type MeshDetail } from './geometry/frame-dims.ts';
-import { pocketCutouts, railInnerOutline, tableOutline, type PocketCutout } from './geometry/outlines.ts';
-import type { P2, P3 } from './geometry/table-axes.ts';
-import type { MeshBuilder } from './mesh-builder.ts';
+import type { Table } from '../../simulation/table.ts';
+import { offsetRunPoint, runEndOffset, type CushionRun } from '../geometry/cushion-runs.ts';
+import { frameDims, type MeshDetail } from '../geometry/frame-dims.ts';
+import { pocketCutouts, railInnerOutline, tableOutline, type PocketCutout } from '../geometry/outlines.ts';
+import type { P2, P3 } from '../geometry/table-axes.ts';
+import type { MeshBuilder } from '../geometry/mesh-builder.ts';
 
 export const apronCutZ = -0.03;
 

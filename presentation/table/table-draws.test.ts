@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Box3, BoxGeometry, Group, Mesh, MeshStandardMaterial, type Material, type Object3D } from 'three';
-import { makeTable } from '../simulation/table.ts';
-import { hideNamed } from '../app/debug/debug-hooks.ts';
-import { partLayer } from '../venues/kit/room-draws.ts';
+import { makeTable } from '../../simulation/table.ts';
+import { hideNamed } from '../../app/debug/debug-hooks.ts';
+import { partLayer } from '../../venues/kit/room-draws.ts';
 import { buildTable } from './table.ts';
-import { cameraDraws } from './mesh-builder.ts';
+import { cameraDraws } from '../geometry/mesh-builder.ts';
 import { drawAlikeTogether } from './table-draws.ts';
 
 function meshes(root: Object3D): Mesh[] {

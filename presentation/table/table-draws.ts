@@ -3,7 +3,7 @@
 // their own material, so nothing new is compiled and nothing looks different.
 import { Matrix4, Mesh, type BufferGeometry, type Material, type Object3D } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import { drawKey, partLayer } from '../venues/kit/room-draws.ts';
+import { drawKey, partLayer } from '../../venues/kit/room-draws.ts';
 
 type Part = Mesh<BufferGeometry, Material>;
 

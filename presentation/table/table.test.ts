@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Mesh, type BufferGeometry, type Group, type Object3D } from 'three';
-import { makeTable } from '../simulation/table.ts';
-import { setOldPockets } from './geometry/pocket-bag.ts';
-import { sceneStats } from './mesh-builder.ts';
+import { makeTable } from '../../simulation/table.ts';
+import { setOldPockets } from '../geometry/pocket-bag.ts';
+import { sceneStats } from '../geometry/mesh-builder.ts';
 import { buildTable } from './table.ts';
 
 function childNames(group: Object3D): string[] {

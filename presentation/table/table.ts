@@ -1,18 +1,18 @@
 // The assembled 3D table of either kind: body, pockets, ball return, markings and venue extras.
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial } from 'three';
-import { baulkLineX, colourSpots, dRadius, poolSpots } from '../simulation/balls.ts';
-import type { Table } from '../simulation/table.ts';
-import { layoutReturnTrough, troughBounds, troughDims, troughFloorZ } from './geometry/ball-return.ts';
-import { cushionRuns, runsAtPocket, type CushionRun } from './geometry/cushion-runs.ts';
-import { frameDims, frameSpan, meshDetail, plateRise, railMiddle, type MeshDetail } from './geometry/frame-dims.ts';
+import { baulkLineX, colourSpots, dRadius, poolSpots } from '../../simulation/balls.ts';
+import type { Table } from '../../simulation/table.ts';
+import { layoutReturnTrough, troughBounds, troughDims, troughFloorZ } from '../geometry/ball-return.ts';
+import { cushionRuns, runsAtPocket, type CushionRun } from '../geometry/cushion-runs.ts';
+import { frameDims, frameSpan, meshDetail, plateRise, railMiddle, type MeshDetail } from '../geometry/frame-dims.ts';
 import {
   arcPoints, cushionOutline, pocketCutouts, pocketHoleOutline, pocketPlateOutline, tableOutline, type PocketCutout,
-} from './geometry/outlines.ts';
-import { bagProfile } from './geometry/pocket-bag.ts';
-import { clipHalfPlane } from './geometry/polygon.ts';
-import { layFlat, type P2, type P3 } from './geometry/table-axes.ts';
+} from '../geometry/outlines.ts';
+import { bagProfile } from '../geometry/pocket-bag.ts';
+import { clipHalfPlane } from '../geometry/polygon.ts';
+import { layFlat, type P2, type P3 } from '../geometry/table-axes.ts';
 import { layerNames, makeTableMaterials, type LayerName } from './materials.ts';
-import { MeshBuilder } from './mesh-builder.ts';
+import { MeshBuilder } from '../geometry/mesh-builder.ts';
 import { apronCutZ, buildCushions, buildLegs, buildRails } from './table-body.ts';
 import { drawAlikeTogether } from './table-draws.ts';
 import { addDiveHardware, addRailProps } from './worn-props.ts';

@@ -1,7 +1,7 @@
 // Texture files by level, the page-wide texture cache and the painted material textures.
 import { CanvasTexture, LinearSRGBColorSpace, RepeatWrapping, SRGBColorSpace, Texture, TextureLoader } from 'three';
-import { seededRandom } from '../simulation/random.ts';
-import type { QualityLevel } from './quality.ts';
+import { seededRandom } from '../../simulation/random.ts';
+import type { QualityLevel } from '../render/quality.ts';
 
 export type SurfaceMaterial = 'wood' | 'cloth' | 'leather' | 'floor';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Group, type BufferGeometry, type InstancedMesh, type Mesh, type Object3D } from 'three';
-import { makeTable } from '../simulation/table.ts';
-import { frameDims } from './geometry/frame-dims.ts';
+import { makeTable } from '../../simulation/table.ts';
+import { frameDims } from '../geometry/frame-dims.ts';
 import { addDiveHardware, addRailProps, type PropsState } from './worn-props.ts';
 
 function props(kind: 'pool' | 'snooker' = 'pool') {

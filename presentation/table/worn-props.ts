@@ -5,10 +5,10 @@ import {
   MeshBasicMaterial, MeshPhysicalMaterial, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, SphereGeometry, SRGBColorSpace,
   TorusGeometry, Vector3, type Camera, type Texture,
 } from 'three';
-import { seededRandom } from '../simulation/random.ts';
-import { spriteDraws } from '../venues/kit/sprite-draws.ts';
-import type { Table } from '../simulation/table.ts';
-import { plateRise, railMiddle, type FrameDims } from './geometry/frame-dims.ts';
+import { seededRandom } from '../../simulation/random.ts';
+import { spriteDraws } from '../../venues/kit/sprite-draws.ts';
+import type { Table } from '../../simulation/table.ts';
+import { plateRise, railMiddle, type FrameDims } from '../geometry/frame-dims.ts';
 import { drawAlikeTogether } from './table-draws.ts';
 import { makeCanvas } from './textures.ts';
 

@@ -133,7 +133,7 @@ describe('a stroke from pull to end', () => {
 
   it('keeps the camera held for the full 0.8 s after the playback, past the end of the stroke', async () => {
     const { PerspectiveCamera } = await import('three');
-    const { CameraRig } = await import('../../presentation/camera-rig.ts');
+    const { CameraRig } = await import('../../presentation/camera/camera-rig.ts');
     const { makeTable } = await import('../../simulation/table.ts');
     const camera = new CameraRig(new PerspectiveCamera());
     camera.fit(makeTable('pool'), 16 / 9);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allTexturePaths } from '../../presentation/textures.ts';
+import { allTexturePaths } from '../../presentation/table/textures.ts';
 import { envMapPath, generateAssets } from '../../tools/generate-assets.ts';
 import { type DevServer, launchBrowser, serveDev, watchErrors } from './browser.ts';
 

@@ -10,7 +10,7 @@ import {
   type MeshStandardMaterialParameters,
   type Texture,
 } from 'three';
-import { kelvinColor, warmKelvin } from '../../presentation/lamp.ts';
+import { kelvinColor, warmKelvin } from '../../presentation/light/lamp.ts';
 import { scaledColour, towardWhite } from '../kit/colour.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { clubArtTexture, clubBottleLabelTexture, clubClockTexture, clubRugTexture } from './club-textures.ts';

@@ -1,7 +1,7 @@
 import { Box3, type MeshBasicMaterial, type MeshStandardMaterial, PerspectiveCamera, Vector3, type Group, type InstancedMesh, type Material, type Mesh } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
-import { setTextureEnvironment } from '../../presentation/textures.ts';
+import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.ts';
+import { setTextureEnvironment } from '../../presentation/table/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
 import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';

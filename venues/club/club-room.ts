@@ -1,6 +1,6 @@
 // The Grand Hall: a dark, warm club room around the table, built part by part.
 import { BoxGeometry, CylinderGeometry, Group, type BufferGeometry, type MeshBasicMaterial, type MeshStandardMaterial } from 'three';
-import { kelvinColor, warmKelvin } from '../../presentation/lamp.ts';
+import { kelvinColor, warmKelvin } from '../../presentation/light/lamp.ts';
 import { clubShelfHeights } from '../kit/backlight-texture.ts';
 import { bottleMeshes } from '../kit/bottles.ts';
 import type { RoomTable } from '../kit/room-table.ts';

@@ -1,7 +1,7 @@
 import { type Box3, Color, Matrix4, type MeshBasicMaterial, PerspectiveCamera, Quaternion, Vector3, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial, type Object3D, type Points } from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
-import { setTextureEnvironment, type Canvas2D } from '../../presentation/textures.ts';
+import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.ts';
+import { setTextureEnvironment, type Canvas2D } from '../../presentation/table/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
 import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';

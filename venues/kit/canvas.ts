@@ -1,7 +1,7 @@
 // Painted room textures: every painter draws on a canvas from the one injectable `makeCanvas`, so
 // without a page (or with a test's recording canvas) all of them behave the same way.
 import { CanvasTexture, RepeatWrapping, SRGBColorSpace } from 'three';
-import { makeCanvas } from '../../presentation/textures.ts';
+import { makeCanvas } from '../../presentation/table/textures.ts';
 
 export { makeCanvas };
 

@@ -1,7 +1,7 @@
 import { BoxGeometry, BufferGeometry, Float32BufferAttribute, Group, Matrix4, MeshBasicMaterial, MeshStandardMaterial, Texture, type InstancedMesh, type Material, type Mesh } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
-import { setTextureEnvironment } from '../../presentation/textures.ts';
+import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.ts';
+import { setTextureEnvironment } from '../../presentation/table/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { backlightTexture } from './backlight-texture.ts';
 import { bottleMeshes, shelfSlotX } from './bottles.ts';

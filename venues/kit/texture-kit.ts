@@ -1,6 +1,6 @@
 // The shared textures a room builder receives.
 import type { Texture } from 'three';
-import { materialTextures, type MaterialTextures, type SurfaceMaterial } from '../../presentation/textures.ts';
+import { materialTextures, type MaterialTextures, type SurfaceMaterial } from '../../presentation/table/textures.ts';
 import { backlightTexture } from './backlight-texture.ts';
 import { softRectTexture, washTexture } from './wash-texture.ts';
 

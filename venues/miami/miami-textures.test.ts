@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeCanvasMaker } from '../../presentation/fake-canvas.test-util.ts';
-import { setTextureEnvironment } from '../../presentation/textures.ts';
+import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.ts';
+import { setTextureEnvironment } from '../../presentation/table/textures.ts';
 import { cocktailGlassGeometry, palmGeometry, tumblerGeometry } from './miami-makers.ts';
 import {
   eqWallTexture,
