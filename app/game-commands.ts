@@ -5,12 +5,12 @@ import type { Settings } from '../interface/settings.ts';
 import type { GameKind } from '../simulation/game.ts';
 import { clearLiveState, type Pairing } from '../session/stroke/live-state.ts';
 import type { OnlineIntent } from './launch-params.ts';
+import type { EightRuleSet } from '../simulation/eight-ball.ts';
 
 export type { Pairing };
 
 export type GameMode = 'match' | 'training' | 'online';
 export type Venue = Settings['location'];
-export type EightRules = 'wpa' | 'pub';
 
 /** What the commands work on: the application state and the long-lived objects of the page. */
 export interface CommandEnv {
@@ -25,13 +25,13 @@ export interface CommandEnv {
   host: {
     readonly kind: GameKind;
     readonly mode: GameMode;
-    readonly eightRules: EightRules;
-    setGame(kind: GameKind, mode: GameMode, eightRules?: EightRules): void;
+    readonly eightRules: EightRuleSet;
+    setGame(kind: GameKind, mode: GameMode, eightRules?: EightRuleSet): void;
     setLocation(venue: Venue): void;
   };
   audio: { unlockNow(): void; setLocation(venue: Venue): void; setLevel(volume: number, on: boolean): void; setAmbience(on: boolean): void };
   closeOnline(): void;
-  startOnline(intent: OnlineIntent & { kind?: GameKind; eightRules?: EightRules }, name: string): void;
+  startOnline(intent: OnlineIntent & { kind?: GameKind; eightRules?: EightRuleSet }, name: string): void;
   forgetStoredRoom(): void;
   markLocation(venue: Venue): void;
   storedVenue(): Venue;
@@ -67,7 +67,7 @@ export function createGameCommands(env: CommandEnv): GameCommands {
       env.audio.unlockNow();
       if (choice.mode !== 'online' && !state.android && !state.debug) state.tourPending = true;
       state.pairing = { ai: choice.mode === 'ai' ? choice.level : null, first: 0 };
-      const rules: EightRules = choice.eightRules ?? 'wpa';
+      const rules: EightRuleSet = choice.eightRules ?? 'wpa';
       if (choice.mode === 'online') {
         if (host.kind !== choice.kind || host.mode !== 'match') host.setGame(choice.kind, 'match');
         const online = choice.online ?? { action: 'create', code: '' };

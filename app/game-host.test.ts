@@ -3,7 +3,8 @@ import { createGame, type GameKind } from '../simulation/game.ts';
 import { makeTable, type Table } from '../simulation/table.ts';
 import { createSession } from '../session/stroke/game-session.ts';
 import { fakeMatch, heldRunner } from '../session/stroke/session-fixtures.test-util.ts';
-import { createGameHost, type HostMode, type HostVenue } from './game-host.ts';
+import { createGameHost, type HostMode } from './game-host.ts';
+import type { Venue } from '../online/protocol/values.ts';
 
 function setup() {
   let built = 0;
@@ -62,7 +63,7 @@ describe('game host', () => {
       kind: '8ball',
       level: 'low',
       // as the table scene: worn in dive unless told
-      buildScene: (kind: GameKind, _level: string, venue: HostVenue, worn = venue === 'dive') => ({ kind, table: makeTable(kind === '8ball' ? 'pool' : 'snooker', worn) }),
+      buildScene: (kind: GameKind, _level: string, venue: Venue, worn = venue === 'dive') => ({ kind, table: makeTable(kind === '8ball' ? 'pool' : 'snooker', worn) }),
       levelOf: () => 'low',
       disposeScene: () => {},
       session: (scene: { kind: GameKind; table: Table }, mode: HostMode, seed: number) =>

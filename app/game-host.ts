@@ -1,9 +1,9 @@
 // Holds what the page shows and plays: the table scene of the current kind and venue, and the
 // current game session. Every new game gets the next seed.
 import type { GameKind } from '../simulation/game.ts';
+import type { Venue } from '../online/protocol/values.ts';
 
 export type HostMode = 'match' | 'training' | 'online';
-export type HostVenue = 'club' | 'miami' | 'dive';
 
 /** What the host needs of a table scene. */
 export interface HostScene {
@@ -19,10 +19,10 @@ export interface HostSession {
 
 export interface GameHostOptions<S extends HostScene, G extends HostSession> {
   kind: GameKind;
-  location?: HostVenue;
+  location?: Venue;
   level: string;
   /** `worn`: the scene's table is the worn one (see `wornTable`). */
-  buildScene(kind: GameKind, level: string, venue: HostVenue, worn: boolean): S;
+  buildScene(kind: GameKind, level: string, venue: Venue, worn: boolean): S;
   /** The quality level a scene shows now; a rebuilt scene keeps it. */
   levelOf(scene: S): string;
   /** Disposes the old scene, keeping what the new one shares. */
@@ -38,18 +38,18 @@ export interface GameHost<S extends HostScene, G extends HostSession> {
   readonly ts: S;
   readonly session: G;
   readonly eightRules: 'wpa' | 'pub';
-  readonly location: HostVenue;
+  readonly location: Venue;
   setGame(kind: GameKind, mode: HostMode, eightRules?: 'wpa' | 'pub'): void;
-  setLocation(venue: HostVenue): void;
+  setLocation(venue: Venue): void;
 }
 
 /** The dive venue's table is worn, except online: both devices and the server play the plain one. */
-export function wornTable(venue: HostVenue, mode: HostMode): boolean {
+export function wornTable(venue: Venue, mode: HostMode): boolean {
   return venue === 'dive' && mode !== 'online';
 }
 
 export function createGameHost<S extends HostScene, G extends HostSession>(options: GameHostOptions<S, G>): GameHost<S, G> {
-  let venue: HostVenue = options.location ?? 'club';
+  let venue: Venue = options.location ?? 'club';
   let seed = 1;
   let rules: 'wpa' | 'pub' = 'wpa';
   let worn = wornTable(venue, 'match');

@@ -2,18 +2,18 @@
 import { maxNameLength } from '../online/protocol/player-name.ts';
 import { cleanProfileName } from '../players/profiles/player-profile.ts';
 import { detectLanguage, type Language, languages, type TextKey } from './texts/texts.ts';
+import { venues, type Venue } from '../online/protocol/values.ts';
+import type { EightRuleSet } from '../simulation/eight-ball.ts';
 
 export type QualityChoice = 'auto' | 'low' | 'medium' | 'high' | 'ultra';
 export type GuideLevel = 'off' | 'line' | 'ghost';
-export type LocationId = 'club' | 'miami' | 'dive';
 export type GameMode = 'match' | 'ai' | 'training' | 'online';
 export type AiLevel = 0 | 1 | 2 | 3;
-export type EightRules = 'wpa' | 'pub';
 
 export interface Settings {
   readonly quality: QualityChoice;
   readonly guides: GuideLevel;
-  readonly location: LocationId;
+  readonly location: Venue;
   readonly volume: number;
   readonly sound: boolean;
   readonly ambience: boolean;
@@ -21,7 +21,7 @@ export interface Settings {
   readonly names: readonly [string, string];
   readonly mode: GameMode;
   readonly aiLevel: AiLevel;
-  readonly eightRules: EightRules;
+  readonly eightRules: EightRuleSet;
 }
 
 /** The text store the settings live in: local storage, or a stand-in in tests. */
@@ -36,11 +36,10 @@ export const nameLimit = maxNameLength;
 
 export const modes: readonly GameMode[] = ['match', 'ai', 'training', 'online'];
 export const aiLevels: readonly AiLevel[] = [0, 1, 2, 3];
-export const eightRuleSets: readonly EightRules[] = ['wpa', 'pub'];
+export const eightRuleSets: readonly EightRuleSet[] = ['wpa', 'pub'];
 export const qualityChoices: readonly QualityChoice[] = ['auto', 'low', 'medium', 'high', 'ultra'];
 export const guideLevels: readonly GuideLevel[] = ['off', 'line', 'ghost'];
 // The venue list, in the order the menus offer it.
-export const locationChoices: readonly LocationId[] = ['club', 'miami', 'dive'];
 export { languages };
 
 export const qualityLabels: Readonly<Record<QualityChoice, TextKey>> = {
@@ -55,7 +54,7 @@ export const guideLabels: Readonly<Record<GuideLevel, TextKey>> = {
   line: 'settings.guidesLine',
   ghost: 'settings.guidesGhost',
 };
-export const locationLabels: Readonly<Record<LocationId, TextKey>> = {
+export const locationLabels: Readonly<Record<Venue, TextKey>> = {
   club: 'location.club',
   miami: 'location.miami',
   dive: 'location.dive',
@@ -74,7 +73,7 @@ export const aiLevelLabels: Readonly<Record<AiLevel, TextKey>> = {
   2: 'ai.level2',
   3: 'ai.level3',
 };
-export const ruleLabels: Readonly<Record<EightRules, TextKey>> = { wpa: 'rules.wpa', pub: 'rules.pub' };
+export const ruleLabels: Readonly<Record<EightRuleSet, TextKey>> = { wpa: 'rules.wpa', pub: 'rules.pub' };
 
 /** The page's local storage, or undefined when it is missing or asking for it throws. */
 export function safeLocalStorage(): TextStorage | undefined {
@@ -122,7 +121,7 @@ function isBoolean(value: unknown): boolean | undefined {
 const cleaners: FieldCleaners = {
   quality: oneOf(qualityChoices),
   guides: oneOf(guideLevels),
-  location: oneOf(locationChoices),
+  location: oneOf(venues),
   volume: (value) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1 ? value : undefined),
   sound: isBoolean,
   ambience: isBoolean,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { World } from './balls.ts';
 import { poolSpots, rackEightBall } from './balls.ts';
-import type { EightBallRules, EightRuleSet, Seat } from './eight-ball.ts';
+import type { EightBallRules, EightRuleSet } from './eight-ball.ts';
 import {
   applyEightBallDecision,
   eightRulesOf,
@@ -13,6 +13,7 @@ import {
 import { seededRandom } from './random.ts';
 import type { ShotSummary } from './summary.ts';
 import { makeTable } from './table.ts';
+import type { Seat } from './verdict.ts';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {

@@ -2,7 +2,7 @@
 // simulated and judged, and each decision applied, so every device given the same inputs holds the same game.
 import type { Ball, Placement, World } from './balls.ts';
 import { findRespotPosition, poolSpots, rackEightBall, rackSnooker } from './balls.ts';
-import type { EightBallOption, RulesState, Seat, Verdict } from './eight-ball.ts';
+import type { EightBallOption, RulesState, Verdict } from './eight-ball.ts';
 import { applyEightBallDecision, judgeEightBallShot, newEightBallRules, shooterOnEight } from './eight-ball.ts';
 import { cueSpotAllowed } from './cue-spot.ts';
 import { seededRandom } from './random.ts';
@@ -15,6 +15,7 @@ import { strikeCueBall } from './strike.ts';
 import { summarizeEvents } from './summary.ts';
 import { makeTable } from './table.ts';
 import type { Vec2 } from './vector.ts';
+import type { Seat } from './verdict.ts';
 
 export type GameKind = '8ball' | 'snooker';
 

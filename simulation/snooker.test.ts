@@ -2,12 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { World } from './balls.ts';
 import { colourSpots, makeBall, rackSnooker } from './balls.ts';
-import type { Seat } from './eight-ball.ts';
 import { seededRandom } from './random.ts';
 import type { SnookerRules } from './snooker.ts';
 import { applySnookerDecision, judgeSnookerShot, newSnookerRules, nextOn, pointsRemaining, respotColours } from './snooker.ts';
 import type { ShotSummary } from './summary.ts';
 import { makeTable } from './table.ts';
+import type { Seat } from './verdict.ts';
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {

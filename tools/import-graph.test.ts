@@ -21,8 +21,8 @@ const allowed: Record<string, readonly string[]> = {
   'online/protocol': ['simulation', 'online/protocol', 'package.json'],
   // thin entries; the hidden aid's preview is the one piece of the session played off the page's thread
   workers: ['simulation', 'opponent', 'workers', 'session/stealth'],
-  presentation: ['simulation', 'presentation', 'venues'],
-  venues: ['simulation', 'venues', 'presentation'],
+  presentation: ['simulation', 'presentation', 'venues', 'online/protocol'],
+  venues: ['simulation', 'venues', 'presentation', 'online/protocol'],
   audio: ['simulation', 'audio'],
   server: ['server', 'simulation', 'opponent', 'online/protocol', 'players/profiles', 'players/achievements', 'players/stats', 'package.json'],
 };

@@ -3,12 +3,13 @@
 // the frame loop and at once after a command. The app itself is a separate program; the page
 // only calls its `AndroidZestrin` interface.
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
-import { aiLevels, cleanName, eightRuleSets, loadSettings, locationChoices, mergeSettings, modes, saveSettings, type Settings } from '../../interface/settings.ts';
+import { aiLevels, cleanName, eightRuleSets, loadSettings, mergeSettings, modes, saveSettings, type Settings } from '../../interface/settings.ts';
 import type { GameKind } from '../../simulation/game.ts';
 import { isRoomCode } from '../launch-params.ts';
 import { isStealthMode, isStealthStrength, loadStealthConfig, saveStealthConfig } from '../../session/stealth/stealth-config.ts';
 import type { LensState } from '../../session/stealth/stealth-lens.ts';
 import { createNativeState, type NativeRoom, type NativeSession } from './native-state.ts';
+import { venues } from '../../online/protocol/values.ts';
 
 /** The app's side as the page sees it; both calls are optional. */
 export interface AndroidInterface {
@@ -83,7 +84,7 @@ const isOf =
   (value: unknown): boolean =>
     allowed.includes(value as T);
 const isKind = isOf<GameKind>(['8ball', 'snooker']);
-const isVenue = isOf(locationChoices);
+const isVenue = isOf(venues);
 
 function parse(text: unknown, what: string): Record<string, unknown> {
   if (typeof text !== 'string') throw new Refused(`${what}: not a JSON text`);

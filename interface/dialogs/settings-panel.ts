@@ -1,18 +1,8 @@
 // The body of the settings dialog: seven rows over the record the shell holds.
-import {
-  guideLabels,
-  guideLevels,
-  languageLabels,
-  languages,
-  locationChoices,
-  locationLabels,
-  qualityChoices,
-  qualityLabels,
-  switchLabels,
-  type Settings,
-} from '../settings.ts';
+import { guideLabels, guideLevels, languageLabels, languages, locationLabels, qualityChoices, qualityLabels, switchLabels, type Settings } from '../settings.ts';
 import { segmentGlide, segmentGroup, segmentOption } from './segments.ts';
 import { bindAttr, bindText, uiText, type TextKey } from '../texts/texts.ts';
+import { venues } from '../../online/protocol/values.ts';
 
 export interface SettingsPanel {
   readonly el: HTMLElement;
@@ -74,7 +64,7 @@ export function settingsPanel(get: () => Settings, change: (next: Settings, save
   );
   segmentRow(
     'settings.location',
-    locationChoices.map((l) => [l, locationLabels[l]] as const),
+    venues.map((l) => [l, locationLabels[l]] as const),
     () => get().location,
     (value) => update({ location: value as Settings['location'] }),
   );

@@ -6,25 +6,13 @@ import { createDropdown, type Dropdown } from './dropdown.ts';
 import { openModal, type ModalButton, type ModalHandle } from './modal.ts';
 import { legalFooter } from './pause-menu.ts';
 import { segmentRow } from './segments.ts';
-import {
-  aiLevelLabels,
-  aiLevels,
-  cleanName,
-  locationChoices,
-  locationLabels,
-  modeLabels,
-  modes,
-  nameLimit,
-  ruleLabels,
-  eightRuleSets,
-  type AiLevel,
-  type EightRules,
-  type GameMode,
-  type LocationId,
-} from '../settings.ts';
+import { aiLevelLabels, aiLevels, cleanName, locationLabels, modeLabels, modes, nameLimit, ruleLabels, eightRuleSets, type AiLevel, type GameMode } from '../settings.ts';
 import { bindAttr, bindText, formatText, textOf, uiText, type TextKey } from '../texts/texts.ts';
+import { venues } from '../../online/protocol/values.ts';
+import type { Venue } from '../../online/protocol/values.ts';
+import type { EightRuleSet } from '../../simulation/eight-ball.ts';
+import type { GameKind } from '../../simulation/game.ts';
 
-export type GameKind = '8ball' | 'snooker';
 export type RoomAction = 'create' | 'join';
 
 export interface MenuChoice {
@@ -32,7 +20,7 @@ export interface MenuChoice {
   mode: GameMode;
   names: [string, string];
   level: AiLevel;
-  eightRules: EightRules;
+  eightRules: EightRuleSet;
   online?: { action: RoomAction; code: string };
 }
 
@@ -57,8 +45,8 @@ export interface MenuProfiles {
 export interface StartMenuOptions {
   readonly choice: MenuChoice;
   readonly net?: MenuNet;
-  readonly location?: LocationId;
-  readonly onLocation?: (location: LocationId) => void;
+  readonly location?: Venue;
+  readonly onLocation?: (location: Venue) => void;
   readonly kind?: (kind: GameKind) => void;
   readonly play: (choice: MenuChoice) => void;
   readonly settings: () => void;
@@ -163,9 +151,9 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
     ? menuSegmentRow(
         'settings.location',
         'menu-location',
-        locationChoices.map((id) => [id, locationLabels[id]] as const),
+        venues.map((id) => [id, locationLabels[id]] as const),
         options.location ?? 'club',
-        (value) => onLocation(value as LocationId),
+        (value) => onLocation(value as Venue),
       )
     : undefined;
   const modeRow = menuSegmentRow('menu.mode', 'menu-mode', modes.map((m) => [m, modeLabels[m]] as const), choice.mode, (value) => {
@@ -202,7 +190,7 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
   codeLabel.append(codeInput);
 
   const rulesRow = menuSegmentRow('menu.rules', 'menu-rules', eightRuleSets.map((r) => [r, ruleLabels[r]] as const), choice.eightRules ?? 'wpa', (value) => {
-    choice.eightRules = value as EightRules;
+    choice.eightRules = value as EightRuleSet;
   });
   const levelRow = menuSegmentRow('menu.level', 'menu-level', aiLevels.map((l) => [String(l), aiLevelLabels[l]] as const), String(choice.level), (value) => {
     choice.level = Number(value) as AiLevel;

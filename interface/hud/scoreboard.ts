@@ -1,9 +1,10 @@
 // What the scoreboard shows, as a plain record built once per frame; the Android app gets the same.
 import { potTrays, type PotRecord, type TrayEntry } from '../../session/stroke/pot-log.ts';
 import type { Game, GameKind } from '../../simulation/game.ts';
-import type { EightBallRules, Group, Seat, Verdict } from '../../simulation/eight-ball.ts';
+import type { EightBallRules, Group, Verdict } from '../../simulation/eight-ball.ts';
 import { pointsRemaining, type BallOn } from '../../simulation/snooker.ts';
 import { formatText, uiText, type TextKey } from '../texts/texts.ts';
+import type { Seat } from '../../simulation/verdict.ts';
 
 export type { TrayEntry };
 

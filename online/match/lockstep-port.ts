@@ -6,7 +6,7 @@ import type { ShotRunner, StrokeRun } from '../../session/stroke/shot-controller
 import type { ClientMessage } from '../protocol/client-messages.ts';
 import type { LivePose } from '../protocol/live-pose.ts';
 import type { DecidedEcho, ShotEcho } from '../protocol/server-messages.ts';
-import type { Seat } from '../protocol/values.ts';
+import type { Seat } from '../../simulation/verdict.ts';
 
 export type VersionState = null | 'updating' | 'reload';
 

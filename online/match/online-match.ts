@@ -12,9 +12,11 @@ import type { LivePose } from '../protocol/live-pose.ts';
 import type { PotRecord } from '../protocol/pots.ts';
 import type { FrameMessage, ServerMessage } from '../protocol/server-messages.ts';
 import { fullClockMs, type ShotClock } from '../protocol/shot-clock.ts';
-import { awayHoldMs, type EightRules, type Location, type Seat } from '../protocol/values.ts';
+import { awayHoldMs, type Venue } from '../protocol/values.ts';
 import { createLockstep } from '../lockstep/lockstep.ts';
 import type { Lockstep, LockstepHost, MatchEvent, VersionState } from './lockstep-port.ts';
+import type { EightRuleSet } from '../../simulation/eight-ball.ts';
+import type { Seat } from '../../simulation/verdict.ts';
 
 export type { MatchEvent, VersionState };
 
@@ -44,8 +46,8 @@ export class OnlineMatch implements LockstepHost {
   seat: Seat | null = null;
   code: string | null = null;
   kind: '8ball' | 'snooker' | null = null;
-  eightRules: EightRules | null = null;
-  location: Location | null = null;
+  eightRules: EightRuleSet | null = null;
+  location: Venue | null = null;
   names: [string, string] = ['', ''];
   clock: ShotClock | null = null;
   clockFull = 0;

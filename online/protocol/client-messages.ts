@@ -2,10 +2,11 @@
 // the builders below fix it, and JSON keeps the insertion order.
 import type { StrokeInput } from '../../simulation/game.ts';
 import type { LivePose } from './live-pose.ts';
-import type { EightRules, Location } from './values.ts';
+import type { Venue } from './values.ts';
+import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 
 /** The hello that opens a new room, before the build id is added. */
-export type CreateIntent = { t: 'create'; kind: '8ball' | 'snooker'; name: string; location: Location; eightRules?: EightRules };
+export type CreateIntent = { t: 'create'; kind: '8ball' | 'snooker'; name: string; location: Venue; eightRules?: EightRuleSet };
 /** The hello that takes the free seat of a room, before the build id is added. */
 export type JoinIntent = { t: 'join'; code: string; name: string };
 export type Intent = CreateIntent | JoinIntent;
@@ -22,7 +23,7 @@ export type ClientMessage =
   | { t: 'live'; pose: LivePose };
 
 /** A create intent; the rule set only for 8-ball, and only when one is named. */
-export function createIntent(kind: '8ball' | 'snooker', name: string, location: Location, eightRules?: EightRules): CreateIntent {
+export function createIntent(kind: '8ball' | 'snooker', name: string, location: Venue, eightRules?: EightRuleSet): CreateIntent {
   const intent: CreateIntent = { t: 'create', kind, name, location };
   if (kind === '8ball' && eightRules !== undefined) intent.eightRules = eightRules;
   return intent;

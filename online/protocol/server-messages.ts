@@ -9,9 +9,11 @@ import { parsePots, type PotRecord } from './pots.ts';
 import { isRoomCode } from './room-code.ts';
 import { parseShotClock, type ShotClock } from './shot-clock.ts';
 import { copyStrokeInput } from './stroke-input.ts';
-import { cleanPeerName, isEightRules, isKind, isLocation, isSeat, isShotNo, type EightRules, type Location, type Seat } from './values.ts';
+import { cleanPeerName, isEightRules, isKind, isVenue, isSeat, isShotNo, type Venue } from './values.ts';
+import type { EightRuleSet } from '../../simulation/eight-ball.ts';
+import type { Seat } from '../../simulation/verdict.ts';
 
-export type RoomMessage = { t: 'room'; code: string; token: string; seat: Seat; kind: '8ball' | 'snooker'; eightRules?: EightRules; location?: Location };
+export type RoomMessage = { t: 'room'; code: string; token: string; seat: Seat; kind: '8ball' | 'snooker'; eightRules?: EightRuleSet; location?: Venue };
 export type FrameMessage = {
   t: 'start' | 'state';
   game: Game;
@@ -20,7 +22,7 @@ export type FrameMessage = {
   clock: ShotClock | null;
   /** The pot list when it was sent and valid as a whole. */
   pots?: PotRecord[];
-  location?: Location;
+  location?: Venue;
 };
 export type ShotEcho = { t: 'shot'; shotNo: number; seat: Seat; input: StrokeInput; hash: string; auto: boolean; clock: ShotClock | null };
 export type DecidedEcho = { t: 'decided'; shotNo: number; seat: Seat; option: string; hash: string; auto: boolean; clock: ShotClock | null };
@@ -72,10 +74,10 @@ function parseKnown(m: Record<string, unknown>): ServerMessage | null {
     case 'room': {
       if (!isRoomCode(m.code) || !text(m.token, maxTokenChars) || !isSeat(m.seat) || !isKind(m.kind)) return null;
       if (m.eightRules !== undefined && m.eightRules !== null && !isEightRules(m.eightRules)) return null;
-      if (m.location !== undefined && m.location !== null && !isLocation(m.location)) return null;
+      if (m.location !== undefined && m.location !== null && !isVenue(m.location)) return null;
       const out: RoomMessage = { t: 'room', code: m.code, token: m.token, seat: m.seat, kind: m.kind };
       if (isEightRules(m.eightRules)) out.eightRules = m.eightRules;
-      if (isLocation(m.location)) out.location = m.location;
+      if (isVenue(m.location)) out.location = m.location;
       return out;
     }
     case 'start':
@@ -84,11 +86,11 @@ function parseKnown(m: Record<string, unknown>): ServerMessage | null {
       const names = parseNames(m.names);
       const clock = parseShotClock(m.clock);
       if (game === null || names === null || !isSeat(m.seat) || clock === undefined) return null;
-      if (m.location !== undefined && m.location !== null && !isLocation(m.location)) return null;
+      if (m.location !== undefined && m.location !== null && !isVenue(m.location)) return null;
       const out: FrameMessage = { t: m.t, game, names, seat: m.seat, clock };
       const pots = m.pots === undefined ? undefined : parsePots(m.pots);
       if (pots !== undefined) out.pots = pots;
-      if (isLocation(m.location)) out.location = m.location;
+      if (isVenue(m.location)) out.location = m.location;
       return out;
     }
     case 'shot': {

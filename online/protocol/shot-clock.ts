@@ -1,5 +1,5 @@
+import type { Seat } from '../../simulation/verdict.ts';
 // The server's clock of the turn that follows a message.
-import type { Seat } from './values.ts';
 
 export interface ShotClock {
   /** Milliseconds left when the server sent it; counted down from the moment it arrived. */

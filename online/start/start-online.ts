@@ -8,9 +8,10 @@ import { createLockstep } from '../lockstep/lockstep.ts';
 import { OnlineMatch } from '../match/online-match.ts';
 import { createIntent, joinIntent } from '../protocol/client-messages.ts';
 import type { KeyStore } from '../protocol/room-key.ts';
-import type { EightRules, Location } from '../protocol/values.ts';
+import type { Venue } from '../protocol/values.ts';
+import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 
-export type OnlineRequest = { intent: 'create'; kind: '8ball' | 'snooker'; eightRules?: EightRules } | { intent: 'join'; code: string };
+export type OnlineRequest = { intent: 'create'; kind: '8ball' | 'snooker'; eightRules?: EightRuleSet } | { intent: 'join'; code: string };
 
 /** What starting an online game reaches around it. */
 export interface OnlineEnv {
@@ -29,13 +30,13 @@ export interface OnlineEnv {
   /** The developer switch `nohash`, when the developer mode is on. */
   noHash?: boolean;
   /** The stored settings' venue and first name. */
-  settings: () => { location: Location; names: readonly string[] };
+  settings: () => { location: Venue; names: readonly string[] };
   /** The room's venue on the page, the game host and the audio; the settings keep their own. */
-  showVenue: (venue: Location) => void;
+  showVenue: (venue: Venue) => void;
   /** The current session's mode. */
   sessionMode: () => string;
   /** The menu counts as closed and the host sets up the online game. */
-  setOnlineGame: (kind: Game['kind'], eightRules: EightRules) => void;
+  setOnlineGame: (kind: Game['kind'], eightRules: EightRuleSet) => void;
 }
 
 export interface OnlinePlay {

@@ -21,8 +21,8 @@ import type { Camera, Material } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Table } from '../../simulation/table.ts';
 import type { P2 } from '../geometry/table-axes.ts';
+import type { Venue } from '../../online/protocol/values.ts';
 
-export type Venue = 'club' | 'miami' | 'dive';
 
 export function venueOf(location: string | undefined): Venue {
   return location === 'miami' || location === 'dive' ? location : 'club';

@@ -5,7 +5,6 @@ import type { Camera, Fog, FogExp2, Material, Object3D, Texture, WebGLRenderer }
 import type { GameKind } from '../../simulation/game.ts';
 import type { Table } from '../../simulation/table.ts';
 import { buildRoom } from '../../venues/kit/build-room.ts';
-import type { Location } from '../../venues/kit/locations.ts';
 import { roomTextures } from '../../venues/kit/texture-kit.ts';
 import { BallView, type BallViewSwitches } from '../balls/ball-view.ts';
 import type { IdleScheduler } from '../balls/ball-texture.ts';
@@ -18,6 +17,7 @@ import { opaqueFadingMaterials, withTransparent } from './fade-variants.ts';
 import { qualityPresets, type QualityLevel } from './quality.ts';
 import { buildTable } from '../table/table.ts';
 import { forgetTexture, textureLoaded } from '../table/textures.ts';
+import type { Venue } from '../../online/protocol/values.ts';
 
 export type CompileState = 'no' | 'pending' | 'yes';
 
@@ -41,7 +41,7 @@ export interface StageContext {
   camera: Camera;
   table: Table;
   kind: GameKind;
-  location?: Location | undefined;
+  location?: Venue | undefined;
   /** How the balls paint their textures at idle time (tests paint at once). */
   schedule?: IdleScheduler | null;
   /** The ball view's developer switches, for every stage built (all off when missing). */

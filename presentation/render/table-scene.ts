@@ -4,7 +4,6 @@ import { FogExp2 } from 'three';
 import type { Camera, Scene, WebGLRenderer } from 'three';
 import type { GameKind } from '../../simulation/game.ts';
 import { makeTable, type Table } from '../../simulation/table.ts';
-import type { Location } from '../../venues/kit/locations.ts';
 import { AimGuides } from '../overlays/aim-guides.ts';
 import type { IdleScheduler } from '../balls/ball-texture.ts';
 import type { BallViewSwitches } from '../balls/ball-view.ts';
@@ -12,12 +11,13 @@ import { type LevelSwitcher, makeLevelSwitcher } from './level-switcher.ts';
 import { PlaceMarker } from '../overlays/place-marker.ts';
 import type { QualityLevel } from './quality.ts';
 import type { Stage } from './stage.ts';
+import type { Venue } from '../../online/protocol/values.ts';
 
 export const diveFog = { colour: 0x16110d, density: 0.052 } as const;
 
 export interface TableScene {
   kind: GameKind;
-  location: Location;
+  location: Venue;
   table: Table;
   levels: LevelSwitcher<Stage>;
   guides: AimGuides;
@@ -33,7 +33,7 @@ export interface SceneContext {
 }
 
 /** `worn`: the rules' table is the worn one; the dive venue's, unless its game is played on the plain table. */
-export function buildTableScene(ctx: SceneContext, kind: GameKind, level: QualityLevel, location: Location = 'club', worn = location === 'dive'): TableScene {
+export function buildTableScene(ctx: SceneContext, kind: GameKind, level: QualityLevel, location: Venue = 'club', worn = location === 'dive'): TableScene {
   const table = makeTable(kind === '8ball' ? 'pool' : 'snooker', worn);
   const levels = makeLevelSwitcher({ ...ctx, table, kind, location }, level);
   const guides = new AimGuides(table.R, kind === 'snooker');

@@ -1,7 +1,7 @@
 // Faults the tests inject into the game server. Only code that builds the server can hand them
 // over; nothing from a socket or the page reaches them.
 import type { Outbound } from './messages.ts';
-import type { Seat } from '../../online/protocol/values.ts';
+import type { Seat } from '../../simulation/verdict.ts';
 
 export interface Faults {
   /** A reason to answer every hello with (`badMessage`, `version`, ...), or null to answer normally. */

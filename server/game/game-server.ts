@@ -5,7 +5,6 @@ import type { IncomingMessage } from 'node:http';
 import type { RawData, WebSocket } from 'ws';
 import { maxMessageChars, messageBurst, messagesPerSecond } from '../../online/protocol/message-limits.ts';
 import { isRoomCode } from '../../online/protocol/room-code.ts';
-import type { Seat } from '../../online/protocol/values.ts';
 import { addressBlock, clientAddress } from '../client-address.ts';
 import { socketCounter } from './address-limits.ts';
 import { systemClock, type ServerClock } from './clock.ts';
@@ -19,6 +18,7 @@ import { createLocalRegistry, type RoomRegistry } from './registry.ts';
 import { processChannel, roomChannel, type RoomStore } from './redis-rooms.ts';
 import { defaultTimes, Room, type Peer, type RoomSnapshot, type RoomTimes } from './room.ts';
 import { defaultSocketTimes, shutSocket, watchSocket, type SocketTimes } from './socket-watch.ts';
+import type { Seat } from '../../simulation/verdict.ts';
 
 export type { SocketTimes };
 

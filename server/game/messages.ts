@@ -6,13 +6,15 @@ import { parseLivePose } from '../../online/protocol/live-pose.ts';
 import type { PotRecord } from '../../online/protocol/pots.ts';
 import type { ShotClock } from '../../online/protocol/shot-clock.ts';
 import { copyStrokeInput } from '../../online/protocol/stroke-input.ts';
-import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
-import { isEightRules, isKind, isLocation, isShotNo } from '../../online/protocol/values.ts';
+import type { Venue } from '../../online/protocol/values.ts';
+import { isEightRules, isKind, isVenue, isShotNo } from '../../online/protocol/values.ts';
+import type { EightRuleSet } from '../../simulation/eight-ball.ts';
+import type { Seat } from '../../simulation/verdict.ts';
 
 export type Kind = '8ball' | 'snooker';
 
 export type Inbound =
-  | { t: 'create'; kind: Kind; name: string; location: Location; eightRules: EightRules | undefined; v: string }
+  | { t: 'create'; kind: Kind; name: string; location: Venue; eightRules: EightRuleSet | undefined; v: string }
   | { t: 'join'; code: string; name: string; v: string }
   | { t: 'resume'; v: string; code: string; token: string }
   /** A stroke whose input is null when it has not the shape of one. */
@@ -29,8 +31,8 @@ export type Clock = ShotClock;
 export type { PotRecord };
 
 export type Outbound =
-  | { t: 'room'; code: string; token: string; seat: Seat; kind: Kind; eightRules?: EightRules; location?: Location }
-  | { t: 'start' | 'state'; game: Game; names: [string, string]; seat: Seat; clock: Clock | null; pots?: PotRecord[]; location?: Location }
+  | { t: 'room'; code: string; token: string; seat: Seat; kind: Kind; eightRules?: EightRuleSet; location?: Venue }
+  | { t: 'start' | 'state'; game: Game; names: [string, string]; seat: Seat; clock: Clock | null; pots?: PotRecord[]; location?: Venue }
   | { t: 'shot'; shotNo: number; seat: Seat; input: StrokeInput; hash: string; auto: boolean; clock: Clock | null }
   | { t: 'decided'; shotNo: number; seat: Seat; option: string; hash: string; auto: boolean; clock: Clock | null }
   | { t: 'away'; seat: Seat; until: number }
@@ -61,7 +63,7 @@ const moveNo = (x: unknown): number => (isShotNo(x) ? x : -1);
 function parseFields(m: Fields): Inbound | null {
   switch (m.t) {
     case 'create':
-      if (!isKind(m.kind) || !text(m.name, 4096) || !isLocation(m.location) || !text(m.v, 64)) return null;
+      if (!isKind(m.kind) || !text(m.name, 4096) || !isVenue(m.location) || !text(m.v, 64)) return null;
       if (m.eightRules !== undefined && !isEightRules(m.eightRules)) return null;
       return { t: 'create', kind: m.kind, name: m.name, location: m.location, eightRules: m.kind === '8ball' ? m.eightRules : undefined, v: m.v };
     case 'join':

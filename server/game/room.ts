@@ -6,13 +6,15 @@ import { fallbackMove } from '../../opponent/fallback.ts';
 import type { LivePose } from '../../online/protocol/live-pose.ts';
 import { maxPots, rerackOptions } from '../../online/protocol/pots.ts';
 import { fullClockMs } from '../../online/protocol/shot-clock.ts';
-import type { EightRules, Location, Seat } from '../../online/protocol/values.ts';
+import type { Venue } from '../../online/protocol/values.ts';
 import { awayHoldMs, cleanPeerName } from '../../online/protocol/values.ts';
 import type { ServerClock } from './clock.ts';
 import { sameToken, tokenDigest } from './codes.ts';
 import type { Faults } from './faults.ts';
 import type { MoveEngine, MoveOutcome, MoveRequest } from './engine.ts';
 import type { Clock, Inbound, Kind, Outbound, PotRecord } from './messages.ts';
+import type { EightRuleSet } from '../../simulation/eight-ball.ts';
+import type { Seat } from '../../simulation/verdict.ts';
 
 /** Where a seat's messages go: its socket. */
 export interface Peer {
@@ -37,8 +39,8 @@ export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: ful
 export interface RoomSetup {
   code: string;
   kind: Kind;
-  eightRules: EightRules | undefined;
-  location: Location;
+  eightRules: EightRuleSet | undefined;
+  location: Venue;
   clock: ServerClock;
   times: RoomTimes;
   faults: Faults | undefined;
@@ -67,8 +69,8 @@ export interface SeatSnapshot {
 export interface RoomSnapshot {
   code: string;
   kind: Kind;
-  eightRules: EightRules | null;
-  location: Location;
+  eightRules: EightRuleSet | null;
+  location: Venue;
   seats: [SeatSnapshot | null, SeatSnapshot | null];
   game: Game | null;
   pots: PotRecord[];
@@ -111,8 +113,8 @@ const other = (seat: Seat): Seat => (seat === 0 ? 1 : 0);
 export class Room {
   readonly code: string;
   readonly kind: Kind;
-  readonly eightRules: EightRules | undefined;
-  readonly location: Location;
+  readonly eightRules: EightRuleSet | undefined;
+  readonly location: Venue;
   private readonly setup: RoomSetup;
   private readonly seats: [SeatState | null, SeatState | null] = [null, null];
   private game: Game | null = null;

@@ -5,7 +5,6 @@ import type { World } from '../../simulation/balls.ts';
 import type { Shot } from '../../simulation/strike.ts';
 import { makeTable } from '../../simulation/table.ts';
 import type { DecisionResult, Game, StrokeInput, StrokeResult } from '../../simulation/game.ts';
-import type { Seat } from '../../simulation/eight-ball.ts';
 import { applyDecision, callRequired, createGame, nominatableColours, nominationRequired } from '../../simulation/game.ts';
 import type { Snapshot, TrainedStroke, TrainInput } from '../../simulation/recording.ts';
 import { Playback } from '../../simulation/recording.ts';
@@ -13,9 +12,10 @@ import { restBalls } from './controller-helpers.ts';
 import { cueSpotAllowed } from '../../simulation/cue-spot.ts';
 import { PotLog, dropsAndOffs, pottedOrder, type PotRecord } from './pot-log.ts';
 import { lastShotOf, type LastShot } from './close-call.ts';
+import type { EightRuleSet } from '../../simulation/eight-ball.ts';
+import type { Seat } from '../../simulation/verdict.ts';
+import type { GameKind } from '../../simulation/game.ts';
 
-export type GameKind = Game['kind'];
-export type EightRules = 'wpa' | 'pub';
 
 /** The refusals the controllers and runners add to the engine's own. */
 export type RunnerRefusal = 'busy' | 'failed' | 'lost';
@@ -76,7 +76,7 @@ export class ChangeListeners {
 export class ShotController {
   runner: Pick<ShotRunner, 'run'>;
   first: Seat;
-  eightRules: EightRules;
+  eightRules: EightRuleSet;
   worn: boolean;
   game: Game;
   pb: Playback | null = null;
@@ -89,7 +89,7 @@ export class ShotController {
   readonly listeners = new ChangeListeners('ShotController listener failed');
   pots = new PotLog();
 
-  constructor(kind: GameKind, seed: number, runner: Pick<ShotRunner, 'run'>, first: Seat = 0, eightRules: EightRules = 'wpa', worn = false) {
+  constructor(kind: GameKind, seed: number, runner: Pick<ShotRunner, 'run'>, first: Seat = 0, eightRules: EightRuleSet = 'wpa', worn = false) {
     this.runner = runner;
     this.first = first;
     this.eightRules = eightRules;

@@ -14,7 +14,8 @@ import { restBalls } from './controller-helpers.ts';
 import { cueSpotAllowed, findCueSpot } from '../../simulation/cue-spot.ts';
 import { copyPotRecord, dropsAndOffs, pottedOrder, type PotRecord } from './pot-log.ts';
 import { lastShotOf, type LastShot } from './close-call.ts';
-import { ChangeListeners, restView, tableKindOf, settleSeconds, type ChangeListener, type GameKind, type RunResult, type ShotRunner } from './shot-controller.ts';
+import { ChangeListeners, restView, tableKindOf, settleSeconds, type ChangeListener, type RunResult, type ShotRunner } from './shot-controller.ts';
+import type { GameKind } from '../../simulation/game.ts';
 
 /** Undo reaches back this many steps. */
 export const maxUndo = 50;

@@ -2,27 +2,28 @@
 // first chosen, so the page's first load carries none of them. Stages build synchronously: a room
 // whose module is not loaded yet is returned empty and filled in place as soon as it arrives.
 import { BufferGeometry, Group, Mesh } from 'three';
-import { isLocation, type Location } from './locations.ts';
 import { drawInFewCalls } from './room-draws.ts';
 import { roomTextures, type TextureKit } from './texture-kit.ts';
 import type { RoomTable } from './room-table.ts';
+import { isVenue } from '../../online/protocol/values.ts';
+import type { Venue } from '../../online/protocol/values.ts';
 
 export type { RoomTable };
 
 export type RoomBuilder = (table: RoomTable, quality: string, kit: TextureKit) => Group;
 
-const roomModules: Record<Location, () => Promise<RoomBuilder>> = {
+const roomModules: Record<Venue, () => Promise<RoomBuilder>> = {
   club: () => import('../club/club-room.ts').then((m) => m.buildClubRoom),
   miami: () => import('../miami/miami-room.ts').then((m) => m.buildMiamiRoom),
   dive: () => import('../dive/dive-room.ts').then((m) => m.buildDiveRoom),
 };
 
-const loaded = new Map<Location, RoomBuilder>();
-const loading = new Map<Location, Promise<RoomBuilder>>();
+const loaded = new Map<Venue, RoomBuilder>();
+const loading = new Map<Venue, Promise<RoomBuilder>>();
 
 /** The venue a value names; anything else is the Grand Hall. */
-export function roomVenue(location: unknown): Location {
-  return isLocation(location) ? location : 'club';
+export function roomVenue(location: unknown): Venue {
+  return isVenue(location) ? location : 'club';
 }
 
 /** Loads a venue's room module (once); later builds of that venue are immediate. */
