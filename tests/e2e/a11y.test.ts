@@ -29,7 +29,8 @@ async function violations(page: Page): Promise<string[]> {
 
 describe('accessibility', () => {
   it.each(['en-US', 'de-DE'])('start menu, settings and the game with the tour open in %s', async (locale) => {
-    const context = await site.browser.newContext({ viewport: { width: 640, height: 480 }, locale, reducedMotion: 'reduce' });
+    // axe is injected as an inline script, which the page's own policy would refuse.
+    const context = await site.browser.newContext({ viewport: { width: 640, height: 480 }, locale, reducedMotion: 'reduce', bypassCSP: true });
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto(`${site.base}/?q=low&debug=1`);

@@ -97,7 +97,8 @@ describe('nothing is cut or covered', () => {
   it.each(sizes.flatMap((size) => (['en', 'de'] as const).map((lang) => ({ ...size, lang }))))(
     '$w×$h in $lang: start menu, tour, decision with its banner, online clock',
     async ({ w, h, touch, lang }) => {
-      const context = await site.browser.newContext({ viewport: { width: w, height: h }, locale: lang === 'de' ? 'de-DE' : 'en-US', ...(touch ? { hasTouch: true, isMobile: true } : {}) });
+      // The hit-test helper adds a style element of its own, which the page's policy would refuse.
+      const context = await site.browser.newContext({ viewport: { width: w, height: h }, locale: lang === 'de' ? 'de-DE' : 'en-US', bypassCSP: true, ...(touch ? { hasTouch: true, isMobile: true } : {}) });
       const page = await context.newPage();
       const errors = watchErrors(page);
       await page.goto(`${site.base}/?q=low&debug=1`);

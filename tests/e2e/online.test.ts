@@ -73,7 +73,8 @@ async function strike(page: Page, pull: number) {
 describe('online play in the browser', () => {
   it('creates and joins a room through the server, and each page shows the other page’s stroke', async () => {
     // A window each, so that neither page is a background tab whose frames are held back.
-    const contexts = [0, 1].map(() => browser.newContext({ viewport: { width: 320, height: 240 }, locale: 'en-US' }));
+    // The waits are strings the page evaluates, which its policy refuses without this.
+    const contexts = [0, 1].map(() => browser.newContext({ viewport: { width: 320, height: 240 }, locale: 'en-US', bypassCSP: true }));
     const [a, b] = (await Promise.all(contexts.map(async (c) => (await c).newPage()))) as [Page, Page];
     const errorsA = watchErrors(a);
     const errorsB = watchErrors(b);
