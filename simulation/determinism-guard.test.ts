@@ -38,6 +38,8 @@ function sources(dir: string): string[] {
     return out;
   }
   for (const name of names) {
+    // The house-rules test plants wrong code in throwaway planted-* folders while this one reads.
+    if (name.startsWith('planted-')) continue;
     const path = join(dir, name);
     if (statSync(path).isDirectory()) out.push(...sources(path));
     else if (name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts')) out.push(path);

@@ -67,11 +67,10 @@ function sources(dir: string): string[] {
   }
   const out: string[] = [];
   for (const name of names) {
-    const path = join(dir, name);
     // The house-rules test plants wrong code in throwaway planted-* folders while this one reads.
-    if (statSync(path).isDirectory()) {
-      if (!name.startsWith('planted-')) out.push(...sources(path));
-    }
+    if (name.startsWith('planted-')) continue;
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sources(path));
     else if (name.endsWith('.ts') && !name.endsWith('.d.ts')) out.push(path);
   }
   return out;
