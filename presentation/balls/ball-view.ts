@@ -1,6 +1,16 @@
 // The 3D balls of one stage: meshes, contact shadows, and what the physics leaves out (the fall
 // into a pocket or net, the flight off the table, the pool ball return) with the sounds they make.
-import { type DataTexture, Group, type Mesh, type InstancedBufferAttribute, type InstancedMesh, type ShaderMaterial, SphereGeometry, type Texture, Vector3 } from 'three';
+import {
+  type DataTexture,
+  Group,
+  type Mesh,
+  type InstancedBufferAttribute,
+  type InstancedMesh,
+  type ShaderMaterial,
+  SphereGeometry,
+  type Texture,
+  Vector3,
+} from 'three';
 import type { BallState, Snapshot } from '../../simulation/recording.ts';
 import type { Table } from '../../simulation/table.ts';
 import type { BallLook } from './ball-look.ts';
@@ -518,7 +528,16 @@ export class BallView {
     }
   }
 
-  dropFor(s: BallViewState, b: { x: number; y: number; z: number }, pocket: number, centre: P2, radius: RadiusAt, rest: number, dark: boolean, net?: NetPlan): PocketDrop {
+  dropFor(
+    s: BallViewState,
+    b: { x: number; y: number; z: number },
+    pocket: number,
+    centre: P2,
+    radius: RadiusAt,
+    rest: number,
+    dark: boolean,
+    net?: NetPlan,
+  ): PocketDrop {
     const options = { dark, leather: bagProfile(this.table.kind).bottom, ...(net ? { net } : {}) };
     const height = Math.max(0, b.z);
     const speed = Math.sqrt(s.vel.x * s.vel.x + s.vel.y * s.vel.y);

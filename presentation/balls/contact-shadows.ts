@@ -69,7 +69,13 @@ export function createContactShadows(count: number, quality: string): ContactSha
 }
 
 /** Puts each ball's shadow under its mesh, in `order` (instance i is the i-th id). */
-export function placeContactShadows(shadows: InstancedMesh, fadeAttr: InstancedBufferAttribute, order: readonly number[], states: ReadonlyMap<number, BallViewState>, R: number): void {
+export function placeContactShadows(
+  shadows: InstancedMesh,
+  fadeAttr: InstancedBufferAttribute,
+  order: readonly number[],
+  states: ReadonlyMap<number, BallViewState>,
+  R: number,
+): void {
   const m = shadows.instanceMatrix.array as Float32Array;
   const f = fadeAttr.array as Float32Array;
   for (let i = 0; i < order.length; i++) {

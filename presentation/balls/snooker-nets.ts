@@ -55,7 +55,12 @@ export function rebuildNets(nets: readonly (readonly number[] | undefined)[], be
 }
 
 /** Pushes a ball still above the lip back along its drop while it would overlap an earlier ball of its net. */
-export function holdBackInNets(nets: readonly (readonly number[] | undefined)[], states: ReadonlyMap<number, BallViewState>, R: number, scratch: Vector3): void {
+export function holdBackInNets(
+  nets: readonly (readonly number[] | undefined)[],
+  states: ReadonlyMap<number, BallViewState>,
+  R: number,
+  scratch: Vector3,
+): void {
   const D = 2 * R + 0.0002;
   const pa = scratch;
   for (const net of nets) {

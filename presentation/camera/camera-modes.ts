@@ -71,10 +71,16 @@ export function frameAimTargets(
 ): CameraPose {
   const R = table.R;
   const C = pointAt(0).set(cue.x, R, -cue.y);
-  pointAt(1).copy(C).addScaledVector(a, -0.3 * l).setY(2 * R);
+  pointAt(1)
+    .copy(C)
+    .addScaledVector(a, -0.3 * l)
+    .setY(2 * R);
   let n = 2;
   if (targets.length > 0) for (const t of targets) pointAt(n++).set(t.x, R, -t.y);
-  else pointAt(n++).copy(C).addScaledVector(a, 0.6 * l);
+  else
+    pointAt(n++)
+      .copy(C)
+      .addScaledVector(a, 0.6 * l);
   aimList.length = 0;
   for (let i = 0; i < n; i++) aimList.push(aimPoints[i] as Vector3);
   const points = aimList;
@@ -152,7 +158,10 @@ export function cameraPose(mode: CameraMode, table: Table, aspect: number, ctx: 
   const f = ctx.follow;
   if (f) sLook.set(clamp(f.x, -L / 2, L / 2) * leanFactor, 0, clamp(f.z, -W / 2, W / 2) * leanFactor);
   else sLook.set(0, 0, 0);
-  sDir.set(hx, hy, hz).normalize().multiplyScalar(Math.cos(el * deg));
+  sDir
+    .set(hx, hy, hz)
+    .normalize()
+    .multiplyScalar(Math.cos(el * deg));
   sDir.y = Math.sin(el * deg);
   sUp.set(0, 1, 0);
   return fitTablePose(sLook, sDir, sUp, portrait ? 26 : s.fov, aspect, table, ctx.safe, zoom, out);

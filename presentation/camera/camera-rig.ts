@@ -5,7 +5,7 @@ import type { Table } from '../../simulation/table.ts';
 import { clamp } from '../../simulation/vector.ts';
 import { applyCameraPose, newPose, poseVector, type CameraPose } from './camera-pose.ts';
 import { cameraPose, clampZoom, type CameraContext, type CameraMode } from './camera-modes.ts';
-import { springStep, type SpringState } from './camera-spring.ts';
+import { capPoseSpeed, leanToward, springPose } from './camera-spring.ts';
 import type { StrokeBox, TablePoint } from './stroke-framing.ts';
 import type { SafeArea } from './table-fit.ts';
 
@@ -19,7 +19,6 @@ const strokeSpeedCap = 6;
 const fastBall = 0.3;
 const leanSpeed = 0.1 / 0.3;
 
-const spring: SpringState = { x: 0, v: 0 };
 const applied = newPose();
 
 export class CameraRig {
@@ -224,24 +223,8 @@ export class CameraRig {
     } else if (n > 0) {
       const x = this.x;
       const next = this.next;
-      for (let i = 0; i < 10; i++) {
-        springStep(x[i] as number, v[i] as number, target[i] as number, n, rate, spring);
-        next[i] = spring.x;
-        v[i] = spring.v;
-      }
-      if (boxFraming && n > 0) {
-        const mp = Math.hypot((next[0] as number) - (x[0] as number), (next[1] as number) - (x[1] as number), (next[2] as number) - (x[2] as number));
-        const ml = Math.hypot((next[3] as number) - (x[3] as number), (next[4] as number) - (x[4] as number), (next[5] as number) - (x[5] as number));
-        const t = Math.max(mp, ml);
-        const r = t > 0 ? (strokeSpeedCap * n) / t : Infinity;
-        if (r < 1) {
-          for (let i = 0; i < 10; i++) {
-            const move = ((next[i] as number) - (x[i] as number)) * r;
-            next[i] = (x[i] as number) + move;
-            v[i] = move / n;
-          }
-        }
-      }
+      springPose(x, v, target, n, rate, next);
+      if (boxFraming) capPoseSpeed(x, next, v, strokeSpeedCap, n);
       for (let i = 0; i < 10; i++) x[i] = next[i] as number;
     }
     if (this.held) {
@@ -277,13 +260,7 @@ export class CameraRig {
     }
     const goal = F ? this.leanScratch.copy(F) : this.leanScratch.set(0, 0, 0);
     const lean = this.leanAt;
-    const dx = goal.x - lean.x;
-    const dy = goal.y - lean.y;
-    const dz = goal.z - lean.z;
-    const dist = Math.sqrt(dx * dx + dy * dy + dz * dz);
-    const most = leanSpeed * n;
-    if (dist <= most) lean.copy(goal);
-    else lean.set(lean.x + (dx * most) / dist, lean.y + (dy * most) / dist, lean.z + (dz * most) / dist);
+    leanToward(lean, goal, leanSpeed * n);
     if (!F && lean.lengthSq() <= 1e-12) this.leanAt = null;
   }
 

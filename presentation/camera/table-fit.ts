@@ -25,12 +25,7 @@ export function railCorners(table: Table): Vector3[] {
   const rail = frameDims(table).rail;
   const hx = table.length / 2 + rail;
   const hz = table.width / 2 + rail;
-  return [
-    new Vector3(-hx, table.railH, -hz),
-    new Vector3(hx, table.railH, -hz),
-    new Vector3(hx, table.railH, hz),
-    new Vector3(-hx, table.railH, hz),
-  ];
+  return [new Vector3(-hx, table.railH, -hz), new Vector3(hx, table.railH, -hz), new Vector3(hx, table.railH, hz), new Vector3(-hx, table.railH, hz)];
 }
 
 const framePoints = new WeakMap<Table, Vector3[]>();
