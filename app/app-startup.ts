@@ -22,7 +22,7 @@ import { tourSeen } from '../interface/tour/tour-seen.ts';
 import { setLanguage, uiText } from '../interface/texts/texts.ts';
 import { bindZoomGestures, createTouchPower } from '../interface/hud/touch-power.ts';
 import { createTrajectoryOverlay } from '../interface/hud/trajectory-panel.ts';
-import { cameraModes, isCameraMode, isSpectatorView } from '../presentation/camera/camera-rig.ts';
+import { cameraModes, isCameraMode, isSpectatorView } from '../presentation/camera/camera-modes.ts';
 import { createPocketMask } from '../presentation/overlays/pocket-mask.ts';
 import { syncOverlays, type OverlayContext } from '../presentation/overlays/overlays.ts';
 import { isQualityLevel, type QualityLevel } from '../presentation/render/quality.ts';

@@ -2,7 +2,7 @@
 // balls, shoot, steer the camera and measure where things show on screen. Without debug=1
 // nothing is installed and every operation here does nothing.
 import { DefaultLoadingManager, Vector3, type Camera, type LoadingManager, type Object3D, type Scene } from 'three';
-import { railCorners } from '../../presentation/camera/camera-rig.ts';
+import { railCorners } from '../../presentation/camera/table-fit.ts';
 import { layoutReturnTrough } from '../../presentation/geometry/ball-return.ts';
 import { sceneStats } from '../../presentation/geometry/mesh-builder.ts';
 import type { Table } from '../../simulation/table.ts';

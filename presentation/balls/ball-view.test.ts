@@ -6,8 +6,11 @@ import { createGame } from '../../simulation/game.ts';
 import { makeTable } from '../../simulation/table.ts';
 import type { Table } from '../../simulation/table.ts';
 import { layoutReturnTrough } from '../geometry/ball-return.ts';
-import type { BallViewState } from './ball-view.ts';
-import { BallView, ballOrientation, flightAt, shadowFade, simulateFlight, spinOrientation } from './ball-view.ts';
+import type { BallViewState } from './ball-view-state.ts';
+import { BallView } from './ball-view.ts';
+import { flightAt, simulateFlight } from './ball-flight.ts';
+import { ballOrientation, spinOrientation } from './ball-scene.ts';
+import { shadowFade } from './contact-shadows.ts';
 
 const pool = makeTable('pool');
 const snooker = makeTable('snooker');

@@ -1,25 +1,12 @@
 import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { makeTable, type Table } from '../../simulation/table.ts';
-import {
-  CameraRig,
-  cameraModes,
-  cameraPose,
-  clampZoom,
-  fitDistance,
-  fitInSafeArea,
-  isSpectatorView,
-  poseVector,
-  projectPoints,
-  railCorners,
-  springStep,
-  strokeHold,
-  strokePose,
-  tableFramePoints,
-  type CameraMode,
-  type CameraPose,
-  type SafeArea,
-} from './camera-rig.ts';
+import { cameraModes, cameraPose, clampZoom, isSpectatorView, type CameraMode } from './camera-modes.ts';
+import { poseVector, projectPoints, type CameraPose } from './camera-pose.ts';
+import { CameraRig, strokeHold } from './camera-rig.ts';
+import { springStep } from './camera-spring.ts';
+import { strokePose } from './stroke-framing.ts';
+import { fitDistance, fitInSafeArea, railCorners, tableFramePoints, type SafeArea } from './table-fit.ts';
 
 const pool = makeTable('pool');
 const snooker = makeTable('snooker');

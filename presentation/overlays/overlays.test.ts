@@ -2,7 +2,8 @@
 import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { makeTable } from '../../simulation/table.ts';
-import { cameraPose, newPose } from '../camera/camera-rig.ts';
+import { cameraPose } from '../camera/camera-modes.ts';
+import { newPose } from '../camera/camera-pose.ts';
 import { syncOverlays, type OverlayContext, type OverlaySession } from './overlays.ts';
 import { createPocketMask, maskText } from './pocket-mask.ts';
 import type { TableScene } from '../render/table-scene.ts';

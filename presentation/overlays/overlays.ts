@@ -4,7 +4,7 @@
 import type { Camera } from 'three';
 import type { Vec2 } from '../../simulation/vector.ts';
 import type { GuideInput, GuideLevel, TrajectoryInput } from './aim-guides.ts';
-import type { CameraMode } from '../camera/camera-rig.ts';
+import type { CameraMode } from '../camera/camera-modes.ts';
 import type { MarkerLook, PlaceZone } from './place-marker.ts';
 import type { TableScene } from '../render/table-scene.ts';
 

@@ -2,7 +2,7 @@
 // only when the mask changes and never while the camera moves.
 import { PerspectiveCamera, Vector3 } from 'three';
 import type { Table } from '../../simulation/table.ts';
-import { applyCameraPose, type CameraPose } from '../camera/camera-rig.ts';
+import { applyCameraPose, type CameraPose } from '../camera/camera-pose.ts';
 
 export const holeGrowth = 1.6;
 export const holeCore = 0.7;

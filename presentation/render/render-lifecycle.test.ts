@@ -1,7 +1,7 @@
 import { Group, Mesh, MeshBasicMaterial, PerspectiveCamera, Scene, Texture, Vector3 } from 'three';
 import type { WebGLRenderer, WebGLRenderTarget } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newPose } from '../camera/camera-rig.ts';
+import { newPose } from '../camera/camera-pose.ts';
 import { LevelSwitcher } from './level-switcher.ts';
 import type { PostEffects } from './post-processing.ts';
 import type { AutoQuality, QualityLevel } from './quality.ts';

@@ -3,7 +3,7 @@
 import { Quaternion, Vector3, WebGLRenderTarget } from 'three';
 import type { Group, PerspectiveCamera, Scene, Texture, WebGLRenderer } from 'three';
 import { roomPending } from '../../venues/kit/build-room.ts';
-import { applyCameraPose, type CameraPose } from '../camera/camera-rig.ts';
+import { applyCameraPose, type CameraPose } from '../camera/camera-pose.ts';
 import { loadEnvironment as pageEnvironment } from '../light/environment.ts';
 import { effectPasses, effectTargetType } from './effect-passes.ts';
 import { opaqueFadingMaterials, withTransparent } from './fade-variants.ts';

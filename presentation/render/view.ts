@@ -3,7 +3,9 @@
 import { Vector3 } from 'three';
 import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import type { Table } from '../../simulation/table.ts';
-import { CameraRig, isCameraMode, isSpectatorView, type CameraMode, type SafeArea } from '../camera/camera-rig.ts';
+import { isCameraMode, isSpectatorView, type CameraMode } from '../camera/camera-modes.ts';
+import { CameraRig } from '../camera/camera-rig.ts';
+import type { SafeArea } from '../camera/table-fit.ts';
 import { PostEffects } from './post-processing.ts';
 import { qualityPresets, type QualityLevel } from './quality.ts';
 import type { ParamReader } from './renderer.ts';
