@@ -15,7 +15,7 @@ import type { MoveEngine, MoveOutcome, MoveRequest } from './engine.ts';
 import type { Clock, Inbound, Kind, Outbound, PotRecord } from './messages.ts';
 import { keepWithRetries, type RoomSnapshot, type SeatSnapshot } from './room-keeping.ts';
 
-export type { RoomSnapshot, SeatSnapshot };
+export type { RoomSnapshot };
 
 /** Where a seat's messages go: its socket. */
 export interface Peer {
