@@ -4,7 +4,7 @@
 // processes and of each address.
 import { createHash } from 'node:crypto';
 import { Redis } from 'ioredis';
-import type { RoomSnapshot } from './room.ts';
+import type { RoomSnapshot } from './room-keeping.ts';
 
 export interface RoomStore {
   /** This process's name as an owner. */

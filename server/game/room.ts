@@ -13,8 +13,11 @@ import { sameToken, tokenDigest } from './codes.ts';
 import type { Faults } from './faults.ts';
 import type { MoveEngine, MoveOutcome, MoveRequest } from './engine.ts';
 import type { Clock, Inbound, Kind, Outbound, PotRecord } from './messages.ts';
+import { keepWithRetries, type RoomSnapshot, type SeatSnapshot } from './room-keeping.ts';
 import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 import type { Seat } from '../../simulation/verdict.ts';
+
+export type { RoomSnapshot };
 
 /** Where a seat's messages go: its socket. */
 export interface Peer {
@@ -55,33 +58,6 @@ export interface RoomSetup {
   moved?: (room: Room) => void;
 }
 
-/** A seat as it is kept: never the token, only its digest. */
-export interface SeatSnapshot {
-  tokenHash: string;
-  name: string;
-  left: boolean;
-  rematch: boolean;
-  /** When an absent player's grace ends, or null while the player is here. */
-  awayUntil: number | null;
-}
-
-/** Everything a room needs to go on in another process. */
-export interface RoomSnapshot {
-  code: string;
-  kind: Kind;
-  eightRules: EightRuleSet | null;
-  location: Venue;
-  seats: [SeatSnapshot | null, SeatSnapshot | null];
-  game: Game | null;
-  pots: PotRecord[];
-  over: { winner: Seat; forfeit: boolean } | null;
-  frames: number;
-  clock: { kind: 'shot' | 'decide'; seat: Seat; deadline: number } | null;
-  lastActive: number;
-  /** When the room was opened; absent in rooms kept before it was. */
-  openedAt?: number;
-}
-
 interface SeatState {
   /** The SHA-256 of the seat's token. */
   readonly tokenHash: string;
@@ -104,9 +80,6 @@ interface RunningClock {
   deadline: number;
   timer: unknown;
 }
-
-/** The waits before writing a room's state again after a failed write. */
-const saveRetryMs = [100, 300, 1000];
 
 const other = (seat: Seat): Seat => (seat === 0 ? 1 : 0);
 
@@ -355,24 +328,9 @@ export class Room {
   private async save(): Promise<boolean> {
     const persist = this.setup.persist;
     if (persist === undefined || this.disposed) return !this.disposed;
-    for (let attempt = 0; ; attempt++) {
-      let kept: boolean;
-      try {
-        // The state as it is now: a retry must not write an older one over a newer.
-        kept = await persist(this.snapshot());
-      } catch (error) {
-        const wait = saveRetryMs[attempt];
-        if (wait !== undefined && !this.disposed) {
-          await new Promise<void>((done) => this.setup.clock.setTimeout(done, wait));
-          if (this.disposed) return false;
-          continue;
-        }
-        console.error('game room could not be kept', error);
-        kept = false;
-      }
-      if (!kept && !this.disposed) this.setup.moved?.(this);
-      return kept;
-    }
+    const kept = await keepWithRetries(() => persist(this.snapshot()), this.setup.clock, () => this.disposed);
+    if (!kept && !this.disposed) this.setup.moved?.(this);
+    return kept;
   }
 
   // ---- moves ---------------------------------------------------------------------------
