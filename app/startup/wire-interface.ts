@@ -1,23 +1,20 @@
-// The HUD, the game commands the flow and the Android app call, and the flow of screens with the
-// page's one profile store.
+// The HUD, the game commands, and the flow of screens with the page's one profile store.
 import type { AudioEngine } from '../../audio/engine/create-audio.ts';
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
 import { createFlow, type Flow, type FlowSession } from '../../interface/flow.ts';
 import { createHud, type Hud } from '../../interface/hud/hud.ts';
-import { loadSettings } from '../../interface/settings.ts';
-import { setLanguage } from '../../interface/texts/texts.ts';
 import { AchievementTracker } from '../../players/achievements/achievement-tracker.ts';
 import { followOtherPages, pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
-import { isQualityLevel } from '../../presentation/render/quality.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
-import { createGameCommands, type GameCommands } from '../game-commands.ts';
+import type { GameCommands } from '../game-commands.ts';
 import type { TableRenderer } from './create-renderer.ts';
 import type { TableHost } from './create-game-host.ts';
 import type { OnlineStart } from './create-online-start.ts';
 import type { UpdateOffer } from './offer-updates.ts';
-import { markLocation, type OpenPage } from './open-page.ts';
+import type { OpenPage } from './open-page.ts';
 import { sessionOf, type LateParts, type PageState } from './page-state.ts';
 import type { Address } from './read-address.ts';
+import { wireGameCommands } from './wire-game-commands.ts';
 
 export interface InterfaceWiring {
   page: OpenPage;
@@ -42,9 +39,8 @@ export function wireInterface(w: InterfaceWiring): WiredInterface {
   const { page, address, table, app, late, audio, view, tableHost, online, updates } = w;
   const { settings } = page;
   const { switches, android, hudHidden } = address;
-  const { auto, addressQuality, camera } = table;
+  const { camera } = table;
   const { gameHost, canvasBox, showTour, cycleCamera } = tableHost;
-  const { onlinePlay, startOnline } = online;
   const { updater } = updates;
   const session = sessionOf(late);
 
@@ -68,75 +64,7 @@ export function wireInterface(w: InterfaceWiring): WiredInterface {
   });
   late.hud = hud;
 
-  const commands = createGameCommands({
-    state: {
-      get menuUp() {
-        return app.menuUp;
-      },
-      set menuUp(v) {
-        app.menuUp = v;
-      },
-      get pairing() {
-        return app.pairing;
-      },
-      set pairing(v) {
-        app.pairing = v;
-      },
-      get tourPending() {
-        return app.tourPending;
-      },
-      set tourPending(v) {
-        app.tourPending = v;
-      },
-      get guideLevel() {
-        return app.guideLevel;
-      },
-      set guideLevel(v) {
-        app.guideLevel = v;
-      },
-      android,
-      debug: switches.debug,
-    },
-    host: {
-      get kind() {
-        return gameHost.ts.kind;
-      },
-      get mode() {
-        return gameHost.session.mode;
-      },
-      get eightRules() {
-        return gameHost.eightRules;
-      },
-      setGame: (kind, mode, rules) => gameHost.setGame(kind, mode, rules),
-      setLocation: (venue) => gameHost.setLocation(venue),
-    },
-    audio,
-    closeOnline: () => onlinePlay.closeOnline(),
-    startOnline: (intent, name) => {
-      startOnline(intent, name);
-    },
-    forgetStoredRoom: () => {
-      try {
-        sessionStorage.removeItem('zestrin-room');
-      } catch {
-        // Nothing stored to forget.
-      }
-    },
-    markLocation,
-    storedVenue: () => loadSettings().location,
-    setLanguage,
-    quality: {
-      qGiven: addressQuality.given,
-      pin: (level) => {
-        const before = auto.level;
-        if (level === 'auto') auto.pin(null);
-        else if (isQualityLevel(level)) auto.pin(level);
-        return auto.level !== before;
-      },
-      request: () => gameHost.ts.levels.request(auto.level),
-    },
-    hudUpdate: () => hud.update(),
-  });
+  const commands = wireGameCommands({ address, table, app, audio, gameHost, online, hud });
 
   const profileStore = new ProfileStore(pageStorage());
   followOtherPages(profileStore, window);
