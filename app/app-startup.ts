@@ -6,7 +6,7 @@ import { PerspectiveCamera, Scene, Color, type Group } from 'three';
 import { createAudio } from '../audio/engine/create-audio.ts';
 import { createPlayBadges } from '../interface/hud/badges.ts';
 import { buildId } from '../online/protocol/build.ts';
-import { createFlow, type FlowSession } from '../interface/flow.ts';
+import { createFlow, type FlowSession } from '../interface/flow/flow.ts';
 import { createHud } from '../interface/hud/hud.ts';
 import { createLoadingIndicator } from '../interface/hud/loading.ts';
 import { modalOpen } from '../interface/dialogs/modal.ts';

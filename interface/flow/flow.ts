@@ -1,30 +1,30 @@
 // The interface shell: owns menus, dialogs, scoreboard, prompt and banner, and brings them up to
 // date with the current game session once per frame.
-import { trackBox, type TrackedBox } from './layout-box.ts';
-import { ShotController, type ShotPhase } from '../session/stroke/shot-controller.ts';
-import type { PotRecord } from '../session/stroke/pot-log.ts';
-import type { Game, GameKind, StrokeResult } from '../simulation/game.ts';
-import type { Verdict } from '../simulation/eight-ball.ts';
-import type { AchievementTracker, TrackedStroke, Unlock } from '../players/achievements/achievement-tracker.ts';
-import { achievementByKey, achievementTitle } from '../players/achievements/achievement-table.ts';
-import { AccountSync } from '../players/account/account-sync.ts';
-import { returnBanner, takeAccountParam } from '../players/account/sign-in-return.ts';
-import { frameAchievements } from './achievements/frame-achievements.ts';
-import { unlockToasts, type UnlockToastQueue } from './achievements/unlock-toasts.ts';
-import { createAnnouncer, type Announcer } from './announcer.ts';
-import { openMessageDialog } from './dialogs/dialogs.ts';
-import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from './dialogs/game-dialogs.ts';
-import { closeAllModals, modalOpen, openModal, type ModalHandle } from './dialogs/modal.ts';
-import { openPauseMenu } from './dialogs/pause-menu.ts';
-import { createPrompt, pocketSpots, promptText, type Projected, type Prompt, type PromptState } from './hud/prompt.ts';
-import { breakMessage, createScoreboardModeller, groupLabel, type ScoreboardModel } from './hud/scoreboard.ts';
-import { createScoreboard, type ScoreboardView } from './hud/scoreboard-view.ts';
-import { saveSettings, cleanName, type GuideLevel, type Settings } from './settings.ts';
-import { settingsPanel, type SettingsPanel } from './dialogs/settings-panel.ts';
-import { displayName, openStartMenu, type MenuChoice, type MenuNet } from './dialogs/start-menu.ts';
-import { createToast, type Toast } from './hud/toast.ts';
-import { formatText, foulText, noteText, onLanguageChange, textOf, uiText, type TextKey } from './texts/texts.ts';
-import { createOnlineStatus, inviteLink, versionPrompt, type OnlineStatusMatch } from './online/online-status.ts';
+import { trackBox, type TrackedBox } from '../layout-box.ts';
+import { ShotController, type ShotPhase } from '../../session/stroke/shot-controller.ts';
+import type { PotRecord } from '../../session/stroke/pot-log.ts';
+import type { Game, GameKind, StrokeResult } from '../../simulation/game.ts';
+import type { Verdict } from '../../simulation/eight-ball.ts';
+import type { AchievementTracker, TrackedStroke, Unlock } from '../../players/achievements/achievement-tracker.ts';
+import { achievementByKey, achievementTitle } from '../../players/achievements/achievement-table.ts';
+import { AccountSync } from '../../players/account/account-sync.ts';
+import { returnBanner, takeAccountParam } from '../../players/account/sign-in-return.ts';
+import { frameAchievements } from '../achievements/frame-achievements.ts';
+import { unlockToasts, type UnlockToastQueue } from '../achievements/unlock-toasts.ts';
+import { createAnnouncer, type Announcer } from '../announcer.ts';
+import { openMessageDialog } from '../dialogs/dialogs.ts';
+import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from '../dialogs/game-dialogs.ts';
+import { closeAllModals, modalOpen, openModal, type ModalHandle } from '../dialogs/modal.ts';
+import { openPauseMenu } from '../dialogs/pause-menu.ts';
+import { createPrompt, pocketSpots, promptText, type Projected, type Prompt, type PromptState } from '../hud/prompt.ts';
+import { breakMessage, createScoreboardModeller, groupLabel, type ScoreboardModel } from '../hud/scoreboard.ts';
+import { createScoreboard, type ScoreboardView } from '../hud/scoreboard-view.ts';
+import { saveSettings, cleanName, type GuideLevel, type Settings } from '../settings.ts';
+import { settingsPanel, type SettingsPanel } from '../dialogs/settings-panel.ts';
+import { displayName, openStartMenu, type MenuChoice, type MenuNet } from '../dialogs/start-menu.ts';
+import { createToast, type Toast } from '../hud/toast.ts';
+import { formatText, foulText, noteText, onLanguageChange, textOf, uiText, type TextKey } from '../texts/texts.ts';
+import { createOnlineStatus, inviteLink, versionPrompt, type OnlineStatusMatch } from '../online/online-status.ts';
 
 /** The rules view the session hands the interface; none in training. */
 export interface FlowRulesView {
@@ -192,11 +192,11 @@ export function createFlow(options: FlowOptions): Flow {
   const sessionNow = () => options.session();
   // The guide and the controls help load on first use; they are not needed for the first frame.
   const openGuideLater = () =>
-    void import('./help/guide-dialog.ts')
+    void import('../help/guide-dialog.ts')
       .then(({ openGuide }) => openGuide(options.padVendor, undefined, options.tour))
       .catch((error: unknown) => console.warn('the guide could not be loaded', error));
   const openControlsHelpLater = () =>
-    void import('./help/controls-help.ts')
+    void import('../help/controls-help.ts')
       .then(({ openControlsHelp }) => openControlsHelp(options.padVendor))
       .catch((error: unknown) => console.warn('the controls help could not be loaded', error));
 
@@ -311,7 +311,7 @@ export function createFlow(options: FlowOptions): Flow {
     const session = sessionNow();
     const names = [...seatNames(session).filter((n): n is string => !!n), displayName(settings.names[0], 0), displayName(settings.names[1], 1)];
     // The dialog is not needed for the first frame: it loads on first use.
-    void import('./achievements/achievements-dialog.ts').then(
+    void import('../achievements/achievements-dialog.ts').then(
       ({ openAchievements }) => openAchievements(store, names, account),
       (error: unknown) => console.warn('players dialog failed to load', error),
     );
@@ -562,7 +562,7 @@ export function createFlow(options: FlowOptions): Flow {
         },
         settings: openSettings,
         ...(!options.noGuide ? { guide: openGuideLater } : {}),
-        ...(!options.noGuide ? { about: () => void import('./dialogs/about.ts').then((m) => m.openAbout(), (error: unknown) => console.warn('About could not be opened', error)) } : {}),
+        ...(!options.noGuide ? { about: () => void import('../dialogs/about.ts').then((m) => m.openAbout(), (error: unknown) => console.warn('About could not be opened', error)) } : {}),
         ...(shown ? { achievements: openPlayers, profiles: shown.store } : {}),
         ...(account ? { account } : {}),
       });
