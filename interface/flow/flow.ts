@@ -1,7 +1,6 @@
 // The interface shell: owns menus, dialogs, scoreboard, prompt and banner, and brings them up to
 // date with the current game session once per frame.
 import { trackBox, type TrackedBox } from '../layout-box.ts';
-import { ShotController, type ShotPhase } from '../../session/stroke/shot-controller.ts';
 import type { PotRecord } from '../../session/stroke/pot-log.ts';
 import type { Game, GameKind, StrokeResult } from '../../simulation/game.ts';
 import type { Verdict } from '../../simulation/eight-ball.ts';
@@ -24,60 +23,10 @@ import { settingsPanel, type SettingsPanel } from '../dialogs/settings-panel.ts'
 import { displayName, openStartMenu, type MenuChoice, type MenuNet } from '../dialogs/start-menu.ts';
 import { createToast, type Toast } from '../hud/toast.ts';
 import { formatText, foulText, noteText, onLanguageChange, textOf, uiText, type TextKey } from '../texts/texts.ts';
-import { createOnlineStatus, inviteLink, versionPrompt, type OnlineStatusMatch } from '../online/online-status.ts';
+import { createOnlineStatus, inviteLink, versionPrompt } from '../online/online-status.ts';
+import { matchPots, type FlowRoom, type FlowSession } from './session-port.ts';
 
-/** The rules view the session hands the interface; none in training. */
-export interface FlowRulesView {
-  callDue: boolean;
-  call: number | null;
-  nominateDue: boolean;
-  nominatable: readonly number[];
-  nomination: number | null;
-  freeBall: boolean;
-  zone: string | null;
-}
-
-/** What the shell reads of the online match. */
-export interface FlowRoom extends OnlineStatusMatch {
-  seat: 0 | 1 | null;
-  names: readonly [string, string];
-  code: string | null;
-  kind: GameKind | null;
-  eightRules: 'wpa' | 'pub' | null;
-  started: boolean;
-  /** The reason the hello was refused. */
-  refused: string | null;
-  gone: boolean;
-  versionState: 'reload' | 'updating' | null;
-  over: { winner: 0 | 1; forfeit: boolean } | null;
-  opponentLeft: boolean;
-  rematchAsked: boolean;
-  intentCode(): string | null;
-  rematch(): void;
-  leave(): void;
-  hasMoveFor(game: Game): boolean;
-}
-
-/** What the shell reads of the game session. */
-export interface FlowSession {
-  readonly mode: 'match' | 'training' | 'online';
-  readonly kind: GameKind;
-  readonly interactive: boolean;
-  online(): FlowRoom | null;
-  readonly shots: { game: Game };
-  phase(): ShotPhase | null;
-  aiState(): { thinking: boolean; level: number; player: number } | null;
-  aiOwns(): boolean;
-  readonly aiThinking: boolean;
-  rules(): FlowRulesView | null;
-  callOrder(): readonly number[];
-  call(pocket: number): void;
-  nominate(id: number): void;
-  decide(option: string): { ok: boolean; reason?: string };
-  undoable?(): number;
-  refresh?(): void;
-  debugPlace?(p: { x: number; y: number }, state: string): void;
-}
+export type { FlowRoom, FlowRulesView, FlowSession } from './session-port.ts';
 
 export interface FlowOptions {
   session: () => FlowSession;
@@ -419,9 +368,8 @@ export function createFlow(options: FlowOptions): Flow {
   }
 
   function gameDialogs(session: FlowSession, model: ScoreboardModel | null): void {
-    const controller = session.shots;
-    if (options.appMenus || options.menuOpen() || session.mode === 'training' || !(controller instanceof ShotController)) return;
-    const game = controller.game;
+    if (options.appMenus || options.menuOpen() || session.mode === 'training' || matchPots(session) === null) return;
+    const game = session.shots.game;
     const room = session.online();
     const phase = session.phase();
     if (dialog?.kind === 'decide' && (phase !== 'decide' || game.shotNo !== decisionShot || room?.over)) closeDialog();
@@ -658,15 +606,13 @@ export function createFlow(options: FlowOptions): Flow {
 
       let model: ScoreboardModel | null = null;
       if (!options.menuOpen()) {
-        const controller = session.shots;
-        const pots: readonly PotRecord[] | undefined = controller instanceof ShotController ? controller.pots.strokes : undefined;
-        const complete = controller instanceof ShotController ? controller.pots.complete : true;
+        const pots = matchPots(session);
         model = buildModel({
           mode: session.mode === 'training' ? 'training' : 'match',
-          game: controller.game,
+          game: session.shots.game,
           names: playerNames(session),
-          ...(pots ? { pots } : {}),
-          potsComplete: complete,
+          ...(pots ? { pots: pots.strokes } : {}),
+          potsComplete: pots ? pots.complete : true,
         });
         if (room?.over && !model.over) {
           model = {
@@ -728,9 +674,9 @@ export function createFlow(options: FlowOptions): Flow {
       rules: (fields: Record<string, unknown>, potted?: number[]) => replaceRules(fields, potted),
       banner: (text: string) => showBanner(text, 'foul'),
       pots: (records: PotRecord[]) => {
-        const controller = sessionNow().shots;
-        if (!(controller instanceof ShotController)) return false;
-        for (const r of records) controller.pots.add({ ...r, shotNo: r.shotNo ?? 1_000_000 + controller.pots.strokes.length });
+        const log = matchPots(sessionNow());
+        if (!log) return false;
+        for (const r of records) log.add({ ...r, shotNo: r.shotNo ?? 1_000_000 + log.strokes.length });
         return true;
       },
       call: (n: number) => {
@@ -749,8 +695,9 @@ export function createFlow(options: FlowOptions): Flow {
     closeAllModals();
     forgetDialog();
     const session = sessionNow();
+    // Only a match has rules to replace: training answers that it did nothing.
+    if (matchPots(session) === null) return false;
     const controller = session.shots;
-    if (!(controller instanceof ShotController)) return false;
     controller.game = { ...controller.game, rules: { ...controller.game.rules, ...fields } as Game['rules'] };
     if (potted) for (const b of controller.game.world.balls) if (potted.includes(b.id)) b.potted = true;
     session.refresh?.();
