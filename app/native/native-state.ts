@@ -1,6 +1,6 @@
 // The state the Android app draws its own interface from, built from the session, the
 // application state and the stored settings; its fields in the order the app reads them.
-import { aiName } from '../../interface/flow.ts';
+import { aiName } from '../../interface/flow/names.ts';
 import { displayName } from '../../interface/dialogs/start-menu.ts';
 import { promptText } from '../../interface/hud/prompt.ts';
 import { createScoreboardModeller, type ScoreboardModel } from '../../interface/hud/scoreboard.ts';

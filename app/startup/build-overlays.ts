@@ -1,6 +1,6 @@
 // The pocket mask over the scoreboard and the overlays' context, read every frame.
 import { createPlayBadges } from '../../interface/hud/badges.ts';
-import type { Flow } from '../../interface/flow.ts';
+import type { Flow } from '../../interface/flow/flow.ts';
 import type { Hud } from '../../interface/hud/hud.ts';
 import { createTrajectoryOverlay } from '../../interface/hud/trajectory-panel.ts';
 import type { OverlayContext } from '../../presentation/overlays/overlays.ts';

@@ -1,6 +1,6 @@
 // The developer hooks the browser tests and the address's switches reach the page through.
 import type { AudioEngine } from '../../audio/engine/create-audio.ts';
-import type { Flow } from '../../interface/flow.ts';
+import type { Flow } from '../../interface/flow/flow.ts';
 import type { Hud } from '../../interface/hud/hud.ts';
 import type { PadController } from '../../interface/pad/pad-controller.ts';
 import { buildId } from '../../online/protocol/build.ts';

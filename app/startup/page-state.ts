@@ -1,7 +1,7 @@
 // The small state every callback of the page shares, and the parts made late in the start-up that
 // callbacks made earlier reach through (each is read only once the start-up has made it).
 import { modalOpen } from '../../interface/dialogs/modal.ts';
-import type { Flow } from '../../interface/flow.ts';
+import type { Flow } from '../../interface/flow/flow.ts';
 import type { Hud } from '../../interface/hud/hud.ts';
 import type { PadController } from '../../interface/pad/pad-controller.ts';
 import type { Settings } from '../../interface/settings.ts';

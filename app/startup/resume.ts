@@ -1,6 +1,6 @@
 // The first screen: rejoin the stored online room, take back the offline game of the last visit,
 // or open the start menu; and keep the offline game for the next visit.
-import type { Flow } from '../../interface/flow.ts';
+import type { Flow } from '../../interface/flow/flow.ts';
 import type { Hud } from '../../interface/hud/hud.ts';
 import { isCameraMode } from '../../presentation/camera/camera-modes.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';

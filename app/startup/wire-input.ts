@@ -1,6 +1,6 @@
 // The keyboard shortcuts, the hidden aid's gestures, the spin and touch-power widgets, the pad and
 // the zoom gestures.
-import type { Flow } from '../../interface/flow.ts';
+import type { Flow } from '../../interface/flow/flow.ts';
 import { createPadInput, type PadController, type PadSession } from '../../interface/pad/pad-controller.ts';
 import { createSpinControl } from '../../interface/hud/spin-control.ts';
 import { bindZoomGestures, createTouchPower } from '../../interface/hud/touch-power.ts';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGame } from '../../simulation/game.ts';
 import { openConfirmDialog, openPromptDialog } from '../dialogs/dialogs.ts';
-import { aiName } from '../flow.ts';
+import { aiName } from '../flow/names.ts';
 import { openDecisionDialog, openGameOverDialog, openLobbyDialog, resultRows } from '../dialogs/game-dialogs.ts';
 import { closeAllModals, openModal, type ModalHandle } from '../dialogs/modal.ts';
 import { openPauseMenu } from '../dialogs/pause-menu.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import skeleton from '../../site/index.html?raw';
-import { createFlow, type FlowSession } from '../../interface/flow.ts';
+import { createFlow, type FlowSession } from '../../interface/flow/flow.ts';
 import { closeAllModals } from '../../interface/dialogs/modal.ts';
 import { defaultSettings } from '../../interface/settings.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';

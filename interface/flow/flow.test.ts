@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import skeleton from '../site/index.html?raw';
-import { ShotController } from '../session/stroke/shot-controller.ts';
-import type { EightBallRules } from '../simulation/eight-ball.ts';
-import { createFlow, strokeBanner, type FlowOptions, type FlowRoom, type FlowSession } from './flow.ts';
-import { closeAllModals, topModal } from './dialogs/modal.ts';
-import { defaultSettings } from './settings.ts';
-import { setLanguage } from './texts/texts.ts';
+import skeleton from '../../site/index.html?raw';
+import { ShotController } from '../../session/stroke/shot-controller.ts';
+import type { EightBallRules } from '../../simulation/eight-ball.ts';
+import { strokeBanner } from './banner.ts';
+import { createFlow, type FlowOptions, type FlowRoom, type FlowSession } from './flow.ts';
+import { closeAllModals, topModal } from '../dialogs/modal.ts';
+import { defaultSettings } from '../settings.ts';
+import { setLanguage } from '../texts/texts.ts';
 
 const runner = { run: () => new Promise<never>(() => {}) };
 

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import skeleton from '../site/index.html?raw';
-import { ShotController } from '../session/stroke/shot-controller.ts';
-import type { EightBallRules } from '../simulation/eight-ball.ts';
-import type { Unlock, UnlockListener } from '../players/achievements/achievement-tracker.ts';
-import { ProfileStore } from '../players/profiles/profile-store.ts';
+import skeleton from '../../site/index.html?raw';
+import { ShotController } from '../../session/stroke/shot-controller.ts';
+import type { EightBallRules } from '../../simulation/eight-ball.ts';
+import type { Unlock, UnlockListener } from '../../players/achievements/achievement-tracker.ts';
+import { ProfileStore } from '../../players/profiles/profile-store.ts';
 import { createFlow, type FlowOptions, type FlowRoom, type FlowSession } from './flow.ts';
-import { closeAllModals, topModal } from './dialogs/modal.ts';
-import { defaultSettings } from './settings.ts';
-import { setLanguage } from './texts/texts.ts';
+import { closeAllModals, topModal } from '../dialogs/modal.ts';
+import { defaultSettings } from '../settings.ts';
+import { setLanguage } from '../texts/texts.ts';
 
 const runner = { run: () => new Promise<never>(() => {}) };
 
