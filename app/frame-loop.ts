@@ -2,6 +2,7 @@
 // hidden feedback, the camera, then (with a live GPU context) the lifecycle, warm-up, lamp, the
 // room's fading and animation, table props and the render.
 import { frameStep, type FrameClock } from './frame-clock.ts';
+import type { ScenePoint } from '../presentation/camera/scene-point.ts';
 
 interface LoopBalls {
   takeStarts(): number;
@@ -19,12 +20,6 @@ interface LoopStage {
 interface TablePoint {
   readonly x: number;
   readonly y: number;
-}
-
-export interface ScenePoint {
-  x: number;
-  y: number;
-  z: number;
 }
 
 export interface LoopSession {

@@ -1,6 +1,7 @@
 // Between the page's pixels and the table: where a pointer meets the cloth, where a ball or a
 // scene point shows on screen. A table point (x, y) with lift z is the scene point (x, z + R, −y).
 import type { Vec2 } from '../../simulation/vector.ts';
+import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
 
 type Mat4 = { readonly elements: ArrayLike<number> };
 
@@ -14,12 +15,6 @@ export interface ProjectingCamera {
 
 export interface ScreenRect {
   getBoundingClientRect(): { left: number; top: number; width: number; height: number };
-}
-
-export interface ScenePoint {
-  x: number;
-  y: number;
-  z: number;
 }
 
 /** Column-major 4×4 times (x, y, z, 1), divided by w. */

@@ -24,7 +24,7 @@ import { createPadPoll } from '../input/pad-poll.ts';
 import { ComputerPlayer } from './computer-player.ts';
 import { OpponentAim, livePhase } from './live-aim.ts';
 import { EventCursor, PendingState, beginStrokeRecord, deepCopy, movedBallsBox, rollSpeed, type StrokeRecord } from './stroke-record.ts';
-import { readFlag, stillRig, type KeySource, type MatchEvent, type ScenePoint, type SessionOptions } from './session-ports.ts';
+import { readFlag, stillRig, type KeySource, type MatchEvent, type SessionOptions } from './session-ports.ts';
 import {
   between,
   blocked,
@@ -51,6 +51,7 @@ import { createSessionAim, sceneOf, strikeTime } from './session-aim.ts';
 import { createSessionChoices } from './session-choices.ts';
 import { createBallInHand, isBreakPlacement, placeStepKey, placeStepKeyFine } from './ball-in-hand.ts';
 import { createSessionOpponents } from './session-opponents.ts';
+import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
 
 export { strikeTime } from './session-aim.ts';
 export type { CueView, PullState } from './session-aim.ts';

@@ -10,7 +10,7 @@ import { noIntents, type Intents } from '../input/intents.ts';
 import { aimRay, guideLines, hazardArcs, potLines, type AimHit, type Guide, type Hazard, type PotLine } from '../aids/aiming-aids.ts';
 import { pointerStrength } from '../stealth/magnet-aim.ts';
 import { KeyedCache, aidTargetsKey, previewOf, trajectoryKey, type PreviewArgs, type Trajectory } from '../stealth/trajectory.ts';
-import type { KeySource, ScenePoint } from './session-ports.ts';
+import type { KeySource } from './session-ports.ts';
 import { mergeIntents } from '../input/pad-poll.ts';
 import {
   aimOpen,
@@ -30,6 +30,7 @@ import {
   worldWithCueAt,
   type SessionCore,
 } from './session-core.ts';
+import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
 
 export const idlePreviewPull = 0.45 * maxPull;
 export const keyPullTime = 1.2;

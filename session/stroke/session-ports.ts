@@ -14,14 +14,9 @@ import type { LivePose } from './live-aim.ts';
 import type { StrokeRecord } from './stroke-record.ts';
 import type { BallsBox } from './stroke-record.ts';
 import type { SoundSink } from '../../audio/engine/create-audio.ts';
+import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
 
 export type { SoundSink } from '../../audio/engine/create-audio.ts';
-
-export interface ScenePoint {
-  x: number;
-  y: number;
-  z: number;
-}
 
 /** The camera controller as the session drives it. */
 export interface SessionRig {

@@ -8,17 +8,12 @@ import { collectOccluders, type OccluderGroup, type Occluders } from './collect-
 import { glowOf, type Glowing } from './glow.ts';
 import { overheadGroups } from './occluder-key.ts';
 import { rayMeetsMesh } from './ray-hits.ts';
+import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
 
 export const occludedFade = 0.1;
 export const occluderFadeTime = 0.11;
 /** Above this camera height over the cloth the overhead groups are hidden. */
 export const overheadCameraHeight = 1.35;
-
-export interface ScenePoint {
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
-}
 
 const bedPoints: readonly (readonly [number, number, number])[] = [
   [0, 0.03, 0],
