@@ -51,12 +51,14 @@ import { createSessionAim, sceneOf, strikeTime } from './session-aim.ts';
 import { createSessionChoices } from './session-choices.ts';
 import { createBallInHand, isBreakPlacement, placeStepKey, placeStepKeyFine } from './ball-in-hand.ts';
 import { createSessionOpponents } from './session-opponents.ts';
+import type { AiState, DebugAimWish, GameSession } from './session-operations.ts';
 
 export { strikeTime } from './session-aim.ts';
 export type { CueView, PullState } from './session-aim.ts';
 export type { RulesView } from './session-choices.ts';
 export type { MarkerState } from './ball-in-hand.ts';
 export { isBreakPlacement } from './ball-in-hand.ts';
+export type { AiState, GameSession } from './session-operations.ts';
 
 /** The camera holds its pose this long at the end of a stroke's playback. */
 export const strokeHold = 0.8;
@@ -65,14 +67,6 @@ export const demoLoop = 2.5;
 /** A skipping press swallows the click that follows it within this time, ms. */
 const swallowClickMs = 800;
 
-export interface AiState {
-  thinking: boolean;
-  thinkT: number;
-  level: number;
-  player: 0 | 1;
-  active: boolean;
-  raise: number;
-}
 
 function makeController(o: SessionOptions, worn: boolean): Controller {
   if (o.mode === 'training') return new TrainingController(o.kind, o.seed, o.runner, worn);
@@ -90,7 +84,7 @@ function makeDemo(o: SessionOptions): Playback | null {
   }
 }
 
-export function createSession(o: SessionOptions) {
+export function createSession(o: SessionOptions): GameSession {
   const rig = o.rig ?? stillRig;
   const sink = o.sound ?? null;
   const reducedMotion = (): boolean => readFlag(o.reducedMotion);
@@ -645,7 +639,7 @@ export function createSession(o: SessionOptions) {
   }
 
   // ---- developer operations -----------------------------------------------------------------
-  function debugAim(want: { place?: Vec2 | 'auto'; dir?: Vec2; a?: number; b?: number; elev?: number; pull?: number }): boolean {
+  function debugAim(want: DebugAimWish): boolean {
     if (!interactive) return false;
     if (want.place === 'auto' || (want.place === undefined && phaseOf(core) === 'place')) {
       const spot = findCueSpot(shots.game.world, shots.zone);
@@ -884,5 +878,3 @@ export function createSession(o: SessionOptions) {
     isLocked: () => isLocked(core),
   };
 }
-
-export type GameSession = ReturnType<typeof createSession>;
