@@ -11,7 +11,9 @@ import type { SessionPhase } from './computer-player.ts';
 import type { ExportedState, StoredAim, StoredPot } from './live-state.ts';
 import type { ScenePoint, SessionMatch, SessionOptions } from './session-ports.ts';
 import type { Controller } from './session-core.ts';
-import type { CueView, PullState } from './session-aim.ts';
+import type { PullState } from './session-aim.ts';
+import type { CueView } from './cue-view.ts';
+import type { AimReading } from './aim-spin.ts';
 import type { RulesView, SessionDecision } from './session-choices.ts';
 import type { MarkerState } from './ball-in-hand.ts';
 
@@ -52,16 +54,6 @@ export interface DebugAimState {
   axis: PullAxis;
   cueVisible: boolean;
   striking: boolean;
-}
-
-/** The aim's figures as the interface shows them. */
-export interface AimReading {
-  a: number;
-  b: number;
-  elev: number;
-  wish: number;
-  min: number;
-  power: number | null;
 }
 
 export interface TouchPull {
