@@ -6,7 +6,7 @@ import { closeAllModals } from '../../interface/dialogs/modal.ts';
 import { defaultSettings } from '../../interface/settings.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import { pullFromPower } from '../../session/input/pull-stroke.ts';
-import { createSession } from '../../session/stroke/game-session.ts';
+import { createSession, type GameSession } from '../../session/stroke/game-session.ts';
 import { flush, heldRunner } from '../../session/stroke/session-fixtures.test-util.ts';
 import type { StrokeRecord } from '../../session/stroke/stroke-record.ts';
 import { ProfileStore } from '../profiles/profile-store.ts';
@@ -61,7 +61,7 @@ function table(seed: number) {
   return { session, store, unlocks, records };
 }
 
-async function playOut(session: ReturnType<typeof createSession>): Promise<void> {
+async function playOut(session: GameSession): Promise<void> {
   for (let i = 0; i < 2000; i++) {
     session.advance(0.1);
     await flush();

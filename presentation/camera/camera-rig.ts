@@ -9,6 +9,7 @@ import { capPoseSpeed, leanToward, springPose } from './camera-spring.ts';
 import type { StrokeBox, TablePoint } from './stroke-framing.ts';
 import type { SafeArea } from './table-fit.ts';
 
+/** The camera holds its pose this long at the end of a stroke's playback (s). */
 export const strokeHold = 0.8;
 const springRate = 4.5;
 const afterHoldRate = 2.25;

@@ -246,3 +246,5 @@ export function createBallInHand(core: SessionCore) {
   };
 }
 
+
+export type BallInHand = ReturnType<typeof createBallInHand>;
