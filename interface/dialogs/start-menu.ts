@@ -2,11 +2,12 @@
 import { loadMenuScroll, saveMenuScroll } from './menu-scroll.ts';
 import { cleanRoomCode } from '../../online/protocol/room-code.ts';
 import { setText } from '../dom-write.ts';
-import { createDropdown, type Dropdown } from './dropdown.ts';
 import { openModal, type ModalButton, type ModalHandle } from './modal.ts';
 import { legalFooter } from './pause-menu.ts';
 import { segmentRow } from './segments.ts';
-import { aiLevelLabels, aiLevels, cleanName, locationLabels, modeLabels, modes, nameLimit, ruleLabels, eightRuleSets, type AiLevel, type GameMode } from '../settings.ts';
+import { accountArea } from './start-menu-account.ts';
+import { nameFields } from './start-menu-names.ts';
+import { aiLevelLabels, aiLevels, cleanName, locationLabels, modeLabels, modes, ruleLabels, eightRuleSets, type AiLevel, type GameMode } from '../settings.ts';
 import { bindAttr, bindText, formatText, textOf, uiText, type TextKey } from '../texts/texts.ts';
 import { venues } from '../../online/protocol/values.ts';
 import type { Venue } from '../../online/protocol/values.ts';
@@ -115,214 +116,61 @@ export function menuSegmentRow(
   return segmentRow(labelKey, group, pairs, current, onChange);
 }
 
-function inAndroidApp(): boolean {
-  return typeof navigator !== 'undefined' && navigator.userAgent.includes('ZestrinAndroidApp/');
-}
-
 function replayAppear(el: HTMLElement): void {
   el.classList.remove('row-in');
   void el.offsetWidth;
   el.classList.add('row-in');
 }
 
-export function openStartMenu(options: StartMenuOptions): ModalHandle {
-  const choice: MenuChoice = {
-    ...options.choice,
-    names: [options.choice.names[0], options.choice.names[1]],
-    online: options.choice.online ? { ...options.choice.online } : { action: 'create', code: '' },
+function copyChoice(choice: MenuChoice): MenuChoice {
+  return {
+    ...choice,
+    names: [choice.names[0], choice.names[1]],
+    online: choice.online ? { ...choice.online } : { action: 'create', code: '' },
   };
-  const room = () => choice.online!;
-  const offline = () => options.net?.offline ?? false;
-  const cleanups: (() => void)[] = [];
+}
 
-  const body = document.createElement('div');
-  body.className = 'menu-body';
-  const tagline = document.createElement('p');
-  tagline.className = 'menu-tagline';
-  bindText(tagline, textOf('menu.tagline'));
+function menuHint(className: string, key: TextKey): HTMLParagraphElement {
+  const hint = document.createElement('p');
+  hint.className = className;
+  bindText(hint, textOf(key));
+  return hint;
+}
 
-  const gameRow = menuSegmentRow('menu.game', 'menu-game', [['8ball', 'menu.eight'], ['snooker', 'menu.snooker']], choice.kind, (value) => {
-    choice.kind = value as GameKind;
-    options.kind?.(choice.kind);
-    showRows();
-  });
+function venueSegmentRow(options: StartMenuOptions): HTMLFieldSetElement | undefined {
   const onLocation = options.onLocation;
-  const venueRow = onLocation
-    ? menuSegmentRow(
-        'settings.location',
-        'menu-location',
-        venues.map((id) => [id, locationLabels[id]] as const),
-        options.location ?? 'club',
-        (value) => onLocation(value as Venue),
-      )
-    : undefined;
-  const modeRow = menuSegmentRow('menu.mode', 'menu-mode', modes.map((m) => [m, modeLabels[m]] as const), choice.mode, (value) => {
-    choice.mode = value as GameMode;
-    showRows();
+  if (!onLocation) return undefined;
+  return menuSegmentRow(
+    'settings.location',
+    'menu-location',
+    venues.map((id) => [id, locationLabels[id]] as const),
+    options.location ?? 'club',
+    (value) => onLocation(value as Venue),
+  );
+}
+
+function roomCodeField(code: string): { readonly label: HTMLLabelElement; readonly input: HTMLInputElement } {
+  const label = document.createElement('label');
+  label.className = 'name-field room-code';
+  const input = document.createElement('input');
+  input.id = 'room-code';
+  input.maxLength = 6;
+  input.autocomplete = 'off';
+  input.spellcheck = false;
+  input.setAttribute('autocapitalize', 'characters');
+  bindAttr(input, 'placeholder', textOf('online.code'));
+  bindAttr(input, 'aria-label', textOf('online.code'));
+  input.value = cleanRoomCode(code);
+  input.addEventListener('input', () => {
+    const clean = cleanRoomCode(input.value);
+    if (clean !== input.value) input.value = clean;
+    input.removeAttribute('aria-invalid');
   });
-  const offlineHint = document.createElement('p');
-  offlineHint.id = 'menu-offline';
-  offlineHint.className = 'menu-hint';
-  offlineHint.hidden = true;
-  bindText(offlineHint, textOf('menu.onlineOffline'));
-  const roomRow = menuSegmentRow('online.room', 'menu-room', [['create', 'online.tabCreate'], ['join', 'online.tabJoin']], room().action, (value) => {
-    room().action = value as RoomAction;
-    showRows();
-    if (room().action === 'join') codeInput.focus();
-  });
+  label.append(input);
+  return { label, input };
+}
 
-  const codeLabel = document.createElement('label');
-  codeLabel.className = 'name-field room-code';
-  const codeInput = document.createElement('input');
-  codeInput.id = 'room-code';
-  codeInput.maxLength = 6;
-  codeInput.autocomplete = 'off';
-  codeInput.spellcheck = false;
-  codeInput.setAttribute('autocapitalize', 'characters');
-  bindAttr(codeInput, 'placeholder', textOf('online.code'));
-  bindAttr(codeInput, 'aria-label', textOf('online.code'));
-  codeInput.value = cleanRoomCode(room().code);
-  codeInput.addEventListener('input', () => {
-    const clean = cleanRoomCode(codeInput.value);
-    if (clean !== codeInput.value) codeInput.value = clean;
-    codeInput.removeAttribute('aria-invalid');
-  });
-  codeLabel.append(codeInput);
-
-  const rulesRow = menuSegmentRow('menu.rules', 'menu-rules', eightRuleSets.map((r) => [r, ruleLabels[r]] as const), choice.eightRules ?? 'wpa', (value) => {
-    choice.eightRules = value as EightRuleSet;
-  });
-  const levelRow = menuSegmentRow('menu.level', 'menu-level', aiLevels.map((l) => [String(l), aiLevelLabels[l]] as const), String(choice.level), (value) => {
-    choice.level = Number(value) as AiLevel;
-  });
-
-  // Names, with a picker of the stored players per seat.
-  const names = document.createElement('fieldset');
-  names.className = 'menu-names';
-  const namesLegend = document.createElement('legend');
-  const namesTitle = () => uiText(menuRows(choice.kind, choice.mode, room().action).secondName ? 'menu.players' : 'menu.yourName');
-  names.append(bindText(namesLegend, namesTitle));
-  const nameInputs: HTMLInputElement[] = [];
-  const nameFields: HTMLElement[] = [];
-  const pickers: Dropdown[] = [];
-  for (const seat of [0, 1] as const) {
-    const field = document.createElement('div');
-    field.className = `name-field seat-${seat}`;
-    const dot = document.createElement('span');
-    dot.className = `seat-dot seat-dot-${seat}`;
-    dot.setAttribute('aria-hidden', 'true');
-    const input = document.createElement('input');
-    input.id = `name-${seat}`;
-    input.maxLength = nameLimit;
-    input.autocomplete = 'off';
-    input.spellcheck = false;
-    bindAttr(input, 'placeholder', () => formatText('menu.player', { n: seat + 1 }));
-    bindAttr(input, 'aria-label', () => formatText('menu.nameLabel', { n: seat + 1 }));
-    input.value = choice.names[seat];
-    field.append(dot, input);
-    const store = options.profiles;
-    if (store) {
-      const picker = createDropdown({
-        id: `name-pick-${seat}`,
-        className: 'dd-name-pick',
-        align: 'right',
-        label: () => '',
-        ariaLabel: textOf('ach.players'),
-        items: () =>
-          store.list.map((profile) => ({
-            text: profile.name,
-            meta: String(Object.keys(profile.unlocked).length),
-            active: profile.name.toLocaleLowerCase() === input.value.trim().toLocaleLowerCase(),
-            onSelect: () => {
-              input.value = profile.name;
-              input.focus();
-            },
-          })),
-      });
-      pickers.push(picker);
-      field.append(picker.el);
-    }
-    nameInputs.push(input);
-    nameFields.push(field);
-    names.append(field);
-  }
-  const showPickers = () => {
-    const any = (options.profiles?.list.length ?? 0) > 0;
-    for (const [seat, picker] of pickers.entries()) {
-      picker.el.hidden = !any;
-      nameFields[seat]!.classList.toggle('has-pick', any);
-    }
-  };
-  showPickers();
-  if (options.profiles) cleanups.push(options.profiles.onChange(showPickers));
-
-  const trainingHelp = document.createElement('p');
-  trainingHelp.className = 'menu-hint training-help';
-  bindText(trainingHelp, textOf('menu.trainingHelp'));
-
-  const accountArea = document.createElement('div');
-  accountArea.className = 'menu-account';
-  const buildAccount = () => {
-    accountArea.replaceChildren();
-    const account = options.account;
-    if (account?.state.enabled && !inAndroidApp()) {
-      if (account.state.signedIn) {
-        const status = document.createElement('span');
-        status.id = 'menu-account-status';
-        accountArea.append(bindText(status, () => uiText(account.state.syncing ? 'acct.syncing' : 'acct.signedInShort')));
-      } else {
-        const link = document.createElement('a');
-        link.id = 'menu-signin';
-        link.className = 'chip ach-signin';
-        link.href = './api/google/start';
-        accountArea.append(bindText(link, textOf('acct.signIn')));
-      }
-    }
-    const achievements = options.achievements;
-    if (achievements) {
-      const players = document.createElement('button');
-      players.type = 'button';
-      players.id = 'menu-players';
-      players.className = 'chip';
-      bindText(players, () => uiText(options.account?.state.signedIn ? 'ach.manageAccount' : 'ach.manage'));
-      players.addEventListener('click', () => achievements());
-      accountArea.append(players);
-    }
-    accountArea.hidden = accountArea.childElementCount === 0;
-  };
-  buildAccount();
-  if (options.account) cleanups.push(options.account.onChange(buildAccount));
-
-  body.append(tagline, gameRow);
-  if (venueRow) body.append(venueRow);
-  body.append(modeRow, offlineHint, roomRow, codeLabel, rulesRow, levelRow, names, trainingHelp, accountArea);
-
-  const onEnter = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') {
-      event.preventDefault();
-      play();
-    }
-  };
-  for (const input of [...nameInputs, codeInput]) input.addEventListener('keydown', onEnter);
-
-  const joining = () => choice.mode === 'online' && room().action === 'join';
-  const playLabel = () => {
-    if (choice.mode === 'online') return uiText(room().action === 'join' ? 'online.join' : 'online.create');
-    return uiText('menu.play');
-  };
-
-  function play(): void {
-    if (choice.mode === 'online' && offline()) return;
-    const final = finalChoice(choice, [nameInputs[0]!.value, nameInputs[1]!.value], codeInput.value);
-    if (joining() && final.online!.code.length !== 6) {
-      codeInput.setAttribute('aria-invalid', 'true');
-      codeInput.focus();
-      return;
-    }
-    handle.close();
-    options.play(final);
-  }
-
+function menuButtons(options: StartMenuOptions, playLabel: () => string, play: () => void): ModalButton[] {
   const buttons: ModalButton[] = [
     { label: playLabel, id: 'menu-play', primary: true, onClick: play },
     { label: textOf('menu.settings'), id: 'menu-settings', onClick: () => options.settings() },
@@ -333,16 +181,95 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
     ['menu-achievements', 'menu.achievements', options.achievements],
   ];
   for (const [id, key, run] of extras) if (run) buttons.push({ label: textOf(key), id, extra: true, onClick: () => run() });
+  return buttons;
+}
+
+function keepScroll(el: HTMLElement): void {
+  const scroll = loadMenuScroll();
+  if (scroll > 0) requestAnimationFrame(() => (el.scrollTop = scroll));
+  el.addEventListener('scroll', () => saveMenuScroll(el.scrollTop));
+}
+
+export function openStartMenu(options: StartMenuOptions): ModalHandle {
+  const choice = copyChoice(options.choice);
+  const room = () => choice.online!;
+  const offline = () => options.net?.offline ?? false;
+  const cleanups: (() => void)[] = [];
+
+  const tagline = menuHint('menu-tagline', 'menu.tagline');
+  const gameRow = menuSegmentRow('menu.game', 'menu-game', [['8ball', 'menu.eight'], ['snooker', 'menu.snooker']], choice.kind, (value) => {
+    choice.kind = value as GameKind;
+    options.kind?.(choice.kind);
+    showRows();
+  });
+  const venueRow = venueSegmentRow(options);
+  const modeRow = menuSegmentRow('menu.mode', 'menu-mode', modes.map((m) => [m, modeLabels[m]] as const), choice.mode, (value) => {
+    choice.mode = value as GameMode;
+    showRows();
+  });
+  const offlineHint = menuHint('menu-hint', 'menu.onlineOffline');
+  offlineHint.id = 'menu-offline';
+  offlineHint.hidden = true;
+  const roomRow = menuSegmentRow('online.room', 'menu-room', [['create', 'online.tabCreate'], ['join', 'online.tabJoin']], room().action, (value) => {
+    room().action = value as RoomAction;
+    showRows();
+    if (room().action === 'join') code.input.focus();
+  });
+  const code = roomCodeField(room().code);
+  const rulesRow = menuSegmentRow('menu.rules', 'menu-rules', eightRuleSets.map((r) => [r, ruleLabels[r]] as const), choice.eightRules ?? 'wpa', (value) => {
+    choice.eightRules = value as EightRuleSet;
+  });
+  const levelRow = menuSegmentRow('menu.level', 'menu-level', aiLevels.map((l) => [String(l), aiLevelLabels[l]] as const), String(choice.level), (value) => {
+    choice.level = Number(value) as AiLevel;
+  });
+  const namesTitle = () => uiText(menuRows(choice.kind, choice.mode, room().action).secondName ? 'menu.players' : 'menu.yourName');
+  const names = nameFields(choice.names, options.profiles, namesTitle);
+  if (options.profiles) cleanups.push(options.profiles.onChange(names.showPickers));
+  const trainingHelp = menuHint('menu-hint training-help', 'menu.trainingHelp');
+  const account = accountArea(options);
+  if (options.account) cleanups.push(options.account.onChange(account.build));
+
+  const body = document.createElement('div');
+  body.className = 'menu-body';
+  body.append(tagline, gameRow);
+  if (venueRow) body.append(venueRow);
+  body.append(modeRow, offlineHint, roomRow, code.label, rulesRow, levelRow, names.el, trainingHelp, account.el);
+
+  const onEnter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      play();
+    }
+  };
+  for (const input of [...names.inputs, code.input]) input.addEventListener('keydown', onEnter);
+
+  const joining = () => choice.mode === 'online' && room().action === 'join';
+  const playLabel = () => {
+    if (choice.mode === 'online') return uiText(room().action === 'join' ? 'online.join' : 'online.create');
+    return uiText('menu.play');
+  };
+
+  function play(): void {
+    if (choice.mode === 'online' && offline()) return;
+    const final = finalChoice(choice, [names.inputs[0]!.value, names.inputs[1]!.value], code.input.value);
+    if (joining() && final.online!.code.length !== 6) {
+      code.input.setAttribute('aria-invalid', 'true');
+      code.input.focus();
+      return;
+    }
+    handle.close();
+    options.play(final);
+  }
 
   let shown: MenuRows | undefined;
   const rowElements = (): [keyof MenuRows, HTMLElement[]][] => [
     ['gameAndVenue', venueRow ? [gameRow, venueRow] : [gameRow]],
-    ['names', [names]],
-    ['secondName', [nameFields[1]!]],
+    ['names', [names.el]],
+    ['secondName', [names.fields[1]!]],
     ['level', [levelRow]],
     ['trainingHelp', [trainingHelp]],
     ['room', [roomRow]],
-    ['code', [codeLabel]],
+    ['code', [code.label]],
     ['rules', [rulesRow]],
   ];
   function showRows(): void {
@@ -355,7 +282,7 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
     }
     shown = rows;
     // The bindings re-text these on a change of language; a change of rows writes them here.
-    setText(namesLegend, namesTitle());
+    setText(names.legend, namesTitle());
     setText(handle?.el.querySelector<HTMLButtonElement>('#menu-play'), playLabel());
   }
 
@@ -378,18 +305,15 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
     title: textOf('menu.title'),
     body,
     className: 'menu start',
-    buttons,
-    focus: (panel) => (joining() && codeInput.value.length !== 6 ? codeInput : panel.querySelector<HTMLElement>('#menu-play')),
+    buttons: menuButtons(options, playLabel, play),
+    focus: (panel) => (joining() && code.input.value.length !== 6 ? code.input : panel.querySelector<HTMLElement>('#menu-play')),
     onClose: () => {
-      for (const picker of pickers) picker.destroy();
+      for (const picker of names.pickers) picker.destroy();
       for (const cleanup of cleanups) cleanup();
     },
   });
   handle.el.append(legalFooter());
-
-  const scroll = loadMenuScroll();
-  if (scroll > 0) requestAnimationFrame(() => (handle.el.scrollTop = scroll));
-  handle.el.addEventListener('scroll', () => saveMenuScroll(handle.el.scrollTop));
+  keepScroll(handle.el);
 
   showRows();
   testConnectivity();
