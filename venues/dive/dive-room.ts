@@ -7,9 +7,9 @@ import { bottleMeshes } from '../kit/bottles.ts';
 import type { RoomTable } from '../kit/room-table.ts';
 import { addRoomLight } from '../kit/lights.ts';
 import { diveWallHeight } from '../kit/locations.ts';
-import { boxProjectUv, noShadows, partAdder, placedBox } from '../kit/parts.ts';
+import { boxProjectUv, noShadows, partAdder, placedBox, type AddPart } from '../kit/parts.ts';
 import { latheOf, mergeParts, placedCylinder, placedPlane, placedSphere, placedTorus, type Axis } from '../kit/primitives.ts';
-import { roomFrame } from '../kit/room-frame.ts';
+import { roomFrame, type RoomFrame } from '../kit/room-frame.ts';
 import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { animateDive } from './animate-dive.ts';
@@ -73,20 +73,22 @@ function boardDisc(r: number, h: number, seg: number, x: number, y: number, z: n
   return g;
 }
 
-export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit): Group {
-  // 1. The room, its measures, textures and materials.
-  const room = new Group();
-  room.name = 'room';
-  const frame = roomFrame(table, diveWallHeight);
-  const { F, X, Z, H } = frame;
-  const L = diveLayout(frame);
-  const { Lbar, zBar, zTap, zTable } = L;
-  const low = quality === 'low';
-  const add = partAdder(room);
-  const m = diveMaterials(kit, quality);
-  const merged = (...pieces: BufferGeometry[]) => mergeParts(pieces);
+/** What each part of the room is built from. */
+interface DiveParts {
+  readonly room: Group;
+  readonly add: AddPart;
+  readonly kit: TextureKit;
+  readonly frame: RoomFrame;
+  readonly L: ReturnType<typeof diveLayout>;
+  readonly m: ReturnType<typeof diveMaterials>;
+  readonly quality: string;
+}
 
-  // 2. Shell.
+const merged = (...pieces: BufferGeometry[]) => mergeParts(pieces);
+
+/** Floor, walls, ceiling, panelling, beams and the duct. */
+function addDiveShell({ add, frame, m, kit }: DiveParts): void {
+  const { F, X, Z, H } = frame;
   addFloor(add, frame, m.floor);
   addFloorShadow(add, frame, kit, floorShadowLooks.dive);
   addWalls(add, frame, m.brick, false);
@@ -114,8 +116,13 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   const ductY = F + H - 0.22;
   const ductZ = -Z + 0.42;
   add('hvac-duct', merged(cyl(0.14, 0.14, 2 * X - 0.5, 14, 0, ductY, ductZ, 'x'), ...[-1.4, 0, 1.4].map((x) => cyl(0.155, 0.155, 0.035, 14, x, ductY, ductZ, 'x'))), m.iron);
+}
 
-  // Bar.
+/** The bar, its taps and drinks, the ashtrays, the back bar and its sign; gives the ashtrays and embers. */
+function addDiveBar({ add, frame, L, m, quality }: DiveParts): { trays: typeof L.ashtrays; embers: Mesh } {
+  const { F, Z } = frame;
+  const { Lbar, zBar, zTap, zTable } = L;
+  const low = quality === 'low';
   add('bar-body', placedBox(Lbar, 1.01, 0.56, 0, F + 0.505, zBar), m.wood);
   add('bar-counter', placedBox(Lbar + 0.14, 0.06, 0.7, 0, F + 1.04, zBar + 0.03), m.counter);
   const rods = low ? 18 : 34;
@@ -171,11 +178,13 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   add('shelf-rails', mergeParts(diveShelfHeights.map((s) => cyl(0.005, 0.005, Lbar - 0.18, 6, 0, F + s + 0.045, -Z + 0.235, 'x'))), m.brass);
   add('dive-neon-sign', placedPlane(1.44, 0.46, '+z', 0, F + 2.48, -Z + 0.06), m.sign, noShadows);
   add('sign-chains', merged(cyl(0.004, 0.004, 0.44, 5, -0.58, F + 2.93, -Z + 0.06), cyl(0.004, 0.004, 0.44, 5, 0.58, F + 2.93, -Z + 0.06)), m.iron);
+  return { trays, embers };
+}
 
-  // 3. The room's one generator.
-  const g = seededRandom(404);
-
-  // 4. Bottles (unnamed, so they never fade), pendants, stools and the rest of the room.
+/** Bottles (unnamed, so they never fade), pendants and stools, drawing on the room's generator. */
+function addDiveBarSeating({ room, add, frame, L, m, quality }: DiveParts, g: () => number): void {
+  const { F } = frame;
+  const { Lbar, zBar } = L;
   room.add(...bottleMeshes(diveBottleShape(quality), diveBottles(g, frame, quality, Lbar), { glass: m.bottle, label: m.label, foil: m.cap }, null));
   const yLamp = F + 2.24;
   const pendants = [0, 1, 2].map((k) => -Lbar / 2 + (Lbar * (k + 0.5)) / 3);
@@ -193,8 +202,11 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   add('stool-bases', mergeParts(stools.flatMap(([x, z]) => [cyl(0.018, 0.024, 0.73, 8, x, F + 0.365, z), cyl(0.19, 0.21, 0.022, 16, x, F + 0.011, z)])), m.chrome);
   add('stool-rings', mergeParts(stools.map(([x, z]) => ring(0.16, 0.009, 6, 18, x, F + 0.25, z))), m.brass);
   add('stool-seats', mergeParts(stools.map(([x, z]) => cyl(0.185, 0.175, 0.08, 18, x, F + 0.76, z))), m.vinyl);
+}
 
-  // Darts wall (x = +X).
+/** The darts wall (x = +X). */
+function addDartsWall({ add, frame, m }: DiveParts): void {
+  const { F, X, Z } = frame;
   add('dart-cabinet', placedBox(0.08, 0.72, 0.72, X - 0.04, F + 1.72, -0.85), m.wood);
   add('dartboard', boardDisc(0.245, 0.04, 28, X - 0.085, F + 1.72, -0.85), m.dartboard);
   const darts: V3[] = [
@@ -222,8 +234,11 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
     ),
     m.iron,
   );
+}
 
-  // Jukebox wall (x = −X).
+/** The jukebox wall (x = −X). */
+function addJukeboxWall({ add, frame, L, m }: DiveParts): void {
+  const { F, X } = frame;
   add('jukebox-body', placedBox(0.62, 1.5, 0.86, -X + 0.36, F + 0.75, -0.55), m.wood);
   add(
     'jukebox-trim',
@@ -255,8 +270,12 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   const { xArcade, zArcade } = L;
   add('dive-arcade-body', merged(placedBox(0.66, 1.62, 0.68, xArcade, F + 0.81, zArcade), placedBox(0.24, 0.12, 0.66, xArcade + 0.36, F + 0.92, zArcade)), m.arcadeCab);
   add('dive-arcade-screen', placedPlane(0.6, 1.42, '+x', xArcade + 0.335, F + 0.86, zArcade), m.arcadeCrt, noShadows);
+}
 
-  // Booth side (z = +Z), corners and kegs.
+/** The booth side (z = +Z), corners and kegs. */
+function addBoothSide({ add, frame, L, m, quality }: DiveParts): void {
+  const { F, X, Z } = frame;
+  const { zTable } = L;
   const { Lbooth, zSeat, xDrum, zDrum, xKeg } = L;
   add(
     'dive-booth',
@@ -286,19 +305,28 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
     ),
     m.chrome,
   );
+}
 
-  // Light washes on the walls behind the light sources.
+/** Light washes on the walls behind the light sources. */
+function addLightWashes({ add, frame, m }: DiveParts): void {
+  const { F, X, Z } = frame;
   add('wash-red', placedPlane(2.4, 1.5, '+z', 0, F + 2.38, -Z + 0.025), m.washRed, noShadows);
   add('wash-juke', placedPlane(1.9, 1.9, '+x', -X + 0.025, F + 1.15, -0.55), m.washJuke, noShadows);
   add('wash-rock', placedPlane(1.9, 1.3, '-x', X - 0.022, F + 2.32, -0.82), m.washRock, noShadows);
+}
 
-  // 5. Lights (none at `low`).
+/** The lights (none at `low`). */
+function addDiveLights({ room, frame, quality }: DiveParts): void {
+  const { F, X, Z } = frame;
   addRoomLight(room, quality, { name: 'dive-light-bar', colour: edisonWarm, intensity: 2.3, range: 7.2, position: [0, F + 2.05, -Z + 1.2] });
   addRoomLight(room, quality, { name: 'dive-light-neon', colour: neonRed, intensity: 1.5, range: 5.8, position: [0, F + 2.45, -Z + 0.48] });
   addRoomLight(room, quality, { name: 'dive-light-juke', colour: edisonWarm, intensity: 1.5, range: 5.8, position: [-X + 0.95, F + 1.25, -0.55] });
   addRoomLight(room, quality, { name: 'dive-light-window', colour: sodiumAmber, intensity: 1.1, range: 5.4, position: [X - 0.5, F + 2.35, 0.4] });
+}
 
-  // 6. The lamp cone, the smoke and haze, the dust motes.
+/** The lamp cone, the smoke and haze, the dust motes. */
+function addDiveAir({ room, frame, quality }: DiveParts, table: RoomTable, g: () => number, trays: DiveParts['L']['ashtrays']) {
+  const { X, Z } = frame;
   const cone = lampConeMesh(table);
   room.add(cone);
   const counts = airCounts(quality);
@@ -325,6 +353,35 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   // children stay the parts its contract names.
   const draws = spriteDraws(sprites, square);
   points.add(...draws.meshes);
+  return { cone, sprites, motes, points, draws };
+}
+
+export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit): Group {
+  // 1. The room, its measures, textures and materials.
+  const room = new Group();
+  room.name = 'room';
+  const frame = roomFrame(table, diveWallHeight);
+  const c: DiveParts = { room, add: partAdder(room), kit, frame, L: diveLayout(frame), m: diveMaterials(kit, quality), quality };
+
+  // 2. Shell and bar.
+  addDiveShell(c);
+  const { trays, embers } = addDiveBar(c);
+
+  // 3. The room's one generator.
+  const g = seededRandom(404);
+
+  // 4. Bottles, pendants, stools and the rest of the room.
+  addDiveBarSeating(c, g);
+  addDartsWall(c);
+  addJukeboxWall(c);
+  addBoothSide(c);
+  addLightWashes(c);
+
+  // 5. Lights.
+  addDiveLights(c);
+
+  // 6. The air.
+  const { cone, sprites, motes, points, draws } = addDiveAir(c, table, g, trays);
 
   // 7. The first pose, then the per-frame hook. The ember material is the mesh's own.
   const update = animateDive({ sprites, motes, points, ember: (embers as Mesh).material as MeshStandardMaterial, coneTime: cone.material.uniforms.uTime! as { value: number }, draws });

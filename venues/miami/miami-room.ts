@@ -5,7 +5,7 @@ import { bottleMeshes, shelfSlotX, type BottlePlacement, type BottleShape } from
 import type { RoomTable } from '../kit/room-table.ts';
 import { addRoomLight } from '../kit/lights.ts';
 import { miamiWallHeight } from '../kit/locations.ts';
-import { noShadows, partAdder, placedBox } from '../kit/parts.ts';
+import { noShadows, partAdder, placedBox, type AddPart } from '../kit/parts.ts';
 import { latheOf, mergeParts, placedCylinder, placedPlane, placedSphere, placedTorus } from '../kit/primitives.ts';
 import { roomFrame, type RoomFrame } from '../kit/room-frame.ts';
 import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
@@ -95,19 +95,35 @@ function arch(radius: number, tube: number, radial: number, tubular: number, x: 
   return new TorusGeometry(radius, tube, radial, tubular, Math.PI).translate(x, y, z);
 }
 
-export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKit): Group {
-  const room = new Group();
-  room.name = 'room';
-  const frame = roomFrame(table, miamiWallHeight);
-  const { F, X, Z, rail } = frame;
-  const { Hb, zb, xd, Wv, zv, zt, Ww } = miamiLayout(frame);
-  const low = quality === 'low';
-  const add = partAdder(room);
-  const m = miamiMaterials(kit, quality);
-  const merged = (...pieces: BufferGeometry[]) => mergeParts(pieces);
-  const segments = low ? 8 : 12;
+/** The room's four corners, as signs of x and z. */
+const corners: readonly (readonly [number, number])[] = [
+  [-1, -1],
+  [1, -1],
+  [-1, 1],
+  [1, 1],
+];
 
-  // Shell and ceiling.
+/** What each part of the room is built from. */
+interface MiamiParts {
+  readonly room: Group;
+  readonly add: AddPart;
+  readonly kit: TextureKit;
+  readonly table: RoomTable;
+  readonly frame: RoomFrame;
+  readonly lay: ReturnType<typeof miamiLayout>;
+  readonly m: ReturnType<typeof miamiMaterials>;
+  readonly quality: string;
+  readonly low: boolean;
+  /** Lathe segments of every bottle. */
+  readonly segments: number;
+}
+
+const merged = (...pieces: BufferGeometry[]) => mergeParts(pieces);
+
+/** Shell, ceiling beams, neon coves, the disco ball and the skyline window; gives the ball. */
+function addMiamiShell({ add, table, frame, lay, m, kit }: MiamiParts): Mesh {
+  const { F, X, Z, rail } = frame;
+  const { Ww } = lay;
   addFloor(add, frame, m.floor);
   const A = table.length + 2 * rail + 1.1;
   const B = table.width + 2 * rail + 1.1;
@@ -130,12 +146,6 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
     merged(...wallRing(frame, F + 1.031, 0.022, 0.044)),
     m.brass,
   );
-  const corners: [number, number][] = [
-    [-1, -1],
-    [1, -1],
-    [-1, 1],
-    [1, 1],
-  ];
   add(
     'architecture',
     mergeParts([
@@ -180,8 +190,13 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
     ]),
     m.bronze,
   );
+  return disco;
+}
 
-  // DJ corner.
+/** The DJ corner. */
+function addDjCorner({ add, frame, lay, m }: MiamiParts): void {
+  const { F, X } = frame;
+  const { xd } = lay;
   add('dj-booth', merged(placedBox(0.66, 1.04, 2, xd, F + 0.52, 0), placedBox(0.46, 1.44, 0.52, -X + 0.3, F + 0.72, -1.46), placedBox(0.46, 1.44, 0.52, -X + 0.3, F + 0.72, 1.46)), m.djMatte);
   add('dj-top', placedBox(0.76, 0.045, 2.1, xd + 0.03, F + 1.06, 0), m.marble);
   const toneArm = (z: number) => placedCylinder(0.004, 0.004, 0.19, 6, 0, 0, 0, { axis: 'z' }).rotateY(0.28).translate(xd + 0.14, F + 1.115, z);
@@ -213,8 +228,12 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
     ),
     m.brass,
   );
+}
 
-  // Bar.
+/** The bar, its brass, its drinks and the hung stemware. */
+function addMiamiBar({ add, frame, lay, m, low }: MiamiParts): void {
+  const { F } = frame;
+  const { Hb, zb } = lay;
   add('bar-body', placedBox(Hb, 1.025, 0.56, 0, F + 1.025 / 2, zb), m.walnut);
   add('bar-counter', placedBox(Hb + 0.18, 0.048, 0.72, 0, F + 1.056, zb + 0.035), m.marble);
   add('bar-armrest', rod(0.026, Hb + 0.18, 16, 'x', 0, F + 1.056, zb + 0.395), m.leather);
@@ -263,6 +282,12 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
     m.crystal,
     noShadows,
   );
+}
+
+/** The back bar: backdrop, shelves and bottles. */
+function addBackBar({ room, add, frame, lay, m, quality, segments }: MiamiParts): void {
+  const { F, Z } = frame;
+  const { Hb } = lay;
   add('miami-backdrop', placedPlane(Hb + 0.36, 1.78, '+z', 0, F + 1.97, -Z + 0.036), m.backdrop, noShadows);
   add(
     'backdrop-frame',
@@ -277,6 +302,12 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
   add('bar-shelves', mergeParts(miamiShelfHeights.map((s) => placedBox(Hb - 0.1, 0.022, 0.24, 0, F + s, -Z + 0.155))), m.glassShelf);
   add('shelf-rails', mergeParts(miamiShelfHeights.slice(0, 3).map((s) => rod(0.004, Hb - 0.14, 6, 'x', 0, F + s + 0.045, -Z + 0.265))), m.brass);
   room.add(...bottleMeshes(bottleShape(segments), miamiBottles(frame, quality, Hb), { glass: m.bottle, label: m.label, foil: m.foil }, ['bar-bottles', 'bar-bottle-labels', 'bar-bottle-foils']));
+}
+
+/** The pendants over the bar and the stools before it. */
+function addBarPendantsAndStools({ add, frame, lay, m }: MiamiParts): void {
+  const { F } = frame;
+  const { Hb, zb } = lay;
   const pendants = [0, 1, 2, 3].map((k) => -Hb / 2 + (Hb * (k + 0.5)) / 4);
   add('bar-pendant-caps', mergeParts(pendants.flatMap((x) => [placedCylinder(0.028, 0.054, 0.055, 16, x, F + 2.395, zb), placedTorus(0.052, 0.004, 6, 18, 'y', x, F + 2.15, zb)])), m.brass);
   add('bar-pendant-bulbs', mergeParts(pendants.map((x) => placedCylinder(0.008, 0.008, 0.11, 8, x, F + 2.27, zb))), m.filament, noShadows);
@@ -317,6 +348,12 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
     ),
     m.seat,
   );
+}
+
+/** The pedestals either side of the bar, with their champagne. */
+function addBarPedestals({ add, frame, lay, m, segments }: MiamiParts): void {
+  const { F, Z } = frame;
+  const { Hb } = lay;
   const pedestals = [-(Hb / 2 + 0.62), Hb / 2 + 0.62];
   const zp = -Z + 0.42;
   add('bar-pedestals', mergeParts(pedestals.map((x) => placedBox(0.46, 1.05, 0.46, x, F + 0.525, zp))), m.marble);
@@ -327,8 +364,12 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
     mergeParts(pedestals.flatMap((x) => [bigBottle(0.044, 0.34, x, F + 1.08, zp), bigBottle(0.036, 0.28, x - 0.11, F + 1.08, zp + 0.07), bigBottle(0.036, 0.28, x + 0.11, F + 1.08, zp + 0.07)])),
     m.magnum,
   );
+}
 
-  // VIP corner.
+/** The VIP corner. */
+function addVipCorner({ add, frame, lay, m, low, segments }: MiamiParts): void {
+  const { F, Z } = frame;
+  const { Wv, zv, zt } = lay;
   const tufts = low ? 10 : 18;
   const rho = Wv / (2 * tufts);
   add(
@@ -378,8 +419,11 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
     m.brass,
   );
   add('vip-totem-globes', mergeParts(totems.map((x) => placedSphere(0.135, 16, 12, x, F + 1.56, zTotem))), m.globe, noShadows);
+}
 
-  // Rest.
+/** The DJ monitors, the light washes and the palms. */
+function addMiamiRest({ add, frame, m }: MiamiParts): void {
+  const { F, X, Z } = frame;
   const monitors = [-1.25, 1.25];
   const xm = -X + 0.42;
   add(
@@ -404,7 +448,10 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
   add('palm-pots', mergeParts(palms.flatMap((p) => p.pot)), m.pot);
   add('palm-rims', mergeParts(palms.flatMap((p) => p.rim)), m.brass);
   add('palm-fronds', mergeParts(palms.flatMap((p) => p.fronds)), m.leaf);
+}
 
+function addMiamiLights({ room, frame, quality }: MiamiParts): void {
+  const { F, X, Z } = frame;
   const lights = [
     { name: 'miami-light-bar', colour: ledWarm, intensity: 2.6, range: 8.5, position: [0, F + 2.15, -Z + 1.25] },
     { name: 'miami-light-pink', colour: neonPink, intensity: 2, range: 8.5, position: [-1.2, F + 2.35, -Z + 1.6] },
@@ -414,6 +461,23 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
   ] as const;
   for (const light of lights) addRoomLight(room, quality, light);
 
+}
+
+export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKit): Group {
+  const room = new Group();
+  room.name = 'room';
+  const frame = roomFrame(table, miamiWallHeight);
+  const low = quality === 'low';
+  const c: MiamiParts = { room, add: partAdder(room), kit, table, frame, lay: miamiLayout(frame), m: miamiMaterials(kit, quality), quality, low, segments: low ? 8 : 12 };
+  const disco = addMiamiShell(c);
+  addDjCorner(c);
+  addMiamiBar(c);
+  addBackBar(c);
+  addBarPendantsAndStools(c);
+  addBarPedestals(c);
+  addVipCorner(c);
+  addMiamiRest(c);
+  addMiamiLights(c);
   room.userData.update = discoTurn(disco);
   return room;
 }
