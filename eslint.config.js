@@ -6,10 +6,10 @@ const ours = ['simulation', 'opponent', 'presentation', 'session', 'interface', 
 const others = (...keep) => ours.filter((f) => !keep.includes(f)).map((f) => `./${f}`);
 // The pure core and the server never see the DOM's or the page's libraries.
 const noPagePackages = [{ group: ['three', 'three/*'], message: 'three.js belongs to the presentation and the rooms.' }];
-const noServerPackages = [
-  { group: ['node:*', 'ws', 'better-sqlite3', 'ioredis', 'openid-client'], message: 'Server and Node modules stay out of the page.' },
-];
-const nodeBuiltins = ['fs', 'path', 'url', 'os', 'crypto', 'http', 'https', 'net', 'zlib', 'child_process', 'worker_threads', 'stream', 'events', 'util'].map((m) => ({ name: m, message: 'Node modules stay out of the page.' }));
+const noServerPackages = [{ group: ['node:*', 'ws', 'better-sqlite3', 'ioredis', 'openid-client'], message: 'Server and Node modules stay out of the page.' }];
+const nodeBuiltins = ['fs', 'path', 'url', 'os', 'crypto', 'http', 'https', 'net', 'zlib', 'child_process', 'worker_threads', 'stream', 'events', 'util'].map(
+  (m) => ({ name: m, message: 'Node modules stay out of the page.' }),
+);
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'reports/**', 'site/sw.js', 'site/assets/**', '**/*.js'] },
@@ -42,9 +42,17 @@ export default tseslint.config(
             { target: './audio/impact', from: others('simulation', 'audio'), message: 'Impact sounds read only simulation events.' },
             { target: './players/stats', from: others('simulation', 'players'), message: 'Statistics count from simulation results only.' },
             { target: './online/protocol', from: others('simulation', 'online'), message: 'The protocol is plain data over the simulation.' },
-            { target: './server', from: ['./presentation', './session', './interface', './venues', './workers', './site', './audio', './app'], message: 'The server reuses the simulation, the opponent and the protocol, nothing of the page.' },
+            {
+              target: './server',
+              from: ['./presentation', './session', './interface', './venues', './workers', './site', './audio', './app'],
+              message: 'The server reuses the simulation, the opponent and the protocol, nothing of the page.',
+            },
             { target: './session', from: ['./interface', './app'], message: 'The session never reaches the interface that drives it, nor the start-up.' },
-            { target: ['./interface', './players', './online', './presentation', './venues', './audio', './workers'], from: './app', message: 'The start-up is the composition root: nothing imports it.' },
+            {
+              target: ['./interface', './players', './online', './presentation', './venues', './audio', './workers'],
+              from: './app',
+              message: 'The start-up is the composition root: nothing imports it.',
+            },
           ],
         },
       ],
@@ -56,7 +64,18 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: nodeBuiltins, patterns: [...noPagePackages, ...noServerPackages] }] },
   },
   {
-    files: ['presentation/**/*.ts', 'session/**/*.ts', 'interface/**/*.ts', 'audio/**/*.ts', 'players/**/*.ts', 'online/**/*.ts', 'venues/**/*.ts', 'workers/**/*.ts', 'site/**/*.ts', 'app/**/*.ts'],
+    files: [
+      'presentation/**/*.ts',
+      'session/**/*.ts',
+      'interface/**/*.ts',
+      'audio/**/*.ts',
+      'players/**/*.ts',
+      'online/**/*.ts',
+      'venues/**/*.ts',
+      'workers/**/*.ts',
+      'site/**/*.ts',
+      'app/**/*.ts',
+    ],
     ignores: ['**/*.test.ts', '**/*.test-util.ts', 'simulation/**', 'opponent/**', 'audio/impact/**', 'players/stats/**', 'online/protocol/**'],
     rules: { 'no-restricted-imports': ['error', { paths: nodeBuiltins, patterns: noServerPackages }] },
   },

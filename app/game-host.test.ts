@@ -63,7 +63,10 @@ describe('game host', () => {
       kind: '8ball',
       level: 'low',
       // as the table scene: worn in dive unless told
-      buildScene: (kind: GameKind, _level: string, venue: Venue, worn = venue === 'dive') => ({ kind, table: makeTable(kind === '8ball' ? 'pool' : 'snooker', worn) }),
+      buildScene: (kind: GameKind, _level: string, venue: Venue, worn = venue === 'dive') => ({
+        kind,
+        table: makeTable(kind === '8ball' ? 'pool' : 'snooker', worn),
+      }),
       levelOf: () => 'low',
       disposeScene: () => {},
       session: (scene: { kind: GameKind; table: Table }, mode: HostMode, seed: number) =>

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { parseLaunchParams, type LaunchParams } from './launch-params.ts';
 
-const defaults: LaunchParams = { kind: 'pool', view: null, demo: null, freezeAt: null, guides: 'ghost', guidesGiven: false, direct: false, ai: null, online: null, room: null };
+const defaults: LaunchParams = {
+  kind: 'pool',
+  view: null,
+  demo: null,
+  freezeAt: null,
+  guides: 'ghost',
+  guidesGiven: false,
+  direct: false,
+  ai: null,
+  online: null,
+  room: null,
+};
 
 function parse(query: string) {
   const warnings: string[] = [];

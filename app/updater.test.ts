@@ -7,7 +7,10 @@ class FakeTarget {
     this.handlers.set(type, [...(this.handlers.get(type) ?? []), fn]);
   }
   removeEventListener(type: string, fn: (e?: unknown) => void) {
-    this.handlers.set(type, (this.handlers.get(type) ?? []).filter((f) => f !== fn));
+    this.handlers.set(
+      type,
+      (this.handlers.get(type) ?? []).filter((f) => f !== fn),
+    );
   }
   fire(type: string) {
     for (const fn of this.handlers.get(type) ?? []) fn();

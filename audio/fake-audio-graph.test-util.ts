@@ -313,7 +313,10 @@ export class FakeOfflineAudioContext extends FakeAudioContext {
 }
 
 /** A factory of fake offline contexts that keeps every context it made. */
-export function fakeOffline(): { made: FakeOfflineAudioContext[]; factory: (channels: number, length: number, rate: number) => BaseAudioContext & { startRendering(): Promise<AudioBuffer> } } {
+export function fakeOffline(): {
+  made: FakeOfflineAudioContext[];
+  factory: (channels: number, length: number, rate: number) => BaseAudioContext & { startRendering(): Promise<AudioBuffer> };
+} {
   const made: FakeOfflineAudioContext[] = [];
   return {
     made,

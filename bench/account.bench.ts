@@ -12,7 +12,10 @@ import { sessionCookie } from '../server/account/account-service.ts';
 // the heaviest hostile ones, and as the anchor a plain GET of /api/google in the same run.
 const dir = mkdtempSync(join(tmpdir(), 'zestrin-account-bench-'));
 const entry = new URL('./account-node.ts', import.meta.url).href;
-const worker = new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`, { eval: true, workerData: { dir } });
+const worker = new Worker(`import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(entry)}); })`, {
+  eval: true,
+  workerData: { dir },
+});
 const { port, session } = await new Promise<{ port: number; session: string }>((done) => worker.once('message', done));
 const base = `http://127.0.0.1:${port}`;
 
@@ -45,8 +48,18 @@ const fill = (make: (i: number) => [string, unknown]) => {
 };
 const cases: [string, string, string, string?][] = [
   ['anchor: GET /api/google', 'GET', '/api/google'],
-  ['largest valid upload (24 players, every achievement)', 'PUT', '/api/profiles', JSON.stringify({ profiles: Array.from({ length: 24 }, (_, i) => full(i)), tombstones: {} })],
-  ['255 KB of 14,000 tiny profiles (refused)', 'PUT', '/api/profiles', JSON.stringify({ profiles: Array.from({ length: 14_000 }, (_, i) => ({ name: `p${i}` })), tombstones: {} })],
+  [
+    'largest valid upload (24 players, every achievement)',
+    'PUT',
+    '/api/profiles',
+    JSON.stringify({ profiles: Array.from({ length: 24 }, (_, i) => full(i)), tombstones: {} }),
+  ],
+  [
+    '255 KB of 14,000 tiny profiles (refused)',
+    'PUT',
+    '/api/profiles',
+    JSON.stringify({ profiles: Array.from({ length: 14_000 }, (_, i) => ({ name: `p${i}` })), tombstones: {} }),
+  ],
   ['220 KB of tombstones (refused)', 'PUT', '/api/profiles', JSON.stringify({ profiles: [], tombstones: fill((i) => [`t${i.toString(36)}`, i]) })],
   [
     '24 players with 220 KB of unknown unlocks',
@@ -63,7 +76,9 @@ for (const [name, method, path, body] of cases) {
   const before = worker.performance.eventLoopUtilization();
   for (let i = 0; i < runs; i++) await send(method, path, body);
   const used = worker.performance.eventLoopUtilization(before);
-  console.log(`account ${name} (${body ? Math.round(body.length / 1024) : 0} KB, status ${status}): ${(used.active / runs).toFixed(3)} ms of the service's event loop per request`);
+  console.log(
+    `account ${name} (${body ? Math.round(body.length / 1024) : 0} KB, status ${status}): ${(used.active / runs).toFixed(3)} ms of the service's event loop per request`,
+  );
 }
 await worker.terminate();
 rmSync(dir, { recursive: true, force: true });

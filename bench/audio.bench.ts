@@ -37,7 +37,9 @@ for (let i = 0; i < runs; i++) times.push((await call<Render>('renderBreak', tru
 times.sort((a, b) => a - b);
 const seconds = 0.19 + duration + 1.2;
 const median = times[runs >> 1]!;
-console.log(`audio: offline render of the seed-1 break (${events} events, ${seconds.toFixed(2)} s of sound): median ${median.toFixed(1)} ms over ${runs} runs (${(seconds * 1000 / median).toFixed(0)}× real time)`);
+console.log(
+  `audio: offline render of the seed-1 break (${events} events, ${seconds.toFixed(2)} s of sound): median ${median.toFixed(1)} ms over ${runs} runs (${((seconds * 1000) / median).toFixed(0)}× real time)`,
+);
 
 const last = await call<Render & { contacts: number; within30: number; peak: number }>('renderLast');
 console.log(
@@ -46,7 +48,11 @@ console.log(
 
 // The live engine's context runs only after a gesture.
 await page.click('#unlock');
-await page.waitForFunction(() => (globalThis as unknown as { audio: { engineState(): { context: string | null } } }).audio.engineState().context === 'running', undefined, { timeout: 10_000 });
+await page.waitForFunction(
+  () => (globalThis as unknown as { audio: { engineState(): { context: string | null } } }).audio.engineState().context === 'running',
+  undefined,
+  { timeout: 10_000 },
+);
 await call<SinkTimes>('sinkEvents', 2);
 const sink = await call<SinkTimes>('sinkEvents', 20);
 console.log(

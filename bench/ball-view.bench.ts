@@ -37,5 +37,8 @@ const pocket = table.pockets[0]!;
 const hole = pocketHoleOutline(table, cushionRuns(table), 0, 24);
 const rest = bagRestDepth('pool', pocket.r, table.R);
 bench('planPocketDrop into a pool corner', 50, () => {
-  planPocketDrop({ x: pocket.c.x + 0.05, y: pocket.c.y + 0.04 }, 0, 1.5, pocket.c, hole, table.R, bagRadiusFn('pool', pocket.r), rest, { dark: true, leather: -0.032 });
+  planPocketDrop({ x: pocket.c.x + 0.05, y: pocket.c.y + 0.04 }, 0, 1.5, pocket.c, hole, table.R, bagRadiusFn('pool', pocket.r), rest, {
+    dark: true,
+    leather: -0.032,
+  });
 });

@@ -155,7 +155,9 @@ async function phase(pairs: [RawClient, RawClient][], progress: { frame: number;
 }
 
 const line = (label: string, rooms: number, r: Awaited<ReturnType<typeof phase>>, extra = '') =>
-  console.log(`online ${label}: ${rooms} rooms, ${r.strokesPerSecond.toFixed(0)} strokes/s, echo p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms${extra}`);
+  console.log(
+    `online ${label}: ${rooms} rooms, ${r.strokesPerSecond.toFixed(0)} strokes/s, echo p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, max ${r.max.toFixed(1)} ms${extra}`,
+  );
 
 /** The servers' processor time so far, every thread of theirs, in µs. */
 const cpu = async (servers: ServerProcess[]) => (await Promise.all(servers.map((s) => s.ask<{ us: number }>({ t: 'cpu' })))).reduce((n, r) => n + r.us, 0);
@@ -179,7 +181,9 @@ async function main(): Promise<void> {
     const before = await server.ask<{ bytes: number }>({ t: 'heap' });
     const pairs = await seatRooms([server.port], rooms);
     const full = await server.ask<{ bytes: number; rooms: number }>({ t: 'heap' });
-    console.log(`online: server heap per room ${((full.bytes - before.bytes) / full.rooms / 1024).toFixed(1)} KB (${full.rooms} rooms, two sockets each, frames started; ${workers} worker threads)`);
+    console.log(
+      `online: server heap per room ${((full.bytes - before.bytes) / full.rooms / 1024).toFixed(1)} KB (${full.rooms} rooms, two sockets each, frames started; ${workers} worker threads)`,
+    );
     const progress = pairs.map(() => ({ frame: 0, step: 0 }));
     // The worker threads' engine runs slowly until the JIT has compiled it: the figures are taken
     // after a warm-up, as a server that has run for a while would serve them.
@@ -213,7 +217,11 @@ async function main(): Promise<void> {
   } else {
     const rooms = 600;
     const port = await freePort();
-    const redis: ChildProcess = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', mkdtempSync(join(tmpdir(), 'zestrin-bench-redis-'))], { stdio: 'ignore' });
+    const redis: ChildProcess = spawn(
+      'redis-server',
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', mkdtempSync(join(tmpdir(), 'zestrin-bench-redis-'))],
+      { stdio: 'ignore' },
+    );
     const url = `redis://127.0.0.1:${port}`;
     const probe = new Redis(url, { maxRetriesPerRequest: 20 });
     // The server may take a moment to listen; the client retries meanwhile.

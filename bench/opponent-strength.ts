@@ -58,7 +58,11 @@ function positions(count: number): Game[] {
       const d = base.input.shot.dir;
       const input: StrokeInput = {
         ...base.input,
-        shot: { ...base.input.shot, dir: { x: d.x - turn * 0.3 * d.y, y: d.y + turn * 0.3 * d.x }, power: n === 0 && game.rules.phase === 'break' ? 8 : 1.5 + rng() * 4 },
+        shot: {
+          ...base.input.shot,
+          dir: { x: d.x - turn * 0.3 * d.y, y: d.y + turn * 0.3 * d.x },
+          power: n === 0 && game.rules.phase === 'break' ? 8 : 1.5 + rng() * 4,
+        },
       };
       const result = playStroke(game, input);
       if (!result.ok) apply(game, base);

@@ -71,7 +71,9 @@ for (const [mode, extra] of [
       });
       await page.waitForTimeout(150);
     }
-    const t = await page.evaluate(() => (globalThis as unknown as { __thread: { long: [number, number][]; clicks: [number, number][]; first: number } }).__thread);
+    const t = await page.evaluate(
+      () => (globalThis as unknown as { __thread: { long: [number, number][]; clicks: [number, number][]; first: number } }).__thread,
+    );
     const after = t.long.filter(([start]) => start >= t.first - 1);
     results.push({
       first: t.first,

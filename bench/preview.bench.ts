@@ -47,8 +47,18 @@ bench('preview full snooker table', 30, () => {
 });
 
 // With the preview worker the page's thread only copies the request out and the answer in.
-const snookerArgs = { world: snooker.world, table: snooker.world.table, cue: snookerCue, shot: snookerShot, powerPct: 40, snapped: false, game: snooker, training: false, call: null };
-bench('preview full snooker table, the page thread\'s share with the worker (request and answer copied)', 30, () => {
+const snookerArgs = {
+  world: snooker.world,
+  table: snooker.world.table,
+  cue: snookerCue,
+  shot: snookerShot,
+  powerPct: 40,
+  snapped: false,
+  game: snooker,
+  training: false,
+  call: null,
+};
+bench("preview full snooker table, the page thread's share with the worker (request and answer copied)", 30, () => {
   structuredClone(snookerArgs);
   structuredClone(snookerSample);
 });

@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 
 // Each benchmark runs in a process of its own so one cannot warm the JIT for the next.
 const dir = fileURLToPath(new URL('.', import.meta.url));
-const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
 if (files.length === 0) console.log('no benchmarks');
 let failed = false;
 for (const file of files) {

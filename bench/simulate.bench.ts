@@ -12,25 +12,37 @@ const snooker = makeTable('snooker');
 
 const cases: Record<string, { name: string; runs: number; fn: () => void }> = {};
 
-cases.pool = { name: 'simulate: pool break (power 8)', runs: 30, fn: () => {
-  const world: World = { table: pool, balls: rackEightBall(pool, seededRandom(1)) };
-  strikeCueBall(world, { dir: { x: 1, y: 0 }, power: 8, a: 0, b: 0, elev: 0 });
-  simulate(world);
-} };
+cases.pool = {
+  name: 'simulate: pool break (power 8)',
+  runs: 30,
+  fn: () => {
+    const world: World = { table: pool, balls: rackEightBall(pool, seededRandom(1)) };
+    strikeCueBall(world, { dir: { x: 1, y: 0 }, power: 8, a: 0, b: 0, elev: 0 });
+    simulate(world);
+  },
+};
 
-cases.snooker = { name: 'simulate: snooker break (power 8, side)', runs: 30, fn: () => {
-  const world: World = { table: snooker, balls: rackSnooker(snooker) };
-  strikeCueBall(world, { dir: { x: 1, y: 0.0075 }, power: 8, a: 0.3, b: 0.1, elev: 0.05 });
-  simulate(world);
-} };
+cases.snooker = {
+  name: 'simulate: snooker break (power 8, side)',
+  runs: 30,
+  fn: () => {
+    const world: World = { table: snooker, balls: rackSnooker(snooker) };
+    strikeCueBall(world, { dir: { x: 1, y: 0.0075 }, power: 8, a: 0.3, b: 0.1, elev: 0.05 });
+    simulate(world);
+  },
+};
 
-cases.worn = { name: 'simulate: pool break on the worn table, recorded every step', runs: 30, fn: () => {
-  const worn = makeTable('pool', true);
-  const world: World = { table: worn, balls: rackEightBall(worn, seededRandom(7)) };
-  strikeCueBall(world, { dir: { x: 1, y: 0.013 }, power: 7.3, a: 0.21, b: -0.33, elev: 0.12 });
-  let frames = 0;
-  simulate(world, () => frames++, 1);
-} };
+cases.worn = {
+  name: 'simulate: pool break on the worn table, recorded every step',
+  runs: 30,
+  fn: () => {
+    const worn = makeTable('pool', true);
+    const world: World = { table: worn, balls: rackEightBall(worn, seededRandom(7)) };
+    strikeCueBall(world, { dir: { x: 1, y: 0.013 }, power: 7.3, a: 0.21, b: -0.33, elev: 0.12 });
+    let frames = 0;
+    simulate(world, () => frames++, 1);
+  },
+};
 
 // 200 seeded mid-game strokes: a broken rack, then strokes at random directions and powers.
 const midGame: World[] = [];
@@ -57,13 +69,17 @@ const strokes = midGame.map((_, i) => {
   const rng = seededRandom(i * 7 + 3);
   return { dir: { x: rng() - 0.5, y: rng() - 0.5 }, power: 1 + rng() * 6, a: (rng() - 0.5) * 0.6, b: (rng() - 0.5) * 0.6, elev: rng() * 0.2 };
 });
-cases.midGame = { name: 'simulate: 200 seeded mid-game pool strokes', runs: 5, fn: () => {
-  midGame.forEach((start, i) => {
-    const world: World = { table: pool, balls: start.balls.map((b) => ({ ...b, p: { ...b.p }, v: { ...b.v }, w: { ...b.w } })) };
-    strikeCueBall(world, strokes[i]!);
-    simulate(world);
-  });
-} };
+cases.midGame = {
+  name: 'simulate: 200 seeded mid-game pool strokes',
+  runs: 5,
+  fn: () => {
+    midGame.forEach((start, i) => {
+      const world: World = { table: pool, balls: start.balls.map((b) => ({ ...b, p: { ...b.p }, v: { ...b.v }, w: { ...b.w } })) };
+      strikeCueBall(world, strokes[i]!);
+      simulate(world);
+    });
+  },
+};
 
 const only = process.argv[2];
 const one = only === undefined ? undefined : cases[only];

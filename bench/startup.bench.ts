@@ -112,7 +112,9 @@ const quietCell = (quiet: (number | null)[]): string => {
 const total = (l: Load) => l.start.script + l.start.style + l.start.page + l.start.other;
 
 console.log(`startup (q=low, ${viewport.width}x${viewport.height}, Chromium's Accept-Encoding), medians over ${runs} runs:`);
-const rows = [['', 'wire to first frame', 'of it scripts', 'requests', 'wire after, until quiet', 'first frame', 'longest task after', 'long tasks/s after', 'quiet after']];
+const rows = [
+  ['', 'wire to first frame', 'of it scripts', 'requests', 'wire after, until quiet', 'first frame', 'longest task after', 'long tasks/s after', 'quiet after'],
+];
 for (const [name, loads] of results) {
   const quiet = loads.map((l) => l.quiet);
   rows.push([
@@ -131,4 +133,6 @@ const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length))
 for (const row of rows) console.log(row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('  '));
 const gameFirst = results[0]![1];
 const anchorFirst = results[2]![1];
-console.log(`startup: first load on the wire ${kb(median(gameFirst.map(total)))} (anchor ${kb(median(anchorFirst.map(total)))}); first frame ${(median(gameFirst.map((l) => l.firstFrame)) / median(anchorFirst.map((l) => l.firstFrame))).toFixed(1)}x the anchor's`);
+console.log(
+  `startup: first load on the wire ${kb(median(gameFirst.map(total)))} (anchor ${kb(median(anchorFirst.map(total)))}); first frame ${(median(gameFirst.map((l) => l.firstFrame)) / median(anchorFirst.map((l) => l.firstFrame))).toFixed(1)}x the anchor's`,
+);

@@ -6,7 +6,9 @@ describe('a tracked box', () => {
   it('reads the layout once, and again only after a resize of the window or of the element', () => {
     const el = document.createElement('div');
     let width = 100;
-    const read = vi.spyOn(el, 'getBoundingClientRect').mockImplementation(() => ({ left: 0, top: 5, right: width, bottom: 55, width, height: 50, x: 0, y: 5, toJSON: () => ({}) }) as DOMRect);
+    const read = vi
+      .spyOn(el, 'getBoundingClientRect')
+      .mockImplementation(() => ({ left: 0, top: 5, right: width, bottom: 55, width, height: 50, x: 0, y: 5, toJSON: () => ({}) }) as DOMRect);
     let observed: (() => void) | undefined;
     class FakeObserver {
       constructor(cb: () => void) {

@@ -157,10 +157,7 @@ export function mergeSettings(current: Settings, patch: unknown): Settings {
   return buildRecord((field) => (field in p ? (cleaners[field](p[field]) ?? current[field]) : current[field]));
 }
 
-export function loadSettings(
-  storage: TextStorage | undefined = safeLocalStorage(),
-  locale: string | undefined = browserLocale(),
-): Settings {
+export function loadSettings(storage: TextStorage | undefined = safeLocalStorage(), locale: string | undefined = browserLocale()): Settings {
   try {
     const text = storage?.getItem(settingsKey);
     return sanitizeSettings(text === null || text === undefined ? undefined : JSON.parse(text), locale);

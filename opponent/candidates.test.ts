@@ -59,7 +59,15 @@ describe('stroke candidates', () => {
     const pots = list.filter((c) => c.kind === 'pot');
     expect(pots.length % 9).toBe(0);
     expect(pots.slice(0, 9).map((c) => [c.shot.power, c.shot.b])).toEqual([
-      [2, -0.4], [2, 0], [2, 0.4], [4, -0.4], [4, 0], [4, 0.4], [6, -0.4], [6, 0], [6, 0.4],
+      [2, -0.4],
+      [2, 0],
+      [2, 0.4],
+      [4, -0.4],
+      [4, 0],
+      [4, 0.4],
+      [6, -0.4],
+      [6, 0],
+      [6, 0.4],
     ]);
     for (const c of list) {
       expect(c.shot.elev).toBe(0.087);
@@ -94,7 +102,9 @@ describe('stroke candidates', () => {
   it('gives safeties without pots, and nothing when every path to the target is blocked', () => {
     // Target pinned in a ring of other balls of the wrong group: no pot, no bank, no safety.
     const t = { x: 0.3, y: 0 };
-    const ring = [0, 1, 2, 3, 4, 5].map((k) => ball(9 + k, t.x + 2.05 * R * [1, 0.5, -0.5, -1, -0.5, 0.5][k]!, t.y + 2.05 * R * [0, 0.866, 0.866, 0, -0.866, -0.866][k]!));
+    const ring = [0, 1, 2, 3, 4, 5].map((k) =>
+      ball(9 + k, t.x + 2.05 * R * [1, 0.5, -0.5, -1, -0.5, 0.5][k]!, t.y + 2.05 * R * [0, 0.866, 0.866, 0, -0.866, -0.866][k]!),
+    );
     const game = poolGame([ball(0, -0.6, 0), ball(3, t.x, t.y), ...ring], { phase: 'groups', groups: ['solids', 'stripes'] });
     expect(candidateShots(game, { x: -0.6, y: 0 })).toEqual([]);
     // Straight at a cushion-hugging ball with no angle to any pocket: safeties only.
@@ -128,7 +138,12 @@ describe('placement candidates', () => {
   it('walks a fixed spiral of 13,041 offsets nearest first', () => {
     expect(spiralOffsets).toHaveLength(161 * 81);
     expect(spiralOffsets[0]).toEqual([0, 0]);
-    expect(spiralOffsets.slice(1, 5)).toEqual([[-1, 0], [0, -1], [0, 1], [1, 0]]);
+    expect(spiralOffsets.slice(1, 5)).toEqual([
+      [-1, 0],
+      [0, -1],
+      [0, 1],
+      [1, 0],
+    ]);
     for (let i = 1; i < spiralOffsets.length; i++) {
       const [ax, ay] = spiralOffsets[i - 1]!;
       const [bx, by] = spiralOffsets[i]!;

@@ -97,11 +97,7 @@ function breakCandidate(game: Game, world: World, cue: Vec2, place: Vec2 | undef
     const reds = objectBallsOnTable(world).filter((b) => b.id >= 1 && b.id <= 15);
     let back = null as { id: number; p: Vec2 } | null;
     for (const red of reds) {
-      if (
-        back === null ||
-        red.p.x > back.p.x ||
-        (red.p.x === back.p.x && (red.p.y > back.p.y || (red.p.y === back.p.y && red.id < back.id)))
-      ) {
+      if (back === null || red.p.x > back.p.x || (red.p.x === back.p.x && (red.p.y > back.p.y || (red.p.y === back.p.y && red.id < back.id)))) {
         back = red;
       }
     }

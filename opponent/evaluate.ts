@@ -101,8 +101,7 @@ export function bestPotEase(game: Game, player: number): number {
   const targets = legalTargets(view);
   if (targets.length === 0) return 0;
   const cue = findBall(game.world, 0);
-  const positions =
-    view.rules.ballInHand !== 'none' || cue === undefined || cue.potted ? placementCandidates(view) : [cue.p];
+  const positions = view.rules.ballInHand !== 'none' || cue === undefined || cue.potted ? placementCandidates(view) : [cue.p];
   const pocketCount = game.world.table.pockets.length;
   let best = 0;
   for (const position of positions) {

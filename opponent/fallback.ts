@@ -62,9 +62,7 @@ export function fallbackMove(game: Game): AiMove {
   const legal = legalTargets(game);
   const onTable = objectBallsOnTable(game.world);
   const balls = legal.length > 0 ? onTable.filter((b) => legal.includes(b.id)) : onTable;
-  const byDistance = balls
-    .map((b) => ({ id: b.id, p: b.p, d: distance(from, b.p) }))
-    .sort((p, q) => p.d - q.d || p.id - q.id);
+  const byDistance = balls.map((b) => ({ id: b.id, p: b.p, d: distance(from, b.p) })).sort((p, q) => p.d - q.d || p.id - q.id);
   const tries: { dir: Vec2; target: { id: number; p: Vec2 } | null }[] = byDistance.map((b) => ({
     dir: { x: b.p.x - from.x, y: b.p.y - from.y },
     target: { id: b.id, p: b.p },

@@ -40,7 +40,6 @@ export function snookerGame(balls: Ball[], rules: Partial<SnookerRules> = {}, sh
   };
 }
 
-
 /** A game just after a fixed break, so the table is open and the balls are spread. */
 export function afterBreak(kind: '8ball' | 'snooker', seed: number): Game {
   const game = createGame(kind, seed, 0);

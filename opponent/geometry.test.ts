@@ -1,16 +1,6 @@
 // Pot ease, aim points and banks, a world with the cue ball moved, and the legal targets.
 import { describe, expect, it } from 'vitest';
-import {
-  bankPoint,
-  cushionLines,
-  ghostBall,
-  legalTargets,
-  minCutCos,
-  pocketAimPoint,
-  potEase,
-  potEaseByIds,
-  withCueAt,
-} from './geometry.ts';
+import { bankPoint, cushionLines, ghostBall, legalTargets, minCutCos, pocketAimPoint, potEase, potEaseByIds, withCueAt } from './geometry.ts';
 import { ball, pool, poolGame, snookerGame } from './fixtures.test-util.ts';
 
 const R = pool.R;

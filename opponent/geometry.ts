@@ -87,15 +87,7 @@ export function cosBetween(a: Vec2, b: Vec2, c: Vec2, d: Vec2): number {
  * How easy it is to send the target from its position through the via points to the aim point
  * with the cue ball at the cue position: 0 for a cut of 80° or more or any blocked leg.
  */
-export function potEase(
-  world: World,
-  cueId: number,
-  cuePos: Vec2,
-  targetId: number,
-  targetPos: Vec2,
-  aim: Vec2,
-  via?: readonly Vec2[],
-): number {
+export function potEase(world: World, cueId: number, cuePos: Vec2, targetId: number, targetPos: Vec2, aim: Vec2, via?: readonly Vec2[]): number {
   const R = world.table.R;
   const first = via !== undefined && via.length > 0 ? via[0]! : aim;
   const ghost = ghostBall(targetPos, first, R);

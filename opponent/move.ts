@@ -5,9 +5,7 @@ import { chooseShot } from './search.ts';
 import { chooseDecision } from './decide.ts';
 
 /** The computer's move: a stroke or a decision option, with the count of strokes it simulated. */
-export type AiMove =
-  | { kind: 'shot'; input: StrokeInput; sims: number }
-  | { kind: 'decide'; option: string; sims: number };
+export type AiMove = { kind: 'shot'; input: StrokeInput; sims: number } | { kind: 'decide'; option: string; sims: number };
 
 /** Page to worker: one whole game per request, so the worker keeps nothing between them. */
 export interface AiRequest {
@@ -62,8 +60,7 @@ function wellFormed(request: unknown): request is AiRequest {
 /** Answers one request; a failure becomes an error reply, never a throw. */
 export function handleAiMessage(request: AiRequest): AiReply {
   const raw = request as unknown;
-  const id =
-    raw !== null && typeof raw === 'object' && typeof (raw as { id?: unknown }).id === 'number' ? (raw as { id: number }).id : -1;
+  const id = raw !== null && typeof raw === 'object' && typeof (raw as { id?: unknown }).id === 'number' ? (raw as { id: number }).id : -1;
   if (!wellFormed(raw)) return { id, error: 'aiMove: not a move request' };
   try {
     return { id, move: aiMove(request.game, request.level, request.seed) };

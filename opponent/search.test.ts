@@ -69,10 +69,10 @@ describe('shot search', () => {
   });
   it('adds half the best next value at the top level only', { timeout: 60_000 }, () => {
     // Two solids over the middle pockets: a pot that keeps the turn leaves another pot.
-    const game = poolGame(
-      [ball(0, 0, 0.05), ball(1, 0, 0.45), ball(2, 0.02, -0.4), ball(8, 0.8, 0), ball(9, -0.8, -0.3)],
-      { phase: 'groups', groups: ['solids', 'stripes'] },
-    );
+    const game = poolGame([ball(0, 0, 0.05), ball(1, 0, 0.45), ball(2, 0.02, -0.4), ball(8, 0.8, 0), ball(9, -0.8, -0.3)], {
+      phase: 'groups',
+      groups: ['solids', 'stripes'],
+    });
     // In 8-ball a stroke that keeps the turn is worth 1 + position × ease, under 2.
     const plain = chooseShot(game, 2, 3, 40);
     expect(plain.value).toBeGreaterThan(1);
@@ -101,7 +101,11 @@ describe('search helpers', () => {
   });
 
   it('falls back to a firm hit on the nearest legal ball, with place and call when due', () => {
-    const game = poolGame([ball(0, 0, 0, true), ball(8, 0.5, 0.3), ball(12, 0.2, 0)], { phase: 'groups', groups: ['solids', 'stripes'], ballInHand: 'anywhere' });
+    const game = poolGame([ball(0, 0, 0, true), ball(8, 0.5, 0.3), ball(12, 0.2, 0)], {
+      phase: 'groups',
+      groups: ['solids', 'stripes'],
+      ballInHand: 'anywhere',
+    });
     const c = fallbackSafety(game, [{ x: -0.5, y: 0.3 }]);
     expect(c).toMatchObject({ kind: 'safety', target: 8, pocket: null, ease: 0, place: { x: -0.5, y: 0.3 } });
     expect(c.shot).toEqual({ dir: { x: 1, y: 0 }, power: 4, a: 0, b: 0, elev: 0.087 });

@@ -174,7 +174,10 @@ export function chooseShot(game: Game, levelIndex: number, seed: number, budget?
     const base = scoreOutcome(plain, shooter, level);
     entries.push({ placed, plain, base, value: base });
   }
-  const byBase = entries.map((e, i) => ({ e, i })).sort((p, q) => q.e.base - p.e.base || p.i - q.i).map((x) => x.e);
+  const byBase = entries
+    .map((e, i) => ({ e, i }))
+    .sort((p, q) => q.e.base - p.e.base || p.i - q.i)
+    .map((x) => x.e);
 
   const T = Math.min(N, F, Math.floor((B - sims) / S));
   const top = T > 0 ? byBase.slice(0, T) : byBase.slice(0, 1);
@@ -199,7 +202,10 @@ export function chooseShot(game: Game, levelIndex: number, seed: number, budget?
 
   if (level.lookahead) {
     // A copy is reordered; the winner below is still picked in top-set order.
-    const order = top.map((e, i) => ({ e, i })).sort((p, q) => q.e.value - p.e.value || p.i - q.i).map((x) => x.e);
+    const order = top
+      .map((e, i) => ({ e, i }))
+      .sort((p, q) => q.e.value - p.e.value || p.i - q.i)
+      .map((x) => x.e);
     for (const entry of order.slice(0, lookaheadFrom)) {
       const after = entry.plain.after;
       if (!entry.plain.continues || after.rules.phase === 'over' || after.rules.phase === 'decision') continue;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { addressBlock, clientAddress, trustsProxy } from './client-address.ts';
 
-const req = (remoteAddress: string, forwarded?: string | string[]) => ({ socket: { remoteAddress }, headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded } }) as never;
+const req = (remoteAddress: string, forwarded?: string | string[]) =>
+  ({ socket: { remoteAddress }, headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded } }) as never;
 
 describe('the client address', () => {
   it.each([
@@ -28,6 +29,14 @@ describe('the client address', () => {
   });
 
   it('trusts the proxy only when TRUST_PROXY is set to something other than 0 or false', () => {
-    expect([undefined, '', '0', 'false', ' FALSE ', '1', 'yes'].map((v) => trustsProxy(v === undefined ? {} : { TRUST_PROXY: v }))).toEqual([false, false, false, false, false, true, true]);
+    expect([undefined, '', '0', 'false', ' FALSE ', '1', 'yes'].map((v) => trustsProxy(v === undefined ? {} : { TRUST_PROXY: v }))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 });

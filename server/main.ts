@@ -33,7 +33,14 @@ const store = redisUrl ? redisRoomStore({ url: redisUrl, owner: `${hostname()}:$
 // Behind a proxy the player's address is the first of X-Forwarded-For, believed only when told.
 const game = createGameServer({ build: buildId, engine, trustProxy: trustsProxy(process.env), ...(store ? { store } : {}) });
 const publicUrl = process.env.PUBLIC_URL || undefined;
-const server = await startServer({ root, port, host, api: (req, res) => accounts.handle(req, res), onSocket: game.onSocket, ...(publicUrl ? { publicUrl } : {}) });
+const server = await startServer({
+  root,
+  port,
+  host,
+  api: (req, res) => accounts.handle(req, res),
+  onSocket: game.onSocket,
+  ...(publicUrl ? { publicUrl } : {}),
+});
 console.log(`Zestrin is served at http://${host}:${server.port}/`);
 console.log(`Accounts are kept in ${accounts.dataDir}; sign-in is ${accounts.signInEnabled ? 'offered' : 'off (no OIDC_CLIENT_ID)'}`);
 

@@ -169,7 +169,12 @@ describe('page headers', () => {
   it.each(['/', '/assets/main-0123abcd.js', '/missing.js'])('%s carries the policy', async (path) => {
     const res = await get(path, 'GET', { Host: 'play.example:8080' });
     const policy = String(res.headers['content-security-policy']);
-    const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+    const directives = new Map(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values.join(' ')]),
+    );
     expect(directives.get('default-src')).toBe("'self'");
     expect(directives.get('script-src')).toBe("'self'");
     expect(directives.get('style-src')).toBe("'self'");

@@ -149,7 +149,10 @@ function encodedCopy(file: string, stat: Stats, accept: string | undefined): Rep
     const copy = fileStat(file + suffix);
     if (copy && copy.mtimeMs >= stat.mtimeMs) fresh.push({ path: file + suffix, size: copy.size, coding: name });
   }
-  const coding = negotiateCoding(accept, fresh.map((r) => r.coding!));
+  const coding = negotiateCoding(
+    accept,
+    fresh.map((r) => r.coding!),
+  );
   return fresh.find((r) => r.coding === coding);
 }
 

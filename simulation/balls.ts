@@ -114,7 +114,7 @@ export function rackEightBall(table: Table, rng: Rng): Ball[] {
   for (let r = 0; r <= 4; r++) {
     for (let k = 0; k <= r; k++) {
       const id = rackOrder[next++]!;
-      balls.push(makeBall(id, table.length / 4 + ((r * n) * Math.sqrt(3)) / 2, (k - r / 2) * n));
+      balls.push(makeBall(id, table.length / 4 + (r * n * Math.sqrt(3)) / 2, (k - r / 2) * n));
     }
   }
   balls.sort((a, b) => a.id - b.id);

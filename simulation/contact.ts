@@ -23,16 +23,7 @@ export function ballFriction(physics: TablePhysics, slip: number): number {
  * Resolves one contact of two balls; the planar model when both lie at the cloth's level.
  * Returns the approach speed when an impulse was applied, else 0.
  */
-export function collideBalls(
-  a: Ball,
-  b: Ball,
-  R: number,
-  m: number,
-  physics: TablePhysics,
-  resolve = true,
-  allowance = 0,
-  maxRewind = 0,
-): number {
+export function collideBalls(a: Ball, b: Ball, R: number, m: number, physics: TablePhysics, resolve = true, allowance = 0, maxRewind = 0): number {
   if (a.z !== 0 || b.z !== 0) return collideBalls3d(a, b, R, m, physics, resolve, allowance, maxRewind);
   if (!resolve) return 0;
 
@@ -108,16 +99,7 @@ export function collideBalls(
 }
 
 /** The airborne model: the normal runs between the centres in space; a flat ball is never pushed down. */
-export function collideBalls3d(
-  a: Ball,
-  b: Ball,
-  R: number,
-  m: number,
-  physics: TablePhysics,
-  resolve = true,
-  allowance = 0,
-  maxRewind = 0,
-): number {
+export function collideBalls3d(a: Ball, b: Ball, R: number, m: number, physics: TablePhysics, resolve = true, allowance = 0, maxRewind = 0): number {
   const aFlat = a.z === 0;
   const bFlat = b.z === 0;
   let dx = b.p.x - a.p.x;

@@ -65,9 +65,7 @@ describe('cue clearance', () => {
 
   it('clamps the tip offset before taking the contact point', () => {
     const w = world(makeBall(0, 0.6, 0), makeBall(1, 0.5, 0));
-    expect(minClearElevation(w, 0, ahead, undefined, { a: 0.6, b: 0.6 })).toBe(
-      minClearElevation(w, 0, ahead, undefined, clampSpin(0.6, 0.6)),
-    );
+    expect(minClearElevation(w, 0, ahead, undefined, { a: 0.6, b: 0.6 })).toBe(minClearElevation(w, 0, ahead, undefined, clampSpin(0.6, 0.6)));
   });
 
   it('takes elevations above 0.999 as 0.999 and never changes the world', () => {

@@ -38,14 +38,7 @@ const railStep = 0.002;
 const clearance = 0.003;
 
 /** Whether the stick, aimed at ball `id` along `dir`, keeps clear of the other balls and the rail over its whole travel. */
-export function cueClears(
-  world: World,
-  id: number,
-  dir: Vec2,
-  elev: number,
-  length: number = cueLength,
-  tip: TipOffset = { a: 0, b: 0 },
-): boolean {
+export function cueClears(world: World, id: number, dir: Vec2, elev: number, length: number = cueLength, tip: TipOffset = { a: 0, b: 0 }): boolean {
   const ball = world.balls.find((b) => b.id === id);
   if (ball === undefined || ball.potted) return true;
   const table = world.table;
@@ -114,13 +107,7 @@ export function cueClears(
 }
 
 /** The lowest elevation (sine) at which the stick clears; infinity when even the steepest does not. */
-export function minClearElevation(
-  world: World,
-  id: number,
-  dir: Vec2,
-  length: number = cueLength,
-  tip: TipOffset = { a: 0, b: 0 },
-): number {
+export function minClearElevation(world: World, id: number, dir: Vec2, length: number = cueLength, tip: TipOffset = { a: 0, b: 0 }): number {
   if (cueClears(world, id, dir, 0, length, tip)) return 0;
   if (!cueClears(world, id, dir, maxElevation, length, tip)) return Number.POSITIVE_INFINITY;
   let lo = 0;

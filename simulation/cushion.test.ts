@@ -127,9 +127,7 @@ describe('dead spots', () => {
   });
 
   it('turns the normal counter-clockwise by the skew', () => {
-    const skewed = deadSpotAt(makeBall(0, 0.5, 0), 3, { x: 1, y: 0 }, pool.physics, [
-      { seg: 3, pos: 0.5, half: 0.1, eCushion: 0.9, skew: 1 },
-    ]);
+    const skewed = deadSpotAt(makeBall(0, 0.5, 0), 3, { x: 1, y: 0 }, pool.physics, [{ seg: 3, pos: 0.5, half: 0.1, eCushion: 0.9, skew: 1 }]);
     expect(skewed.n.x).toBeCloseTo(Math.SQRT1_2, 12);
     expect(skewed.n.y).toBeCloseTo(Math.SQRT1_2, 12);
   });

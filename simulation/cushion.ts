@@ -71,16 +71,7 @@ export function cushionImpulse(ball: Ball, n: Vec2, depth: number, R: number, m:
 }
 
 /** `cushionImpulse` with the restitution given apart from the physics (dead spots change only it). */
-export function cushionImpulseWith(
-  ball: Ball,
-  nx: number,
-  ny: number,
-  depth: number,
-  R: number,
-  m: number,
-  physics: TablePhysics,
-  eCushion: number,
-): number {
+export function cushionImpulseWith(ball: Ball, nx: number, ny: number, depth: number, R: number, m: number, physics: TablePhysics, eCushion: number): number {
   const p = ball.p;
   if (depth > 0) {
     p.x = p.x + nx * depth;
@@ -208,15 +199,7 @@ export function cushionImpulseWith(
  * The dead spot under a ball on this segment, if any: writes the normal to use and the
  * restitution into out[0..2] and returns true; otherwise leaves out alone and returns false.
  */
-export function deadSpotInto(
-  ball: Ball,
-  seg: number,
-  nx: number,
-  ny: number,
-  eCushion: number,
-  deadSpots: readonly DeadSpot[],
-  out: Float64Array,
-): boolean {
+export function deadSpotInto(ball: Ball, seg: number, nx: number, ny: number, eCushion: number, deadSpots: readonly DeadSpot[], out: Float64Array): boolean {
   for (let i = 0; i < deadSpots.length; i++) {
     const spot = deadSpots[i]!;
     if (spot.seg !== seg) continue;
@@ -236,13 +219,7 @@ export function deadSpotInto(
   return false;
 }
 
-export function deadSpotAt(
-  ball: Ball,
-  seg: number,
-  n: Vec2,
-  physics: TablePhysics,
-  deadSpots: readonly DeadSpot[],
-): { n: Vec2; ph: TablePhysics } {
+export function deadSpotAt(ball: Ball, seg: number, n: Vec2, physics: TablePhysics, deadSpots: readonly DeadSpot[]): { n: Vec2; ph: TablePhysics } {
   const out = new Float64Array(3);
   if (!deadSpotInto(ball, seg, n.x, n.y, physics.eCushion, deadSpots, out)) return { n, ph: physics };
   return { n: { x: out[0]!, y: out[1]! }, ph: { ...physics, eCushion: out[2]! } };

@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { World } from './balls.ts';
 import { poolSpots, rackEightBall } from './balls.ts';
 import type { EightBallRules, EightRuleSet } from './eight-ball.ts';
-import {
-  applyEightBallDecision,
-  eightRulesOf,
-  judgeEightBallShot,
-  newEightBallRules,
-  shooterOnEight,
-} from './eight-ball.ts';
+import { applyEightBallDecision, eightRulesOf, judgeEightBallShot, newEightBallRules, shooterOnEight } from './eight-ball.ts';
 import { seededRandom } from './random.ts';
 import type { ShotSummary } from './summary.ts';
 import { makeTable } from './table.ts';
@@ -82,20 +76,41 @@ const footEight = world([8]);
 const solidsGone = [1, 2, 3, 4, 5, 6, 7];
 const open = (turn: Seat = 0) => rules({ phase: 'open', ballInHand: 'none', turn });
 const groups = (turn: Seat, mine: 'solids' | 'stripes') =>
-  rules({ phase: 'groups', ballInHand: 'none', turn, groups: turn === 0 ? [mine, mine === 'solids' ? 'stripes' : 'solids'] : [mine === 'solids' ? 'stripes' : 'solids', mine] });
+  rules({
+    phase: 'groups',
+    ballInHand: 'none',
+    turn,
+    groups: turn === 0 ? [mine, mine === 'solids' ? 'stripes' : 'solids'] : [mine === 'solids' ? 'stripes' : 'solids', mine],
+  });
 
 const breakCases: Case[] = [
   {
     name: 'a break that drives three balls to a cushion is illegal, no foul',
     rules: rules({ turn: 1 }),
     summary: summary({ tie: [1], railBallsOnBreak: 3 }),
-    expect: { phase: 'decision', turn: 0, ballInHand: 'none', options: ['acceptTable', 'reBreakSelf', 'reBreakOpponent'], foul: null, continues: false, notes: ['illegalBreak'] },
+    expect: {
+      phase: 'decision',
+      turn: 0,
+      ballInHand: 'none',
+      options: ['acceptTable', 'reBreakSelf', 'reBreakOpponent'],
+      foul: null,
+      continues: false,
+      notes: ['illegalBreak'],
+    },
   },
   {
     name: 'an illegal break with the cue ball down gives ball in hand behind the head string',
     rules: rules(),
     summary: summary({ tie: [1], railBallsOnBreak: 3, cueGone: true }),
-    expect: { phase: 'decision', turn: 1, ballInHand: 'kitchen', options: ['acceptTable', 'reBreakSelf', 'reBreakOpponent'], foul: 'cueBallPotted', continues: false, notes: ['illegalBreak'] },
+    expect: {
+      phase: 'decision',
+      turn: 1,
+      ballInHand: 'kitchen',
+      options: ['acceptTable', 'reBreakSelf', 'reBreakOpponent'],
+      foul: 'cueBallPotted',
+      continues: false,
+      notes: ['illegalBreak'],
+    },
   },
   {
     name: 'a break that hits nothing is an illegal break, not noBallHit',
@@ -114,14 +129,32 @@ const breakCases: Case[] = [
     rules: rules(),
     summary: summary({ tie: [1], potted: pot(8, 3) }),
     after: world([8, 3]),
-    expect: { phase: 'decision', turn: 0, ballInHand: 'none', options: ['spotEightAndShoot', 'reRack'], foul: null, continues: true, notes: ['legalBreak', 'eightOnBreak'], placements: 1 },
+    expect: {
+      phase: 'decision',
+      turn: 0,
+      ballInHand: 'none',
+      options: ['spotEightAndShoot', 'reRack'],
+      foul: null,
+      continues: true,
+      notes: ['legalBreak', 'eightOnBreak'],
+      placements: 1,
+    },
   },
   {
     name: 'wpa: the eight with the cue ball: the opponent decides with ball in hand',
     rules: rules(),
     summary: summary({ tie: [1], potted: pot(8), cueGone: true }),
     after: footEight,
-    expect: { phase: 'decision', turn: 1, ballInHand: 'kitchen', options: ['reRack', 'spotEightAndShoot'], foul: 'cueBallPotted', continues: false, notes: ['legalBreak', 'eightOnBreak'], placements: 1 },
+    expect: {
+      phase: 'decision',
+      turn: 1,
+      ballInHand: 'kitchen',
+      options: ['reRack', 'spotEightAndShoot'],
+      foul: 'cueBallPotted',
+      continues: false,
+      notes: ['legalBreak', 'eightOnBreak'],
+      placements: 1,
+    },
   },
   {
     name: 'pub: the eight with the cue ball loses the frame',
@@ -165,14 +198,31 @@ const breakCases: Case[] = [
     name: 'a legal break that sends a ball off the table: accept or ball in hand',
     rules: rules(),
     summary: summary({ tie: [1], railBallsOnBreak: 4, offTable: [5] }),
-    expect: { phase: 'decision', turn: 1, ballInHand: 'none', options: ['acceptTable', 'bihKitchen'], foul: 'objectBallOffTable', continues: false, notes: ['legalBreak'], placements: 0 },
+    expect: {
+      phase: 'decision',
+      turn: 1,
+      ballInHand: 'none',
+      options: ['acceptTable', 'bihKitchen'],
+      foul: 'objectBallOffTable',
+      continues: false,
+      notes: ['legalBreak'],
+      placements: 0,
+    },
   },
   {
     name: 'the eight off the table on the break is spotted under both rule sets',
     rules: rules({}, 'pub'),
     summary: summary({ tie: [1], railBallsOnBreak: 4, offTable: [8] }),
     after: footEight,
-    expect: { phase: 'decision', turn: 1, options: ['acceptTable', 'bihKitchen'], foul: 'objectBallOffTable', continues: false, notes: ['legalBreak'], placements: 1 },
+    expect: {
+      phase: 'decision',
+      turn: 1,
+      options: ['acceptTable', 'bihKitchen'],
+      foul: 'objectBallOffTable',
+      continues: false,
+      notes: ['legalBreak'],
+      placements: 1,
+    },
   },
   {
     name: 'no rail on the break with a ball off the table counts as that ball off the table',
@@ -354,7 +404,16 @@ describe('8-ball judge', () => {
 
   it('keeps the rule set: variant only under pub', () => {
     expect('variant' in newEightBallRules(0)).toBe(false);
-    expect(newEightBallRules(1, 'pub')).toEqual({ kind: '8ball', turn: 1, phase: 'break', groups: [null, null], ballInHand: 'kitchen', winner: null, options: [], variant: 'pub' });
+    expect(newEightBallRules(1, 'pub')).toEqual({
+      kind: '8ball',
+      turn: 1,
+      phase: 'break',
+      groups: [null, null],
+      ballInHand: 'kitchen',
+      winner: null,
+      options: [],
+      variant: 'pub',
+    });
     expect(eightRulesOf(newEightBallRules(0, 'pub'))).toBe('pub');
     expect(eightRulesOf(newEightBallRules(0))).toBe('wpa');
   });
@@ -362,7 +421,15 @@ describe('8-ball judge', () => {
 
 describe('8-ball decisions', () => {
   const pending = (turn: Seat) =>
-    deepFreeze(rules({ phase: 'decision', turn, ballInHand: 'none', options: ['acceptTable', 'reBreakSelf', 'reBreakOpponent', 'spotEightAndShoot', 'reRack', 'bihKitchen'], groups: ['solids', 'stripes'] }));
+    deepFreeze(
+      rules({
+        phase: 'decision',
+        turn,
+        ballInHand: 'none',
+        options: ['acceptTable', 'reBreakSelf', 'reBreakOpponent', 'spotEightAndShoot', 'reRack', 'bihKitchen'],
+        groups: ['solids', 'stripes'],
+      }),
+    );
 
   it.each([
     ['acceptTable', 'open', 1, 'none'],

@@ -94,12 +94,7 @@ export function spotEight(world: World): Placement {
   return { id: 8, p: findRespotPosition(world, 8, poolSpots(world.table).foot) };
 }
 
-export function eightBallFoul(
-  rules: EightBallRules,
-  summary: ShotSummary,
-  before: World,
-  legalFirst: (id: number) => boolean,
-): EightBallFoul | null {
+export function eightBallFoul(rules: EightBallRules, summary: ShotSummary, before: World, legalFirst: (id: number) => boolean): EightBallFoul | null {
   if (summary.cueGone) return summary.cueOffTable ? 'cueBallOffTable' : 'cueBallPotted';
   if (summary.firstHit === null) return 'noBallHit';
   if (!summary.firstHitTie.some(legalFirst)) return 'wrongBallFirst';
@@ -121,13 +116,7 @@ function nextRules(rules: EightBallRules, over: Partial<EightBallRules>): EightB
   return { ...rules, groups: [rules.groups[0], rules.groups[1]], options: [], ...over };
 }
 
-function verdict(
-  state: EightBallRules,
-  foul: EightBallFoul | null,
-  continues: boolean,
-  placements: Placement[],
-  notes: EightBallNote[],
-): EightBallVerdict {
+function verdict(state: EightBallRules, foul: EightBallFoul | null, continues: boolean, placements: Placement[], notes: EightBallNote[]): EightBallVerdict {
   return { state, foul, continues, placements, notes };
 }
 
@@ -146,35 +135,22 @@ export function judgeEightBallBreak(rules: EightBallRules, summary: ShotSummary,
   const base = (over: Partial<EightBallRules>): EightBallRules => nextRules(rules, { groups: [null, null], winner: null, ...over });
 
   if (pub && eightDown && f === null) {
-    return verdict(base({ phase: 'over', winner: B, turn: B, ballInHand: 'none' }), null, false, [], [
-      'legalBreak',
-      'eightOnBreak',
-      'won',
-    ]);
+    return verdict(base({ phase: 'over', winner: B, turn: B, ballInHand: 'none' }), null, false, [], ['legalBreak', 'eightOnBreak', 'won']);
   }
   if (pub && eightDown) {
-    return verdict(base({ phase: 'over', winner: O, turn: B, ballInHand: 'none' }), 'eightOnFoul', false, [], [
-      'eightOnBreak',
-      'lost',
-    ]);
+    return verdict(base({ phase: 'over', winner: O, turn: B, ballInHand: 'none' }), 'eightOnFoul', false, [], ['eightOnBreak', 'lost']);
   }
   if (eightDown && f === null) {
-    return verdict(
-      base({ phase: 'decision', turn: B, ballInHand: 'none', options: ['spotEightAndShoot', 'reRack'] }),
-      null,
-      true,
-      P,
-      ['legalBreak', 'eightOnBreak'],
-    );
+    return verdict(base({ phase: 'decision', turn: B, ballInHand: 'none', options: ['spotEightAndShoot', 'reRack'] }), null, true, P, [
+      'legalBreak',
+      'eightOnBreak',
+    ]);
   }
   if (eightDown) {
-    return verdict(
-      base({ phase: 'decision', turn: O, ballInHand: 'kitchen', options: ['reRack', 'spotEightAndShoot'] }),
-      f,
-      false,
-      P,
-      ['legalBreak', 'eightOnBreak'],
-    );
+    return verdict(base({ phase: 'decision', turn: O, ballInHand: 'kitchen', options: ['reRack', 'spotEightAndShoot'] }), f, false, P, [
+      'legalBreak',
+      'eightOnBreak',
+    ]);
   }
   if (!legal) {
     return verdict(
@@ -194,9 +170,7 @@ export function judgeEightBallBreak(rules: EightBallRules, summary: ShotSummary,
     return verdict(base({ phase: 'open', turn: O, ballInHand: 'kitchen' }), f, false, P, ['legalBreak']);
   }
   if (f === 'objectBallOffTable') {
-    return verdict(base({ phase: 'decision', turn: O, ballInHand: 'none', options: ['acceptTable', 'bihKitchen'] }), f, false, P, [
-      'legalBreak',
-    ]);
+    return verdict(base({ phase: 'decision', turn: O, ballInHand: 'none', options: ['acceptTable', 'bihKitchen'] }), f, false, P, ['legalBreak']);
   }
   if (pub) {
     const grouped = summary.potted.map((p) => groupOf(p.id)).filter((g): g is NonNullable<typeof g> => g !== null);
@@ -224,11 +198,7 @@ export function judgeEightBallShot(
   const O = otherPlayer(S);
   const g = rules.groups[S];
   const onEight = shooterOnEight(rules, worlds.before);
-  const legalFirst = onEight
-    ? (id: number) => id === 8
-    : g === null
-      ? (id: number) => groupOf(id) !== null
-      : (id: number) => groupOf(id) === g;
+  const legalFirst = onEight ? (id: number) => id === 8 : g === null ? (id: number) => groupOf(id) !== null : (id: number) => groupOf(id) === g;
   const f = eightBallFoul(rules, summary, worlds.before, legalFirst);
 
   const eightPot = summary.potted.find((p) => p.id === 8);
@@ -253,9 +223,7 @@ export function judgeEightBallShot(
     const G = first === undefined ? null : groupOf(first.id);
     if (G === null) return verdict(nextRules(rules, { turn: O, ballInHand: 'none' }), null, false, [], []);
     const groups: [Group | null, Group | null] = S === 0 ? [G, otherGroup(G)] : [otherGroup(G), G];
-    return verdict(nextRules(rules, { phase: 'groups', groups, turn: S, ballInHand: 'none' }), null, true, [], [
-      'groupAssigned',
-    ]);
+    return verdict(nextRules(rules, { phase: 'groups', groups, turn: S, ballInHand: 'none' }), null, true, [], ['groupAssigned']);
   }
 
   const cont = summary.potted.some((p) => groupOf(p.id) === g);

@@ -117,7 +117,8 @@ function playFrame(n: number): { game: Game; actions: Action[]; hashes: string[]
     const before = structuredClone(game);
     if (game.rules.phase === 'decision') {
       const options = game.rules.options as string[];
-      const option = rng() < 0.1 ? pick(rng, ['nonsense', 5, 'acceptTable', 'playOn']) : options.includes('replace') && rng() < 0.8 ? 'replace' : pick(rng, options);
+      const option =
+        rng() < 0.1 ? pick(rng, ['nonsense', 5, 'acceptTable', 'playOn']) : options.includes('replace') && rng() < 0.8 ? 'replace' : pick(rng, options);
       let result;
       try {
         result = applyDecision(game, option);

@@ -117,7 +117,7 @@ const refusals: Refusal[] = [
     reason: 'placementInvalid',
   },
   {
-    name: 'a place inside a middle pocket\'s capture circle',
+    name: "a place inside a middle pocket's capture circle",
     game: () => eightGame({ ...inPlay, ballInHand: 'anywhere' }),
     input: { shot, place: { x: 0, y: 1.27 / 2 - 0.028575 } },
     reason: 'placementInvalid',
@@ -268,7 +268,12 @@ describe('applyDecision', () => {
   });
 
   it('replace needs a stroke to undo and restores it with the cue ball in hand', () => {
-    const none = snookerGame({ phase: 'decision', turn: 1, options: ['playOn', 'putBack', 'replace'], replay: { on: 'red', freeBall: false, ballInHand: 'd' } });
+    const none = snookerGame({
+      phase: 'decision',
+      turn: 1,
+      options: ['playOn', 'putBack', 'replace'],
+      replay: { on: 'red', freeBall: false, ballInHand: 'd' },
+    });
     const copy = structuredClone(none);
     expect(() => applyDecision(none, 'replace')).toThrow(/^nothing to replace$/);
     expect(none).toEqual(copy);

@@ -37,14 +37,7 @@ export interface StrokeInput {
   nominate?: number | null | undefined;
 }
 
-export type StrokeRefusal =
-  | 'gameOver'
-  | 'decisionPending'
-  | 'shotInvalid'
-  | 'placementRequired'
-  | 'placementInvalid'
-  | 'callInvalid'
-  | 'callRequired';
+export type StrokeRefusal = 'gameOver' | 'decisionPending' | 'shotInvalid' | 'placementRequired' | 'placementInvalid' | 'callInvalid' | 'callRequired';
 
 export type DecisionRefusal = 'noDecision' | 'decisionInvalid';
 
@@ -57,14 +50,7 @@ export interface GameOptions {
   eightRules?: string;
 }
 
-export const eightBallOptions: readonly EightBallOption[] = [
-  'acceptTable',
-  'reBreakSelf',
-  'reBreakOpponent',
-  'spotEightAndShoot',
-  'reRack',
-  'bihKitchen',
-];
+export const eightBallOptions: readonly EightBallOption[] = ['acceptTable', 'reBreakSelf', 'reBreakOpponent', 'spotEightAndShoot', 'reRack', 'bihKitchen'];
 
 export const snookerOptions: readonly SnookerOption[] = ['playOn', 'putBack', 'replace', 'freeBall'];
 
@@ -297,4 +283,3 @@ export function applyDecision(game: Game, option: unknown): DecisionResult {
   game.rules = next;
   return { ok: true };
 }
-

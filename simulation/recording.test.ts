@@ -39,8 +39,7 @@ function fakeRun(steps: number, events: SimEvent[], dropAt = Infinity, live = fa
   };
 }
 
-const ev = (t: number, type: 'ball' | 'offTable' = 'ball', a = 3): SimEvent =>
-  type === 'ball' ? { t, type, a: 0, b: a, speed: 1 } : { t, type, a, speed: 1 };
+const ev = (t: number, type: 'ball' | 'offTable' = 'ball', a = 3): SimEvent => (type === 'ball' ? { t, type, a: 0, b: a, speed: 1 } : { t, type, a, speed: 1 });
 
 const times = (snaps: Snapshot[]) => snaps.map((s) => s.t);
 
@@ -51,7 +50,10 @@ describe.each([
   it('makes one snapshot for a stroke at rest at once', () => {
     const { snaps } = recordStroke(fakeRun(0, [], Infinity, live), (r) => r.events);
     expect(snaps).toHaveLength(1);
-    expect(snaps[0]).toEqual({ t: 0, balls: [expect.objectContaining({ id: 0, x: 0, potted: false, out: false }), expect.objectContaining({ id: 3, y: 0.5 })] });
+    expect(snaps[0]).toEqual({
+      t: 0,
+      balls: [expect.objectContaining({ id: 0, x: 0, potted: false, out: false }), expect.objectContaining({ id: 3, y: 0.5 })],
+    });
     const pb = new Playback(snaps);
     expect(pb.duration).toBe(0);
     expect(pb.done).toBe(true);
@@ -87,9 +89,12 @@ describe.each([
   it('keeps no snapshots when none are wanted, and passes errors through', () => {
     expect(recordStroke(fakeRun(40, [ev(0.02)], Infinity, live), () => null).snaps).toEqual([]);
     expect(() =>
-      recordStroke(() => {
-        throw new Error('boom');
-      }, () => []),
+      recordStroke(
+        () => {
+          throw new Error('boom');
+        },
+        () => [],
+      ),
     ).toThrow('boom');
   });
 });

@@ -53,14 +53,7 @@ function lerpAt(a: ArrayLike<number>, oa: number, b: ArrayLike<number>, ob: numb
   return fraction === 0 ? a[oa]! : a[oa]! + (b[ob]! - a[oa]!) * fraction;
 }
 
-function snapshotFrom(
-  a: ArrayLike<number>,
-  offA: number,
-  b: ArrayLike<number>,
-  offB: number,
-  ids: readonly number[],
-  fraction: number,
-): Snapshot {
+function snapshotFrom(a: ArrayLike<number>, offA: number, b: ArrayLike<number>, offB: number, ids: readonly number[], fraction: number): Snapshot {
   const balls: BallState[] = [];
   for (let i = 0; i < ids.length; i++) {
     const oa = offA + 1 + i * perBall;

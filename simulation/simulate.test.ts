@@ -321,12 +321,17 @@ describe('a world changed from outside between steps', () => {
   it('is seen when a frame callback makes it', () => {
     const world = fresh();
     let done = false;
-    const result = simulate(world, (t, w) => {
-      if (!done && t >= 0.7) {
-        done = true;
-        kick(w);
-      }
-    }, 16, 3);
+    const result = simulate(
+      world,
+      (t, w) => {
+        if (!done && t >= 0.7) {
+          done = true;
+          kick(w);
+        }
+      },
+      16,
+      3,
+    );
     expect(hash(world, result.events)).toBe(GOLDEN_CALLBACK);
   });
 });

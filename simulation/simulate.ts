@@ -563,9 +563,7 @@ function advance(
         // (done row by row in the segment loop below, which reads no pair memory).
         let opening = false;
         const touching =
-          lively <= 4
-            ? anyTouchingFrom(sc, px, py, pz, gone, quiet, touch2, probeLim)
-            : anyTouching(nb, order, px, py, pz, gone, quiet, touch2, sweep);
+          lively <= 4 ? anyTouchingFrom(sc, px, py, pz, gone, quiet, touch2, probeLim) : anyTouching(nb, order, px, py, pz, gone, quiet, touch2, sweep);
         if (!finite || touching) {
           for (let i = 0; i < nb; i++) {
             if (gone[i] === 1) continue;

@@ -20,8 +20,7 @@ function deepFreeze<T>(value: T): T {
 const table = makeTable('snooker');
 const spots = colourSpots(table);
 const colours = [16, 17, 18, 19, 20, 21];
-const onSpots = (ids: number[] = colours): Record<number, [number, number]> =>
-  Object.fromEntries(ids.map((id) => [id, [spots[id]!.x, spots[id]!.y]]));
+const onSpots = (ids: number[] = colours): Record<number, [number, number]> => Object.fromEntries(ids.map((id) => [id, [spots[id]!.x, spots[id]!.y]]));
 
 /** Only the listed balls are on the table, at the given points; the rest are potted. */
 function layout(pos: Record<number, [number, number]>, potted: number[] = []): World {
@@ -39,8 +38,7 @@ const open = (potted: number[] = [], extra: Record<number, [number, number]> = {
 /** The colours alone. */
 const coloursOnly = (potted: number[] = [], ids: number[] = colours) => layout({ 0: [-0.6, 0.3], ...onSpots(ids) }, potted);
 /** Red 1 hidden from the cue ball behind the brown. */
-const hidden = (potted: number[] = []) =>
-  layout({ 0: [-1, 0.5], 18: [-0.5, 0.5], 1: [0, 0.5], ...onSpots([16, 17, 19, 20, 21]) }, potted);
+const hidden = (potted: number[] = []) => layout({ 0: [-1, 0.5], 18: [-0.5, 0.5], 1: [0, 0.5], ...onSpots([16, 17, 19, 20, 21]) }, potted);
 
 function summary(s: Partial<ShotSummary> & { tie?: number[]; pots?: number[] }): ShotSummary {
   const tie = s.tie ?? [];
@@ -248,7 +246,7 @@ const cases: Case[] = [
     expect: { foul: 'wrongBallFirst', scores: [0, 37], on: 20, options: ['playOn', 'putBack'], notes: [], misses: [0, 0] },
   },
   {
-    name: 'snookers needed by the striker\'s lead as well (either player)',
+    name: "snookers needed by the striker's lead as well (either player)",
     rules: rules({ on: 20, scores: [30, 0] }),
     summary: summary({ tie: [21] }),
     before: coloursOnly([], [20, 21]),
@@ -311,7 +309,12 @@ describe('snooker judge', () => {
     expect(v.placements).toEqual([{ id: 21, p: spots[21] }]);
     expect(v.state.turn).toBe(seededRandom(12345)() < 0.5 ? 0 : 1);
     expect(v.state.seed).toBe((12345 + 0x6d2b79f5) >>> 0);
-    const wrapped = judge(rules({ on: 21, scores: [10, 17], seed: 0xffffffff }), summary({ tie: [21], pots: [21] }), coloursOnly([], [21]), coloursOnly([21], [21]));
+    const wrapped = judge(
+      rules({ on: 21, scores: [10, 17], seed: 0xffffffff }),
+      summary({ tie: [21], pots: [21] }),
+      coloursOnly([], [21]),
+      coloursOnly([21], [21]),
+    );
     expect(wrapped.state.seed).toBe(0x6d2b79f4);
   });
 
@@ -355,8 +358,19 @@ describe('snooker judge', () => {
 
   it('starts a frame with a red on and the cue ball in the D', () => {
     expect(newSnookerRules(1, 99)).toEqual({
-      kind: 'snooker', turn: 1, scores: [0, 0], breakPoints: 0, on: 'red', phase: 'play', ballInHand: 'd', freeBall: false,
-      misses: [0, 0], options: [], seed: 99, winner: null, replay: null,
+      kind: 'snooker',
+      turn: 1,
+      scores: [0, 0],
+      breakPoints: 0,
+      on: 'red',
+      phase: 'play',
+      ballInHand: 'd',
+      freeBall: false,
+      misses: [0, 0],
+      options: [],
+      seed: 99,
+      winner: null,
+      replay: null,
     });
   });
 
@@ -371,7 +385,15 @@ describe('snooker judge', () => {
 
 describe('snooker decisions', () => {
   const pending = deepFreeze(
-    rules({ phase: 'decision', turn: 1, on: 'red', misses: [2, 1], ballInHand: 'none', options: ['playOn', 'putBack', 'replace', 'freeBall'], replay: { on: 'colour', freeBall: true, ballInHand: 'd' } }),
+    rules({
+      phase: 'decision',
+      turn: 1,
+      on: 'red',
+      misses: [2, 1],
+      ballInHand: 'none',
+      options: ['playOn', 'putBack', 'replace', 'freeBall'],
+      replay: { on: 'colour', freeBall: true, ballInHand: 'd' },
+    }),
   );
 
   it.each([

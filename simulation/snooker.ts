@@ -7,14 +7,7 @@ import type { ShotSummary } from './summary.ts';
 import { otherPlayer, type Seat, type StrokeWorlds, type Verdict } from './verdict.ts';
 
 export type SnookerFoul =
-  | 'cueBallPotted'
-  | 'cueBallOffTable'
-  | 'noBallHit'
-  | 'jumpShot'
-  | 'wrongBallFirst'
-  | 'colourPotted'
-  | 'wrongColour'
-  | 'objectBallOffTable';
+  'cueBallPotted' | 'cueBallOffTable' | 'noBallHit' | 'jumpShot' | 'wrongBallFirst' | 'colourPotted' | 'wrongColour' | 'objectBallOffTable';
 
 export type SnookerNote = 'miss' | 'threeMissWarning' | 'freeBall' | 'respottedBlack' | 'frameOver';
 export type SnookerOption = 'playOn' | 'putBack' | 'replace' | 'freeBall';
@@ -228,8 +221,7 @@ export function judgeSnookerShot(
   const hitOn = tie.some((id) => L.includes(id));
 
   const on = rules.on;
-  const legalPot = (id: number): boolean =>
-    id === F || (on === 'red' ? isRed(id) : on === 'colour' ? id === N : id === on);
+  const legalPot = (id: number): boolean => id === F || (on === 'red' ? isRed(id) : on === 'colour' ? id === N : id === on);
   const wrong = pots.filter((id) => !legalPot(id));
 
   let foul: SnookerFoul | null = null;

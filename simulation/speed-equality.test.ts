@@ -166,7 +166,14 @@ function makeStroke(i: number): Stroke {
   const everyPick = Math.floor(i / 4) % 4;
   const every = everyPick === 0 ? undefined : [1, 8, 16][everyPick - 1];
   const maxTime = i % 17 === 0 ? 0.4 : i % 11 === 0 ? 12 : i % 13 === 0 ? 15 : 60;
-  return { world: { table, balls }, shot: { dir: { x: dx, y: dy }, power, a, b, elev }, every, maxTime, stepped: i % 19 === 7, roll: graze ? -10 - rng() * 60 : 0 };
+  return {
+    world: { table, balls },
+    shot: { dir: { x: dx, y: dy }, power, a, b, elev },
+    every,
+    maxTime,
+    stepped: i % 19 === 7,
+    roll: graze ? -10 - rng() * 60 : 0,
+  };
 }
 
 function strokeDigest(i: number): string {
@@ -249,8 +256,7 @@ describe('step loop results stay bit for bit', () => {
         const watched = world.balls.find((b) => (i % 4 === 2 ? b.id === 0 : b.id !== 0 && b.id % 3 === i % 3));
         const from = { x: watched?.p.x ?? 0, y: watched?.p.y ?? 0 };
         const far = i % 2 === 0 ? 0.05 : 1e9;
-        const stop = (w: World) =>
-          w.balls.some((b) => b.id === watched?.id && (b.potted || (b.p.x - from.x) ** 2 + (b.p.y - from.y) ** 2 > far * far));
+        const stop = (w: World) => w.balls.some((b) => b.id === watched?.id && (b.potted || (b.p.x - from.x) ** 2 + (b.p.y - from.y) ** 2 > far * far));
         const limit = i % 7 === 0 ? 300 : 12000;
         const d = new Digest();
         if (run === 0) {

@@ -56,7 +56,8 @@ function rulesValid(r: unknown, kind: GameKind): boolean {
     optionsValid(r.options, snookerOptions) &&
     int(r.seed) &&
     (r.seed as number) >>> 0 === r.seed &&
-    (replay === null || (record(replay) && on(replay.on) && typeof replay.freeBall === 'boolean' && (replay.ballInHand === 'none' || replay.ballInHand === 'd')))
+    (replay === null ||
+      (record(replay) && on(replay.on) && typeof replay.freeBall === 'boolean' && (replay.ballInHand === 'none' || replay.ballInHand === 'd')))
   );
 }
 

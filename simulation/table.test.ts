@@ -18,7 +18,14 @@ describe('makeTable', () => {
     expect(t.cushions.map((c) => c.kind)).toEqual([...Array(6).fill('cushion'), ...Array(12).fill('jaw')]);
     expect(t.pockets.map((p) => p.kind)).toEqual(['corner', 'corner', 'corner', 'corner', 'middle', 'middle']);
     const signs = t.pockets.map((p) => [Math.sign(p.c.x), Math.sign(p.c.y)]);
-    expect(signs).toEqual([[-1, -1], [-1, 1], [1, -1], [1, 1], [0, -1], [0, 1]]);
+    expect(signs).toEqual([
+      [-1, -1],
+      [-1, 1],
+      [1, -1],
+      [1, 1],
+      [0, -1],
+      [0, 1],
+    ]);
     expect(t.pockets[0]!.r).toBe(0.116 / 2);
     expect(t.pockets[4]!.r).toBe(0.13 / 2);
   });

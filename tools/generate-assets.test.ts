@@ -73,7 +73,13 @@ describe('Radiance writer', () => {
       const f = 2 ** (e - 128) / 256;
       return [r * f, g * f, b * f];
     };
-    for (const [x, y] of [[0, 0], [149, 1], [150, 1], [299, 2], [200, 0]] as const) {
+    for (const [x, y] of [
+      [0, 0],
+      [149, 1],
+      [150, 1],
+      [299, 2],
+      [200, 0],
+    ] as const) {
       const got = at(x, y);
       const want = expected(x, y);
       // Readers differ in the half-step offset of the mantissa: one part in a hundred covers it.

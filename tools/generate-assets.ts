@@ -84,7 +84,7 @@ export async function generateAssets(siteDir: string): Promise<string[]> {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><title>paint</title>');
     for (const job of paintJobs()) {
-      const files = await page.evaluate(`(${painterSource})(${JSON.stringify(job)})`) as Record<string, string>;
+      const files = (await page.evaluate(`(${painterSource})(${JSON.stringify(job)})`)) as Record<string, string>;
       for (const [name, data] of Object.entries(files)) {
         const path = join(siteDir, 'assets/tex', name);
         mkdirSync(dirname(path), { recursive: true });

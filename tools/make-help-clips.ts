@@ -66,7 +66,7 @@ async function record(browser: Browser, base: string, script: ClipScript, outDir
     localStorage.setItem('zestrin-tour-seen', '1');
     // Seeded randomness keeps two recordings alike.
     let s = 7;
-    Math.random = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 4294967296);
+    Math.random = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 4294967296;
   });
   if (script.device === 'pad') await context.addInitScript(padStub);
   await context.addInitScript(overlaySource);
@@ -74,7 +74,9 @@ async function record(browser: Browser, base: string, script: ClipScript, outDir
   const address = `${base}/?debug=1&sync=1&q=low&table=${script.table ?? 'pool'}&nosw=1`;
   await page.goto(address);
   await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 60_000 });
-  await page.waitForFunction(() => (globalThis as unknown as { __zestrin?: { state: { ready: boolean } } }).__zestrin?.state.ready === true, undefined, { timeout: 60_000 });
+  await page.waitForFunction(() => (globalThis as unknown as { __zestrin?: { state: { ready: boolean } } }).__zestrin?.state.ready === true, undefined, {
+    timeout: 60_000,
+  });
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   let cdp: CDPSession | null = null;
@@ -147,11 +149,32 @@ async function record(browser: Browser, base: string, script: ClipScript, outDir
   const mp4 = join(outDir, `${script.name}.mp4`);
   const jpg = join(outDir, `${script.name}.jpg`);
   execFileSync(ffmpeg, [
-    '-loglevel', 'error', '-y',
-    '-framerate', String(1000 / frameMs),
-    '-i', join(work, 'f%04d.png'),
-    '-c:v', 'libx264', '-preset', 'slow', '-crf', '30', '-pix_fmt', 'yuv420p', '-profile:v', 'main',
-    '-movflags', '+faststart', '-an', '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact',
+    '-loglevel',
+    'error',
+    '-y',
+    '-framerate',
+    String(1000 / frameMs),
+    '-i',
+    join(work, 'f%04d.png'),
+    '-c:v',
+    'libx264',
+    '-preset',
+    'slow',
+    '-crf',
+    '30',
+    '-pix_fmt',
+    'yuv420p',
+    '-profile:v',
+    'main',
+    '-movflags',
+    '+faststart',
+    '-an',
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    '-flags:v',
+    '+bitexact',
     mp4,
   ]);
   const at = posterAt >= 0 && posterAt < n ? posterAt : Math.floor(n / 3);

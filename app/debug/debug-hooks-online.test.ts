@@ -30,7 +30,18 @@ describe('onlineDebugState', () => {
     expect(s.names[0]).toBe('Ada Lovelace');
     expect(s.names[1]).not.toBe('');
     expect(s.names[1]).toMatch(/2/);
-    expect(s).toMatchObject({ status: 'open', code: 'ABC234', seat: 1, session: false, shotNo: 0, phase: 'wait', aiOwns: true, mismatches: 2, opponentThinking: true, opponentAway: true });
+    expect(s).toMatchObject({
+      status: 'open',
+      code: 'ABC234',
+      seat: 1,
+      session: false,
+      shotNo: 0,
+      phase: 'wait',
+      aiOwns: true,
+      mismatches: 2,
+      opponentThinking: true,
+      opponentAway: true,
+    });
     expect(s.hash).toBe(gameHash(game));
   });
 });

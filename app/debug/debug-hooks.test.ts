@@ -80,12 +80,28 @@ function setup(query: string, change: Partial<DebugHooksOptions> = {}): Fixture 
   const stage = { root, table: stageTable, buildMs: 12, balls: { paintMs: 30, unpainted: 2, returned: [9, 4] } };
   const post: DebugPost = { samplesOverride: null, passes: ['render', 'bloom', 'output'] };
   const rig: DebugRig = { poseHook: null, zoomBy: vi.fn(), focusDistance: () => 2.5, settledMode: 'aim' };
-  const session = { debugShoot: vi.fn(() => true), debugMove: vi.fn(() => true), toggleReplay: vi.fn(), marker: vi.fn(() => ({ p: { x: 0, y: 0 }, state: 'ok', zone: null })) };
+  const session = {
+    debugShoot: vi.fn(() => true),
+    debugMove: vi.fn(() => true),
+    toggleReplay: vi.fn(),
+    marker: vi.fn(() => ({ p: { x: 0, y: 0 }, state: 'ok', zone: null })),
+  };
   const levels = { level: 'high' as Level, next: null as { q: Level } | null, request: vi.fn() };
   const loading = new LoadingManager();
   const start = vi.fn();
   const g: Record<string, unknown> = { innerWidth: 1024, innerHeight: 768 };
-  const playState: DebugPlayState = { stroking: false, holding: false, safe: null, replaying: false, slow: false, canReplay: true, zoom: 1, playT: 0, warmed: true, hint: null };
+  const playState: DebugPlayState = {
+    stroking: false,
+    holding: false,
+    safe: null,
+    replaying: false,
+    slow: false,
+    canReplay: true,
+    zoom: 1,
+    playT: 0,
+    warmed: true,
+    hint: null,
+  };
   const options: DebugHooksOptions = {
     params: new URLSearchParams(query),
     target: g,

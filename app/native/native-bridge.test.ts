@@ -46,7 +46,12 @@ function setUp(options: { aiOwns?: boolean; decide?: { ok: boolean; reason?: str
     setSpin: (a, b) => calls.push(`setSpin ${a} ${b}`),
     setElev: (e) => calls.push(`setElev ${e}`),
     resetSpin: () => calls.push('resetSpin'),
-    touchPull: { begin: () => calls.push('begin'), move: (p) => calls.push(`move ${p}`), release: () => calls.push('release'), cancel: () => calls.push('cancel') },
+    touchPull: {
+      begin: () => calls.push('begin'),
+      move: (p) => calls.push(`move ${p}`),
+      release: () => calls.push('release'),
+      cancel: () => calls.push('cancel'),
+    },
     undo: () => calls.push('undo'),
     rerack: () => calls.push('rerack'),
     replace: () => calls.push('replace'),
@@ -170,11 +175,20 @@ describe('readStartGame', () => {
   const stored = defaultSettings('en');
 
   it('takes a join code as typed, trimmed and in any case', () => {
-    expect(readStartGame(JSON.stringify({ mode: 'online', onlineAction: 'join', onlineCode: ' abc234 ', names: ['Ann'] }), stored).choice.online).toEqual({ action: 'join', code: 'ABC234' });
+    expect(readStartGame(JSON.stringify({ mode: 'online', onlineAction: 'join', onlineCode: ' abc234 ', names: ['Ann'] }), stored).choice.online).toEqual({
+      action: 'join',
+      code: 'ABC234',
+    });
   });
 
   it('fills what the request leaves out from the stored settings, and cleans the names', () => {
-    const { choice, venue } = readStartGame(JSON.stringify({ names: ['  Ann \t Lee ', null] }), { ...stored, mode: 'ai', aiLevel: 3, eightRules: 'pub', location: 'miami' });
+    const { choice, venue } = readStartGame(JSON.stringify({ names: ['  Ann \t Lee ', null] }), {
+      ...stored,
+      mode: 'ai',
+      aiLevel: 3,
+      eightRules: 'pub',
+      location: 'miami',
+    });
     expect(choice).toEqual({ kind: '8ball', mode: 'ai', names: ['Ann Lee', ''], level: 3, eightRules: 'pub' });
     expect(venue).toBe('miami');
   });

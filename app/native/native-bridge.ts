@@ -121,9 +121,18 @@ export function readStartGame(text: unknown, stored: Settings): { choice: MenuCh
   const venue = pick<Venue>('location', stored.location, isVenue);
   const action = pick<'create' | 'join'>('onlineAction', 'create', (v) => v === 'create' || v === 'join');
   // A code as the player typed it: the room codes are capitals.
-  const code = pick<string>('onlineCode', '', (v) => typeof v === 'string').trim().toUpperCase();
+  const code = pick<string>('onlineCode', '', (v) => typeof v === 'string')
+    .trim()
+    .toUpperCase();
   if (mode === 'online' && action === 'join' && !isRoomCode(code)) throw new Refused('startGame: bad onlineCode');
-  const choice: MenuChoice = { kind, mode, names, level, eightRules, ...(mode === 'online' ? { online: { action, code: action === 'join' ? code : '' } } : {}) };
+  const choice: MenuChoice = {
+    kind,
+    mode,
+    names,
+    level,
+    eightRules,
+    ...(mode === 'online' ? { online: { action, code: action === 'join' ? code : '' } } : {}),
+  };
   return { choice, venue };
 }
 

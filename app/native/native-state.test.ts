@@ -99,17 +99,33 @@ beforeAll(() => setLanguage('en'));
 
 describe('the state for the app', () => {
   it('shows the lobby with its code while the room waits, without one before the server gave it', () => {
-    expect(stateOf({ game: snooker(), room: { started: false, status: 'connecting' } })).toMatchObject({ screen: 'lobby', lobby: { code: 'ABC234', status: 'connecting' }, prompt: '' });
+    expect(stateOf({ game: snooker(), room: { started: false, status: 'connecting' } })).toMatchObject({
+      screen: 'lobby',
+      lobby: { code: 'ABC234', status: 'connecting' },
+      prompt: '',
+    });
     expect(stateOf({ game: snooker(), room: { started: false, code: null } })).toMatchObject({ screen: 'lobby', lobby: null });
     expect(stateOf({ game: snooker(), room: { started: false }, menuUp: true })).toMatchObject({ screen: 'menu', lobby: null });
     expect(stateOf({ game: snooker(), room: {} })).toMatchObject({ screen: 'playing', lobby: null });
   });
 
   it.each([
-    [{ leftMs: 45200, kind: 'shot', seat: 1 }, { remaining: 46, total: 60, seat: 1, warn: false }],
-    [{ leftMs: 9001, kind: 'shot', seat: 0 }, { remaining: 10, total: 60, seat: 0, warn: true }],
-    [{ leftMs: 10000, kind: 'decide', seat: 0 }, { remaining: 10, total: 30, seat: 0, warn: false }],
-    [{ leftMs: -40, kind: 'shot', seat: 0 }, { remaining: 0, total: 60, seat: 0, warn: true }],
+    [
+      { leftMs: 45200, kind: 'shot', seat: 1 },
+      { remaining: 46, total: 60, seat: 1, warn: false },
+    ],
+    [
+      { leftMs: 9001, kind: 'shot', seat: 0 },
+      { remaining: 10, total: 60, seat: 0, warn: true },
+    ],
+    [
+      { leftMs: 10000, kind: 'decide', seat: 0 },
+      { remaining: 10, total: 30, seat: 0, warn: false },
+    ],
+    [
+      { leftMs: -40, kind: 'shot', seat: 0 },
+      { remaining: 0, total: 60, seat: 0, warn: true },
+    ],
   ] as const)('gives the shot clock %o as %o', (clock, shown) => {
     expect(stateOf({ game: snooker(), room: { clock } }).shotClock).toEqual(shown);
   });
@@ -129,7 +145,13 @@ describe('the state for the app', () => {
     expect(stateOf({ game: frame, phase: 'over' })).toMatchObject({
       screen: 'over',
       prompt: '',
-      over: { winner: 'Bob', rows: [{ name: 'Ann', score: '40', win: false }, { name: 'Bob', score: '57', win: true }] },
+      over: {
+        winner: 'Bob',
+        rows: [
+          { name: 'Ann', score: '40', win: false },
+          { name: 'Bob', score: '57', win: true },
+        ],
+      },
     });
     expect(stateOf({ game: frame, phase: 'running', playing: true })).toMatchObject({ screen: 'playing', over: null });
     const pool = finished(
@@ -149,7 +171,17 @@ describe('the state for the app', () => {
 
   it('takes the winner of an online frame from the room', () => {
     const state = stateOf({ game: snooker(), room: { over: { winner: 0 }, names: ['', 'Zed'] }, aiOwns: true });
-    expect(state).toMatchObject({ screen: 'over', prompt: '', over: { winner: 'Player 1', rows: [{ name: 'Player 1', win: true }, { name: 'Zed', win: false }] } });
+    expect(state).toMatchObject({
+      screen: 'over',
+      prompt: '',
+      over: {
+        winner: 'Player 1',
+        rows: [
+          { name: 'Player 1', win: true },
+          { name: 'Zed', win: false },
+        ],
+      },
+    });
     const remote = snooker((g) => (g.rules.turn = 1));
     expect(stateOf({ game: remote, room: { names: ['', 'Zed'] }, aiOwns: true })).toMatchObject({ screen: 'playing', prompt: "Zed's turn", over: null });
   });

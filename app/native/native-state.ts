@@ -101,7 +101,8 @@ export function createNativeState(): (src: NativeSource) => object {
 
     let midLabel = '';
     if (training) midLabel = uiText('hud.training');
-    else if (rules.kind === '8ball') midLabel = rules.phase === 'break' ? uiText('hud.breakShot') : rules.groups[0] === null && rules.groups[1] === null ? uiText('hud.openTable') : '';
+    else if (rules.kind === '8ball')
+      midLabel = rules.phase === 'break' ? uiText('hud.breakShot') : rules.groups[0] === null && rules.groups[1] === null ? uiText('hud.openTable') : '';
     else if (rules.breakPoints > 0) midLabel = `${uiText('hud.break')} ${rules.breakPoints}`;
 
     let prompt = '';
@@ -131,14 +132,22 @@ export function createNativeState(): (src: NativeSource) => object {
     const options: readonly string[] = rules.options;
     const decision =
       idle && phase === 'decide' && !owned && options.length > 0
-        ? { prompt: formatText('decide.prompt', { name: seatNames[rules.turn] }), options: options.map((id) => ({ id, title: optionText(id), help: optionHelpText(id) })) }
+        ? {
+            prompt: formatText('decide.prompt', { name: seatNames[rules.turn] }),
+            options: options.map((id) => ({ id, title: optionText(id), help: optionHelpText(id) })),
+          }
         : null;
 
     let model: ScoreboardModel | null = null;
     if (!training || screen === 'over') {
       const log = s.shots.pots;
       const pots = log && !Array.isArray(log) ? (log as { strokes: readonly PotRecord[]; complete: boolean }) : null;
-      model = buildModel({ mode: training ? 'training' : 'match', game, names: seatNames, ...(pots ? { pots: pots.strokes, potsComplete: pots.complete } : {}) });
+      model = buildModel({
+        mode: training ? 'training' : 'match',
+        game,
+        names: seatNames,
+        ...(pots ? { pots: pots.strokes, potsComplete: pots.complete } : {}),
+      });
     }
     const players =
       training || !model
@@ -148,7 +157,12 @@ export function createNativeState(): (src: NativeSource) => object {
             score: rules.kind === 'snooker' ? String(p.score ?? 0) : '',
             active: p.active,
             group: p.group ? uiText(groupKey[p.group]) : '',
-            pots: (p.tray ?? []).map((t) => ({ id: t.id, color: ballColour(src.kind, t.id), stripe: src.kind === '8ball' && t.id >= 9 && t.id <= 15, dim: !t.on })),
+            pots: (p.tray ?? []).map((t) => ({
+              id: t.id,
+              color: ballColour(src.kind, t.id),
+              stripe: src.kind === '8ball' && t.id >= 9 && t.id <= 15,
+              dim: !t.on,
+            })),
           }));
     const over =
       screen === 'over' && winner !== null
@@ -186,7 +200,12 @@ export function createNativeState(): (src: NativeSource) => object {
       pulling: pull.pulling,
       power: pull.ratio,
       spin: { x: read.a, y: read.b, elev, maxSpin: s.spinMax, minElev: read.min, raised: elev - read.min > 0.5 },
-      actions: { undo: training && s.undoable() > 0, rerack: training && !s.playing(), replace: s.canReplace() && !src.menuUp, recall: s.canRecall() && !src.menuUp },
+      actions: {
+        undo: training && s.undoable() > 0,
+        rerack: training && !s.playing(),
+        replace: s.canReplace() && !src.menuUp,
+        recall: s.canRecall() && !src.menuUp,
+      },
       prompt,
       nominate,
       decision,
@@ -194,8 +213,22 @@ export function createNativeState(): (src: NativeSource) => object {
       players,
       lobby: screen === 'lobby' && src.room?.code ? { code: src.room.code, status: src.room.status } : null,
       over,
-      shotClock: clock ? { remaining: Math.max(0, Math.ceil(clock.leftMs / 1000)), total: clock.kind === 'decide' ? 30 : 60, seat: clock.seat, warn: clock.leftMs < 10000 } : null,
-      settings: { lang: st.lang, guides: st.guides, sound: st.sound, ambience: st.ambience, volume: st.volume, quality: st.quality, location: st.location, eightRules: st.eightRules, mode: st.mode, aiLevel: st.aiLevel, names: [st.names[0], st.names[1]] },
+      shotClock: clock
+        ? { remaining: Math.max(0, Math.ceil(clock.leftMs / 1000)), total: clock.kind === 'decide' ? 30 : 60, seat: clock.seat, warn: clock.leftMs < 10000 }
+        : null,
+      settings: {
+        lang: st.lang,
+        guides: st.guides,
+        sound: st.sound,
+        ambience: st.ambience,
+        volume: st.volume,
+        quality: st.quality,
+        location: st.location,
+        eightRules: st.eightRules,
+        mode: st.mode,
+        aiLevel: st.aiLevel,
+        names: [st.names[0], st.names[1]],
+      },
       stealth: { mode: src.stealth.mode, strength: src.stealth.strength },
     };
   };

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { ambienceBase, fadeCurve, pickMusicFile, pickRoomExcerpt } from './ambience-pickers.ts';
 
 /** Random numbers from a list, then 0.5 forever. */
-const draws = (...values: number[]) => () => values.shift() ?? 0.5;
-const seeded = (seed: number) => () => ((seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+const draws =
+  (...values: number[]) =>
+  () =>
+    values.shift() ?? 0.5;
+const seeded = (seed: number) => () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
 
 const club = ['a', 'a', 'a', 'b', 'b', 'b', 'c', 'c'];
 const miami = ['m1', 'm2', 'm2', 'm3', 'm3', 'm4'];

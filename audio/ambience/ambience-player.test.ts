@@ -4,7 +4,15 @@ import { AmbiencePlayer } from './ambience-player.ts';
 
 /** A context whose clock the test moves; files decode to buffers of the seconds their bytes name. */
 function fakeContext() {
-  const sources: { buffer: { duration: number; tag: string }; at: number; offset: number; length: number | undefined; rate: number; stopped?: number; gain: FakeGain }[] = [];
+  const sources: {
+    buffer: { duration: number; tag: string };
+    at: number;
+    offset: number;
+    length: number | undefined;
+    rate: number;
+    stopped?: number;
+    gain: FakeGain;
+  }[] = [];
   class FakeGain {
     value = 0;
     curves: { curve: number[]; at: number; dur: number }[] = [];
@@ -45,7 +53,17 @@ function fakeContext() {
         connect: (g: FakeGain) => void (gain = g),
         disconnect() {},
         start: (at: number, offset = 0, length?: number) =>
-          void sources.push({ buffer: node.buffer as { duration: number; tag: string }, at, offset, length, rate: node.playbackRate.value, gain, get stopped() { return stops.get(node); } } as never),
+          void sources.push({
+            buffer: node.buffer as { duration: number; tag: string },
+            at,
+            offset,
+            length,
+            rate: node.playbackRate.value,
+            gain,
+            get stopped() {
+              return stops.get(node);
+            },
+          } as never),
         stop: (t = ctx.currentTime) => void stops.set(node, t),
       };
       return node as unknown as AudioBufferSourceNode;
@@ -108,7 +126,10 @@ describe('AmbiencePlayer fill', () => {
     ctx.currentTime = 5;
     player.fill(15);
     // the planned second file, once decoded, starts 6 s before the first ends, with the long fade-in
-    expect(sources.map((s) => [s.buffer.tag, s.at])).toEqual([['one', 0.05], ['two', 14.05]]);
+    expect(sources.map((s) => [s.buffer.tag, s.at])).toEqual([
+      ['one', 0.05],
+      ['two', 14.05],
+    ]);
     expect(sources[1]!.gain.curves[0]!.dur).toBe(6);
     expect(player.hasClinks).toBe(true);
     expect(player.clink(7)).toBe(true);
@@ -117,7 +138,11 @@ describe('AmbiencePlayer fill', () => {
 
     player.stop(1.2);
     const first = sources[0]!.gain;
-    expect(first.ramps).toEqual([['cancel', 5, 0], ['set', 5, 0.2], ['ramp', 6.2, 0]]);
+    expect(first.ramps).toEqual([
+      ['cancel', 5, 0],
+      ['set', 5, 0.2],
+      ['ramp', 6.2, 0],
+    ]);
     expect(sources[0]!.stopped).toBeCloseTo(6.25, 12);
     ctx.currentTime = 30;
     player.fill(40);
@@ -133,12 +158,19 @@ describe('AmbiencePlayer fill', () => {
     await flush();
     ctx.currentTime = 5;
     player.fill(15);
-    expect(sources.map((s) => [s.buffer.tag, s.at])).toEqual([['one', 0.05], ['two', 14.05]]);
+    expect(sources.map((s) => [s.buffer.tag, s.at])).toEqual([
+      ['one', 0.05],
+      ['two', 14.05],
+    ]);
     // half a second before the second excerpt's start: faded, it would begin at about 0.11
     ctx.currentTime = 13.5;
     player.stop(1.2);
     const [sounding, waiting] = sources;
-    expect(sounding!.gain.ramps).toEqual([['cancel', 13.5, 0], ['set', 13.5, 0.2], ['ramp', 14.7, 0]]);
+    expect(sounding!.gain.ramps).toEqual([
+      ['cancel', 13.5, 0],
+      ['set', 13.5, 0.2],
+      ['ramp', 14.7, 0],
+    ]);
     expect(sounding!.stopped).toBeCloseTo(14.75, 12);
     expect(waiting!.gain.ramps).toEqual([]);
     expect(waiting!.stopped).toBe(13.5);
@@ -153,7 +185,10 @@ describe('AmbiencePlayer fill', () => {
     await player.start();
     player.fill(1);
     expect([sources[0]!.offset, sources[0]!.length]).toEqual([5, 10]);
-    expect(sources[0]!.gain.curves.map((c) => [c.at, c.dur].map((x) => Math.round(x * 1e9) / 1e9))).toEqual([[0.05, 3], [5.05, 5]]);
+    expect(sources[0]!.gain.curves.map((c) => [c.at, c.dur].map((x) => Math.round(x * 1e9) / 1e9))).toEqual([
+      [0.05, 3],
+      [5.05, 5],
+    ]);
   });
 
   it.each([
@@ -166,7 +201,13 @@ describe('AmbiencePlayer fill', () => {
         decodeAudioData = async (bytes: ArrayBuffer) => ({ duration: Number(new TextDecoder().decode(bytes)) }) as unknown as AudioBuffer;
       })();
       const seconds = 6.5 + k * 0.0437;
-      const player = new AmbiencePlayer(ctx.audio, ctx.createGain() as unknown as AudioNode, fakeFetch(folder(list, [String(seconds)])).fetchBytes, 'f/', constant(0));
+      const player = new AmbiencePlayer(
+        ctx.audio,
+        ctx.createGain() as unknown as AudioNode,
+        fakeFetch(folder(list, [String(seconds)])).fetchBytes,
+        'f/',
+        constant(0),
+      );
       await player.start();
       ctx.currentTime = k * 0.173;
       player.fill(ctx.currentTime + 1);
@@ -186,7 +227,13 @@ describe('AmbiencePlayer fill', () => {
     player.fill(100);
     expect(sources).toEqual([]);
     // music: whole files shorter than 1.5 s likewise
-    const music = new AmbiencePlayer(ctx, {} as AudioNode, fakeFetch(folder({ rooms: ['m1', 'm2'], mode: 'music' }, ['1:a', '1.5:b'])).fetchBytes, 'f/', constant(0));
+    const music = new AmbiencePlayer(
+      ctx,
+      {} as AudioNode,
+      fakeFetch(folder({ rooms: ['m1', 'm2'], mode: 'music' }, ['1:a', '1.5:b'])).fetchBytes,
+      'f/',
+      constant(0),
+    );
     await music.start();
     await music.loadAll();
     music.fill(100);
@@ -216,7 +263,10 @@ describe('AmbiencePlayer fill', () => {
     release();
     await flush();
     player.fill(50);
-    expect(sources.map((s) => [s.buffer.tag, s.at])).toEqual([['one', 0.05], ['slow', 40.05]]);
+    expect(sources.map((s) => [s.buffer.tag, s.at])).toEqual([
+      ['one', 0.05],
+      ['slow', 40.05],
+    ]);
   });
 
   it('music plays whole files in order of their parts', async () => {
@@ -230,7 +280,10 @@ describe('AmbiencePlayer fill', () => {
     player.fill(200);
     const tags = sources.map((s) => s.buffer.tag);
     expect(tags.slice(0, 3)).toEqual(['m2a', 'm2b', 'm1']);
-    expect(sources.slice(0, 2).map((s) => [s.at, s.offset, s.length])).toEqual([[0.05, 0, 44], [42.55, 0, 44]]);
+    expect(sources.slice(0, 2).map((s) => [s.at, s.offset, s.length])).toEqual([
+      [0.05, 0, 44],
+      [42.55, 0, 44],
+    ]);
     expect(sources[0]!.gain.curves.map((c) => c.dur)).toEqual([4.5, 5.5]);
     for (let i = 1; i < tags.length; i++) if (tags[i]!.endsWith('b')) expect(tags[i - 1]).toBe(tags[i]!.replace('b', 'a'));
   });

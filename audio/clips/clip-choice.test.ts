@@ -70,8 +70,6 @@ describe('rate, onset and categories', () => {
 
   it('only plain names of the folder count as file names', () => {
     expect(['ball-1.mp3', 'a_b.mp3', '-x'].map(isPlainFileName)).toEqual([true, true, true]);
-    expect(['../x.mp3', '..', '.', 'a/b.mp3', 'https://e.invalid/x', '%2e%2e', '', 'a?b', 3].map(isPlainFileName)).toEqual(
-      Array(9).fill(false),
-    );
+    expect(['../x.mp3', '..', '.', 'a/b.mp3', 'https://e.invalid/x', '%2e%2e', '', 'a?b', 3].map(isPlainFileName)).toEqual(Array(9).fill(false));
   });
 });

@@ -37,7 +37,10 @@ describe('HitSampleBank.load', () => {
         { file: 'ball-1.mp3', level: -33 },
         { file: 'ball-3.mp3', level: 'loud' },
       ],
-      cue: [{ file: 'cue-1.mp3', level: -6.5 }, { file: 'cue-2.mp3', level: -9 }],
+      cue: [
+        { file: 'cue-1.mp3', level: -6.5 },
+        { file: 'cue-2.mp3', level: -9 },
+      ],
       pocket: [],
       jaw: 'none',
       unknown: [{ file: 'x.mp3', level: 0 }],
@@ -88,8 +91,24 @@ describe('HitSampleBank.load', () => {
     const made: { buffer?: AudioBuffer; rate: number; to?: unknown; start?: [number, number] }[] = [];
     const context = {
       createBufferSource() {
-        const s = { buffer: undefined as AudioBuffer | undefined, playbackRate: { value: 1 }, onended: null, connect: (to: unknown) => (rec.to = to), disconnect() {}, start: (at: number, off: number) => (rec.start = [at, off]) };
-        const rec = { get buffer() { return s.buffer; }, get rate() { return s.playbackRate.value; }, to: undefined as unknown, start: undefined as [number, number] | undefined };
+        const s = {
+          buffer: undefined as AudioBuffer | undefined,
+          playbackRate: { value: 1 },
+          onended: null,
+          connect: (to: unknown) => (rec.to = to),
+          disconnect() {},
+          start: (at: number, off: number) => (rec.start = [at, off]),
+        };
+        const rec = {
+          get buffer() {
+            return s.buffer;
+          },
+          get rate() {
+            return s.playbackRate.value;
+          },
+          to: undefined as unknown,
+          start: undefined as [number, number] | undefined,
+        };
         made.push(rec);
         return s;
       },
@@ -112,9 +131,7 @@ describe('loadHitBank', () => {
     const win = {
       fetch: async (url: string) => {
         asked.push(url);
-        return url.endsWith('files.json')
-          ? new Response(JSON.stringify({ cue: [{ file: 'cue-1.mp3', level: 0 }] }))
-          : new Response('gone', { status: 404 });
+        return url.endsWith('files.json') ? new Response(JSON.stringify({ cue: [{ file: 'cue-1.mp3', level: 0 }] })) : new Response('gone', { status: 404 });
       },
     } as unknown as Window;
     const decoder = { decodeAudioData: async () => fakeBuffer(1) };

@@ -61,7 +61,10 @@ export class HitSampleBank {
   add(category: HitCategory, clips: readonly HitClip[]): void {
     const sorted = [...clips].sort((a, b) => a.level - b.level);
     this.clips.set(category, sorted);
-    this.levels.set(category, Float64Array.from(sorted, (c) => c.level));
+    this.levels.set(
+      category,
+      Float64Array.from(sorted, (c) => c.level),
+    );
   }
 
   has(category: HitCategory): boolean {

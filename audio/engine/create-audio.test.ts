@@ -51,7 +51,11 @@ function fakeWindow(files = siteFiles) {
   const fire = (name: string) => listeners.get(name)?.forEach((fn) => fn());
   const contexts: PageContext[] = [];
   const asked: string[] = [];
-  const doc = { hidden: false, addEventListener: (n: string, f: () => void) => on(`doc:${n}`, f), removeEventListener: (n: string, f: () => void) => off(`doc:${n}`, f) };
+  const doc = {
+    hidden: false,
+    addEventListener: (n: string, f: () => void) => on(`doc:${n}`, f),
+    removeEventListener: (n: string, f: () => void) => off(`doc:${n}`, f),
+  };
   const win = {
     document: doc,
     addEventListener: on,
@@ -140,7 +144,19 @@ describe('unlocking', () => {
     const none = createAudio({ win: { ...w.win, AudioContext: undefined } as AudioWindow, table: () => 'pool', volume: 1, on: true });
     none.unlockNow();
     expect(none.state().unlocked).toBe(false);
-    const throws = createAudio({ win: { ...w.win, AudioContext: class { constructor() { throw new Error('x'); } } } as unknown as AudioWindow, table: () => 'pool', volume: 1, on: true });
+    const throws = createAudio({
+      win: {
+        ...w.win,
+        AudioContext: class {
+          constructor() {
+            throw new Error('x');
+          }
+        },
+      } as unknown as AudioWindow,
+      table: () => 'pool',
+      volume: 1,
+      on: true,
+    });
     throws.unlockNow();
     expect(warn).toHaveBeenCalledWith('no audio');
     throws.sink.strike(6);
@@ -207,7 +223,12 @@ describe('the sink', () => {
     const e = engine({ clock: () => clock });
     e.audio.unlockNow();
     e.ctx().currentTime = 1;
-    e.audio.sink.events([0, 1, 2, 3, 4, 5, 6, 7].map((i) => ev(i * 0.002)), -1, 0.016, 0.016);
+    e.audio.sink.events(
+      [0, 1, 2, 3, 4, 5, 6, 7].map((i) => ev(i * 0.002)),
+      -1,
+      0.016,
+      0.016,
+    );
     const perTick: number[] = [];
     for (let i = 0; i < 4; i++) {
       const before = played.length;
@@ -282,7 +303,11 @@ describe('levels, clips and ambience', () => {
     await settle();
     expect(e.asked.filter((u) => u.includes('files.json') && u.includes('amb'))).toEqual(['assets/amb/dive/files.json']);
     expect(e.audio.state()).toMatchObject({ recorded: true });
-    const sources = () => e.ctx().ofKind('bufferSource').filter((n) => n.buffer?.duration === 60).length;
+    const sources = () =>
+      e
+        .ctx()
+        .ofKind('bufferSource')
+        .filter((n) => n.buffer?.duration === 60).length;
     expect(sources()).toBe(1);
 
     e.audio.setLocation('dive');

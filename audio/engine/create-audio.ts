@@ -246,7 +246,6 @@ export function createAudio(options: AudioOptions): AudioEngine {
     },
   };
 
-
   return {
     sink,
     tick() {

@@ -4,7 +4,14 @@ import type { SimEvent } from '../../simulation/simulate.ts';
 import { EventCursor } from './event-cursor.ts';
 
 const ev = (t: number): SimEvent => ({ t, type: 'land', a: 1, speed: 1 });
-const playback = (times: number[]): Playback => new Playback([{ t: 0, balls: [] }, { t: 1, balls: [] }], times.map(ev));
+const playback = (times: number[]): Playback =>
+  new Playback(
+    [
+      { t: 0, balls: [] },
+      { t: 1, balls: [] },
+    ],
+    times.map(ev),
+  );
 const times = (take: { events: readonly SimEvent[] }): number[] => take.events.map((e) => e.t);
 
 describe('EventCursor', () => {

@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { BallState, Snapshot } from '../../simulation/recording.ts';
 import { rollCutoff, rollGain, rollSpeed } from './rolling.ts';
 
-const ball = (id: number, x: number, y: number, more: Partial<BallState> = {}): BallState => ({ id, x, y, z: 0, wx: 0, wy: 0, wz: 0, potted: false, out: false, ...more });
+const ball = (id: number, x: number, y: number, more: Partial<BallState> = {}): BallState => ({
+  id,
+  x,
+  y,
+  z: 0,
+  wx: 0,
+  wy: 0,
+  wz: 0,
+  potted: false,
+  out: false,
+  ...more,
+});
 const snap = (t: number, balls: BallState[]): Snapshot => ({ t, balls });
 
 describe('rollSpeed', () => {

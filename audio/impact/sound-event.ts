@@ -133,12 +133,29 @@ export function impactSound(event: SimEvent, table: TableKind): SoundEvent | und
   switch (event.type) {
     case 'ball': {
       const clack = clackParams(speed, a, event.b);
-      return audible({ kind: 'ball', gain: curveGain('ball', speed), freq: clack.hi, dur: 0.06, cut: clack.cut, clack, hard: hardness(speed, 4), seed: soundSeed(a, event.b, t) });
+      return audible({
+        kind: 'ball',
+        gain: curveGain('ball', speed),
+        freq: clack.hi,
+        dur: 0.06,
+        cut: clack.cut,
+        clack,
+        hard: hardness(speed, 4),
+        seed: soundSeed(a, event.b, t),
+      });
     }
     case 'cushion': {
       const hard = hardness(speed, 4);
       if (isJaw(table, event.seg)) {
-        return audible({ kind: 'jaw', gain: curveGain('jaw', speed), freq: 1900, dur: 0.1, cut: 1500 + 5500 * Math.sqrt(hard), hard, seed: soundSeed(a, -2 - event.seg, t) });
+        return audible({
+          kind: 'jaw',
+          gain: curveGain('jaw', speed),
+          freq: 1900,
+          dur: 0.1,
+          cut: 1500 + 5500 * Math.sqrt(hard),
+          hard,
+          seed: soundSeed(a, -2 - event.seg, t),
+        });
       }
       const seg = event.seg ?? 0;
       return audible({ kind: 'cushion', gain: curveGain('cushion', speed), freq: 260 + 700 * hard, dur: 0.14, hard, seed: soundSeed(a, -2 - seg, t) });

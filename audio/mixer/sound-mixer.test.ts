@@ -40,9 +40,7 @@ describe('SoundMixer graph', () => {
     expect(shaper.kind).toBe('waveShaper');
     expect(shaper.oversample).toBe('none');
     expect(shaper.curve!.length).toBe(2049);
-    expect([shaper.curve![0], shaper.curve![1024], shaper.curve![1536], shaper.curve![2048]]).toEqual(
-      [softClip(-1), 0, 0.5, softClip(1)].map(Math.fround),
-    );
+    expect([shaper.curve![0], shaper.curve![1024], shaper.curve![1536], shaper.curve![2048]]).toEqual([softClip(-1), 0, 0.5, softClip(1)].map(Math.fround));
     expect(shaper.outputs).toEqual([ctx.destination]);
   });
 });

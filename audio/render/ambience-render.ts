@@ -27,7 +27,7 @@ const idleFills = 8;
 
 /** Fills until the schedule covers `until`; one fill schedules a bounded number of excerpts. */
 function fillWhole(player: AmbiencePlayer, until: number): void {
-  for (let idle = 0; idle < idleFills; ) {
+  for (let idle = 0; idle < idleFills;) {
     const before = player.nextAt;
     player.fill(until);
     if (player.nextAt === undefined || player.nextAt >= until) return;

@@ -54,7 +54,11 @@ function shareOf(full: Float32Array, without: Float32Array, t: number): number {
  * The last stroke's sound, with how much each ball contact adds to it: every contact is also
  * rendered away, and its share is what the mix loses without it.
  */
-export async function renderLastStroke(last: LastStroke | null | undefined, table: TableKind, offline: OfflineFactory = platformOffline): Promise<AudioRenderReport | null> {
+export async function renderLastStroke(
+  last: LastStroke | null | undefined,
+  table: TableKind,
+  offline: OfflineFactory = platformOffline,
+): Promise<AudioRenderReport | null> {
   if (!last) return null;
   const { playback } = last;
   const duration = playback.duration;

@@ -41,8 +41,15 @@ describe('renderStrokeAudio', () => {
     expect(result.played.map((v) => v.kind)).toEqual(['ball', 'pocketNet']);
     const ctx = made[0]!;
     expect(ctx.ofKind('oscillator').some((o) => o.param('frequency').value === 2380 || o.param('frequency').value === 0.13)).toBe(false);
-    const rollBus = ctx.nodes.find((n) => n.kind === 'biquad' && n.param('Q').value === 0.5)!.outputs[0] as { param(n: string): { of(t: 'target'): { value: number; time: number }[] } };
-    expect(rollBus.param('gain').of('target').map((e) => [+e.value.toFixed(9), +e.time.toFixed(9)])).toEqual([
+    const rollBus = ctx.nodes.find((n) => n.kind === 'biquad' && n.param('Q').value === 0.5)!.outputs[0] as {
+      param(n: string): { of(t: 'target'): { value: number; time: number }[] };
+    };
+    expect(
+      rollBus
+        .param('gain')
+        .of('target')
+        .map((e) => [+e.value.toFixed(9), +e.time.toFixed(9)]),
+    ).toEqual([
       [+(0.14 * Math.sqrt(2 / 6)).toFixed(9), 0.39],
       [0, 2.19],
     ]);

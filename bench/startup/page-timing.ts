@@ -39,7 +39,9 @@ export interface LoadTimes {
 
 /** Waits for the first frame, then until no long task has run for `quietFor` ms (or the limit passes). */
 export async function untilQuiet(page: Page, quietFor = 5000, limit = 30_000): Promise<LoadTimes> {
-  await page.waitForFunction(() => (globalThis as unknown as { __benchTiming: PageTiming }).__benchTiming?.firstFrame !== null, undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => (globalThis as unknown as { __benchTiming: PageTiming }).__benchTiming?.firstFrame !== null, undefined, {
+    timeout: 120_000,
+  });
   for (;;) {
     const [timing, now] = await Promise.all([read(page), page.evaluate(() => performance.now())]);
     const first = timing.firstFrame!;

@@ -64,7 +64,10 @@ export function achievementList(profile: PlayerProfile | null): HTMLElement {
   const unlockedCount = profile ? achievementTable.filter((a) => profile.unlocked[a.key] !== undefined).length : 0;
   const summary = part('div', 'ach-sum');
   summary.id = 'ach-count';
-  summary.append(part('span', 'ach-sum-text', formatText('ach.count', { n: unlockedCount, total: achievementTable.length })), bar('ach-sum-bar', unlockedCount / achievementTable.length));
+  summary.append(
+    part('span', 'ach-sum-text', formatText('ach.count', { n: unlockedCount, total: achievementTable.length })),
+    bar('ach-sum-bar', unlockedCount / achievementTable.length),
+  );
   list.append(summary);
   for (const group of achievementGroups) {
     const members = achievementTable.filter((a) => a.group === group);

@@ -131,17 +131,15 @@ export function openAchievements(store: DialogStore, preferred: readonly string[
         return profile ? `${profile.name} · ${unlockedCount(profile)}/${total}` : uiText('ach.players');
       },
       items: () => [
-        ...store.list.map(
-          (profile): DropdownItem => ({
-            text: profile.name,
-            meta: `${unlockedCount(profile)}/${total}`,
-            active: profile === current(),
-            onSelect: () => {
-              selected = profile.name;
-              redraw();
-            },
-          }),
-        ),
+        ...store.list.map((profile): DropdownItem => ({
+          text: profile.name,
+          meta: `${unlockedCount(profile)}/${total}`,
+          active: profile === current(),
+          onSelect: () => {
+            selected = profile.name;
+            redraw();
+          },
+        })),
         { divider: true },
         { id: 'ach-add', text: uiText('ach.add'), onSelect: openAdd },
       ],
@@ -261,8 +259,7 @@ export function openAchievements(store: DialogStore, preferred: readonly string[
     className: 'menu guide-dialog ach-dialog',
     dismissible: true,
     buttons: [{ label: textOf('settings.done'), id: 'ach-done', primary: true, onClick: () => handle.close() }],
-    focus: () =>
-      body.querySelector<HTMLElement>('#ach-signin, #ach-player-select, #ach-add') ?? body.querySelector<HTMLElement>('.ach-group > summary'),
+    focus: () => body.querySelector<HTMLElement>('#ach-signin, #ach-player-select, #ach-add') ?? body.querySelector<HTMLElement>('.ach-group > summary'),
     onClose: () => {
       for (const menu of [...accountMenus, ...playerMenus]) menu.destroy();
       accountMenus = [];

@@ -10,9 +10,46 @@ const keysOfTier = (tier: string) => achievementTable.filter((a) => medalTier(a)
 describe('medal tiers', () => {
   it('gives 49 bronze, 11 silver, 24 gold, 4 platinum and 12 legend medals', () => {
     expect(keysOfTier('platinum')).toEqual(['pots1000', 'frames100', 'wins50', 'break75']);
-    expect(keysOfTier('silver')).toEqual(['pots50', 'pots100', 'frames10', 'wins10', 'streak3', 'poolWins5', 'breakPot2', 'snookerWins5', 'break30', 'bank10', 'training50']);
+    expect(keysOfTier('silver')).toEqual([
+      'pots50',
+      'pots100',
+      'frames10',
+      'wins10',
+      'streak3',
+      'poolWins5',
+      'breakPot2',
+      'snookerWins5',
+      'break30',
+      'bank10',
+      'training50',
+    ]);
     expect(keysOfTier('gold').sort()).toEqual(
-      ['pots250', 'pots500', 'frames25', 'frames50', 'wins25', 'streak5', 'clean25', 'days7', 'poolWins25', 'breakPot3', 'clearance5', 'visit5', 'snookerWins25', 'break50', 'bank50', 'combo10', 'kick10', 'jump5', 'masse5', 'noFoulWin10', 'online10', 'onlineWins5', 'training500', 'strokes500'].sort(),
+      [
+        'pots250',
+        'pots500',
+        'frames25',
+        'frames50',
+        'wins25',
+        'streak5',
+        'clean25',
+        'days7',
+        'poolWins25',
+        'breakPot3',
+        'clearance5',
+        'visit5',
+        'snookerWins25',
+        'break50',
+        'bank50',
+        'combo10',
+        'kick10',
+        'jump5',
+        'masse5',
+        'noFoulWin10',
+        'online10',
+        'onlineWins5',
+        'training500',
+        'strokes500',
+      ].sort(),
     );
     expect(keysOfTier('legend')).toHaveLength(12);
     expect(keysOfTier('bronze')).toHaveLength(49);
@@ -22,14 +59,36 @@ describe('medal tiers', () => {
   it('writes the goal on 60 ribbons, in thousands from 1000, and none where the goal says nothing', () => {
     expect(achievementTable.filter((a) => medalRibbon(a) !== null)).toHaveLength(60);
     expect(['breakPot2', 'break20', 'pots1000', 'pots2500', 'allCameras', 'centuries3', 'firstWin', 'strokes500'].map((k) => medalRibbon(ach(k)))).toEqual([
-      '2', null, '1K', '2,5K', null, null, null, '500',
+      '2',
+      null,
+      '1K',
+      '2,5K',
+      null,
+      null,
+      null,
+      '500',
     ]);
   });
 
   it('animates by key, else by group', () => {
-    expect(['firstStroke', 'pots10', 'firstTraining', 'training50', 'power10', 'streak2', 'visit3', 'century', 'kick', 'jump5', 'masse', 'bank', 'strokes500', 'ai0'].map((k) => unlockAnim(ach(k)))).toEqual([
-      'online', 'pot', 'target', 'target', 'break', 'flame', 'flame', 'century', 'bank', 'jump', 'curve', 'bank', 'night', 'trophy',
-    ]);
+    expect(
+      [
+        'firstStroke',
+        'pots10',
+        'firstTraining',
+        'training50',
+        'power10',
+        'streak2',
+        'visit3',
+        'century',
+        'kick',
+        'jump5',
+        'masse',
+        'bank',
+        'strokes500',
+        'ai0',
+      ].map((k) => unlockAnim(ach(k))),
+    ).toEqual(['online', 'pot', 'target', 'target', 'break', 'flame', 'flame', 'century', 'bank', 'jump', 'curve', 'bank', 'night', 'trophy']);
   });
 });
 
@@ -46,16 +105,12 @@ describe('medal art', () => {
     expect(medalGlyph(ach('pots50'))).toBe(glyphs.ballGlyph);
   });
 
-  it.each([
-    '<svg><g></svg>',
-    '<svg><g a="1" a="2"/></svg>',
-    '<svg><text>a & b</text></svg>',
-    '<svg><g a=1/></svg>',
-    '<svg/><svg/>',
-    '<svg><g a="<"/></svg>',
-  ])('the XML check refuses %s', (text) => {
-    expect(xmlProblems(text)).not.toEqual([]);
-  });
+  it.each(['<svg><g></svg>', '<svg><g a="1" a="2"/></svg>', '<svg><text>a & b</text></svg>', '<svg><g a=1/></svg>', '<svg/><svg/>', '<svg><g a="<"/></svg>'])(
+    'the XML check refuses %s',
+    (text) => {
+      expect(xmlProblems(text)).not.toEqual([]);
+    },
+  );
 
   it('builds all 200 medals as well-formed SVG with ids unique across them and every reference resolved', () => {
     const ids = new Set<string>();
@@ -97,7 +152,9 @@ describe('medal art', () => {
     expect(bronze).toContain('<g class="ach-ribbon">');
     expect(bronze).toContain('>10</text>');
     // the first ray spans -0.12 to 0.12 rad around the right
-    expect(gold).toContain(`<polygon points="32,32 ${(32 + 31 * Math.cos(-0.12)).toFixed(1)},${(32 + 31 * Math.sin(-0.12)).toFixed(1)} ${(32 + 31 * Math.cos(0.12)).toFixed(1)},${(32 + 31 * Math.sin(0.12)).toFixed(1)}"`);
+    expect(gold).toContain(
+      `<polygon points="32,32 ${(32 + 31 * Math.cos(-0.12)).toFixed(1)},${(32 + 31 * Math.sin(-0.12)).toFixed(1)} ${(32 + 31 * Math.cos(0.12)).toFixed(1)},${(32 + 31 * Math.sin(0.12)).toFixed(1)}"`,
+    );
   });
 
   it('gives two medals of one achievement different gradient ids', () => {

@@ -83,13 +83,18 @@ export function medalSvg(achievement: Pick<Achievement, 'key' | 'group' | 'goal'
   parts.push(`<circle ${c} r="24.6" fill="none" stroke="${isLocked ? locked.fine : p.hi}" stroke-width="0.9" stroke-opacity="${isLocked ? 0.22 : 0.55}"/>`);
   parts.push(`<circle ${c} r="21.4" fill="${isLocked ? locked.disc : `url(#ad-${id})`}" stroke="#000" stroke-opacity="0.55" stroke-width="1.2"/>`);
   const dash = tier === 'legend' || tier === 'platinum' ? '2 1.8' : '1.4 2.1';
-  parts.push(`<circle ${c} r="18.8" fill="none" stroke="${isLocked ? locked.dashed : p.hi}" stroke-width="0.85" stroke-opacity="${isLocked ? 0.5 : 0.38}" stroke-dasharray="${dash}"/>`);
+  parts.push(
+    `<circle ${c} r="18.8" fill="none" stroke="${isLocked ? locked.dashed : p.hi}" stroke-width="0.85" stroke-opacity="${isLocked ? 0.5 : 0.38}" stroke-dasharray="${dash}"/>`,
+  );
   const ink = isLocked ? locked.glyph : p.glyph;
   parts.push(
     `<g class="ach-glyph" transform="translate(20 20)" fill="${ink}" stroke="${ink}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"${isLocked ? ' opacity="0.48"' : ''}>${medalGlyph(achievement)}</g>`,
   );
-  parts.push(`<path class="ach-gloss" d="M14.5 25.5A18.5 18.5 0 0 1 44 14" fill="none" stroke="#fff" stroke-width="2.8" stroke-linecap="round" opacity="${isLocked ? 0.06 : 0.3}"/>`);
-  if (!isLocked && (tier === 'platinum' || tier === 'legend')) parts.push(`<g class="ach-glints" fill="${p.hi}">${star(12, 15.6, 3.6, 0.9)}${star(52, 15.6, 2.6, 0.78)}</g>`);
+  parts.push(
+    `<path class="ach-gloss" d="M14.5 25.5A18.5 18.5 0 0 1 44 14" fill="none" stroke="#fff" stroke-width="2.8" stroke-linecap="round" opacity="${isLocked ? 0.06 : 0.3}"/>`,
+  );
+  if (!isLocked && (tier === 'platinum' || tier === 'legend'))
+    parts.push(`<g class="ach-glints" fill="${p.hi}">${star(12, 15.6, 3.6, 0.9)}${star(52, 15.6, 2.6, 0.78)}</g>`);
   const ribbon = medalRibbon(achievement);
   if (ribbon !== null) {
     parts.push(

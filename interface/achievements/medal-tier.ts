@@ -6,7 +6,18 @@ export type MedalTier = (typeof medalTiers)[number];
 
 /** Always `legend`, whatever their goal. */
 export const legendKeys: ReadonlySet<string> = new Set([
-  'maximum', 'breakRun', 'streak10', 'ai3', 'aiClean3', 'aiSnooker3', 'pots2500', 'strokes2000', 'clean50', 'onlineWins25', 'poolWins100', 'centuries3',
+  'maximum',
+  'breakRun',
+  'streak10',
+  'ai3',
+  'aiClean3',
+  'aiSnooker3',
+  'pots2500',
+  'strokes2000',
+  'clean50',
+  'onlineWins25',
+  'poolWins100',
+  'centuries3',
 ]);
 
 export interface TierPalette {

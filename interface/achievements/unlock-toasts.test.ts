@@ -21,7 +21,12 @@ describe('unlock toasts', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const make = () => unlockToasts(el, (text) => said.push(text), () => several);
+  const make = () =>
+    unlockToasts(
+      el,
+      (text) => said.push(text),
+      () => several,
+    );
   const title = () => el.querySelector('.ach-toast-name')!.textContent;
   /** What the toast shows at each of the given moments from now, in ms. */
   async function timeline(moments: number[]): Promise<(string | null)[]> {
@@ -124,7 +129,10 @@ describe('game-over cards', () => {
     expect(two.querySelector('.over-ach-who i')).toBeNull();
     expect([...two.querySelectorAll<HTMLElement>('.over-ach-card')].map((c) => c.style.getPropertyValue('--i'))).toEqual(['0', '1']);
 
-    const five = frameAchievements(['firstStroke', 'firstPot', 'firstFrame', 'firstWin', 'pots10'].map((k) => u(k)), false)!;
+    const five = frameAchievements(
+      ['firstStroke', 'firstPot', 'firstFrame', 'firstWin', 'pots10'].map((k) => u(k)),
+      false,
+    )!;
     expect(five.querySelector('.over-ach-grid')!.className).toBe('over-ach-grid compact');
     expect(frameAchievements([u('nothing')], true)).toBeUndefined();
   });

@@ -86,7 +86,14 @@ describe('About', () => {
 describe('changelog dialog', () => {
   it('lists releases with dated headings, titled sections and plain items', () => {
     const dialog = openChangelog([
-      { version: '2.0.0', date: '2026-02-01', sections: [{ title: '', items: ['<b>x</b>'] }, { title: 'Fixed', items: ['y'] }] },
+      {
+        version: '2.0.0',
+        date: '2026-02-01',
+        sections: [
+          { title: '', items: ['<b>x</b>'] },
+          { title: 'Fixed', items: ['y'] },
+        ],
+      },
       { version: '1.0.0', date: '', sections: [] },
     ]);
     const sections = dialog.el.querySelectorAll('section.release');

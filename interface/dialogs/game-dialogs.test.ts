@@ -16,8 +16,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const escape = () =>
-  document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
 
 describe('decision dialog', () => {
   it('offers the options in order, focuses the first, and picks after closing', () => {
@@ -72,7 +71,13 @@ describe('game-over dialog', () => {
   });
 
   it('marks a dialog with achievement cards', () => {
-    const dialog = openGameOverDialog('Cy', undefined, () => {}, () => {}, { achievements: document.createElement('div') });
+    const dialog = openGameOverDialog(
+      'Cy',
+      undefined,
+      () => {},
+      () => {},
+      { achievements: document.createElement('div') },
+    );
     expect(dialog.el.classList.contains('has-ach')).toBe(true);
   });
 });

@@ -18,7 +18,10 @@ export function openDecisionDialog(name: string, options: readonly string[], pic
     title.className = 'option-title';
     const help = document.createElement('span');
     help.className = 'option-help';
-    button.append(bindText(title, () => optionText(option)), bindText(help, () => optionHelpText(option)));
+    button.append(
+      bindText(title, () => optionText(option)),
+      bindText(help, () => optionHelpText(option)),
+    );
     button.addEventListener('click', () => {
       handle.close();
       pick(option);
@@ -99,7 +102,11 @@ export function resultRows(game: Game, model: ScoreboardModel): HTMLElement {
     if (game.kind === 'snooker') value.textContent = String(player.score ?? 0);
     else if (player.group) {
       const group = player.group;
-      value.append(ballIcon(game.kind, group === 'solids' ? 1 : 9), ' ', bindText(document.createElement('span'), () => uiText(group === 'solids' ? 'hud.solids' : 'hud.stripes')));
+      value.append(
+        ballIcon(game.kind, group === 'solids' ? 1 : 9),
+        ' ',
+        bindText(document.createElement('span'), () => uiText(group === 'solids' ? 'hud.solids' : 'hud.stripes')),
+      );
     } else value.textContent = '–';
     row.append(name, ' ', value);
     result.append(row);

@@ -57,9 +57,7 @@ describe('legal helpers', () => {
   });
 
   it('decodes the six entities and nothing else', () => {
-    expect(decodeEntities('a&amp;b &lt;i&gt; &quot;q&quot; &#39;s&#39; x&nbsp;y &copy; &amp;lt;')).toBe(
-      'a&b <i> "q" \'s\' x\u00a0y &copy; &lt;',
-    );
+    expect(decodeEntities('a&amp;b &lt;i&gt; &quot;q&quot; &#39;s&#39; x&nbsp;y &copy; &amp;lt;')).toBe('a&b <i> "q" \'s\' x\u00a0y &copy; &lt;');
   });
 });
 
@@ -75,14 +73,29 @@ describe('the carried legal texts', () => {
 
 /** The numbered sections of a carried text: heading and content, as the dialog shows them. */
 function sections(doc: 'privacy' | 'imprint'): { title: string; html: string }[] {
-  const parts = parseLegalPage(legalPageSources[doc]).body.split(/(?=<h3>\d)/).slice(1);
+  const parts = parseLegalPage(legalPageSources[doc])
+    .body.split(/(?=<h3>\d)/)
+    .slice(1);
   return parts.map((part) => ({ title: /<h3>([^<]*)<\/h3>/.exec(part)![1]!, html: part }));
 }
 
 describe('the sections of the legal texts', () => {
   it.each([
     ['privacy', [/Verantwortlich/, /Grundsatz/, /Zugriffsprotokolle/, /speichert/, /Online/, /Konto/, /Hosting/, /Rechte/, /Beschwerde/]],
-    ['imprint', [/§ 5 DDG/, /Kontakt/, /Berufsbezeichnung/, /Steuernummer/, /Verantwortlich.*MStV/, /Verbraucherstreitbeilegung/, /Haftung für Inhalte/, /Haftung für Links/, /Rechte an Programmcode/]],
+    [
+      'imprint',
+      [
+        /§ 5 DDG/,
+        /Kontakt/,
+        /Berufsbezeichnung/,
+        /Steuernummer/,
+        /Verantwortlich.*MStV/,
+        /Verbraucherstreitbeilegung/,
+        /Haftung für Inhalte/,
+        /Haftung für Links/,
+        /Rechte an Programmcode/,
+      ],
+    ],
   ] as const)('the %s text holds every section, numbered and in order', (doc, topics) => {
     const found = sections(doc);
     expect(found.map((s) => s.title.replace(/^\d+\. /, ''))).toEqual(topics.map((t) => expect.stringMatching(t)));
@@ -104,4 +117,3 @@ describe('the sections of the legal texts', () => {
     }
   });
 });
-

@@ -31,7 +31,9 @@ export function parseLegalPage(html: string): LegalPage {
   const h1 = /<h1\b[^>]*>([\s\S]*?)<\/h1\s*>/i.exec(content);
   if (!h1) throw new Error('legal page without <h1>');
 
-  const title = decodeEntities(h1[1]!.replace(/<[^>]*>/g, '')).replace(/\s+/g, ' ').trim();
+  const title = decodeEntities(h1[1]!.replace(/<[^>]*>/g, ''))
+    .replace(/\s+/g, ' ')
+    .trim();
   const body = (content.slice(0, h1.index) + content.slice(h1.index + h1[0].length))
     .replace(/<([a-z][a-z0-9]*)\b[^>]*\bclass="(?:[^"]*\s)?page-only(?:\s[^"]*)?"[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<(\/?)h([2-5])\b/gi, (_, slash: string, level: string) => `<${slash}h${Number(level) + 1}`)

@@ -71,12 +71,7 @@ describe('openModal', () => {
     expect(heading.id).toMatch(/^modal-title-[0-9a-z]+$/);
     expect(panel.getAttribute('aria-labelledby')).toBe(heading.id);
     expect(panel.querySelector('p.modal-text')!.textContent).toBe('Body text');
-    expect([...panel.querySelectorAll('.modal-buttons button')].map((b) => b.className)).toEqual([
-      'btn danger',
-      'btn primary',
-      'btn extra',
-      'btn',
-    ]);
+    expect([...panel.querySelectorAll('.modal-buttons button')].map((b) => b.className)).toEqual(['btn danger', 'btn primary', 'btn extra', 'btn']);
     expect(document.activeElement!.textContent).toBe('A');
     expect(modalOpen()).toBe(true);
     expect(topModal()).toBe(panel);

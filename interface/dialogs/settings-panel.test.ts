@@ -42,7 +42,13 @@ describe('settingsPanel', () => {
     const { el } = makePanel();
     expect(el.className).toBe('settings');
     expect([...el.querySelectorAll('legend')].map((l) => l.textContent)).toEqual([
-      'Grafik', 'Ort', 'Ziellinie', 'Ton', 'Raumatmosphäre', 'Lautstärke', 'Sprache',
+      'Grafik',
+      'Ort',
+      'Ziellinie',
+      'Ton',
+      'Raumatmosphäre',
+      'Lautstärke',
+      'Sprache',
     ]);
     const names = new Set([...el.querySelectorAll<HTMLInputElement>('input[type=radio]')].map((r) => r.name));
     expect(names.size).toBe(6);

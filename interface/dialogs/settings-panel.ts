@@ -1,5 +1,15 @@
 // The body of the settings dialog: seven rows over the record the shell holds.
-import { guideLabels, guideLevels, languageLabels, languages, locationLabels, qualityChoices, qualityLabels, switchLabels, type Settings } from '../settings.ts';
+import {
+  guideLabels,
+  guideLevels,
+  languageLabels,
+  languages,
+  locationLabels,
+  qualityChoices,
+  qualityLabels,
+  switchLabels,
+  type Settings,
+} from '../settings.ts';
 import { segmentGlide, segmentGroup, segmentOption } from './segments.ts';
 import { bindAttr, bindText, uiText, type TextKey } from '../texts/texts.ts';
 import { venues } from '../../online/protocol/values.ts';

@@ -62,7 +62,9 @@ describe('menu rows', () => {
     ['8ball', 'online', 'create', 'names room rules gameAndVenue'],
     ['8ball', 'online', 'join', 'names room code'],
   ] as const)('%s %s %s shows %s', (kind, mode, action, rows) => {
-    const shown = Object.entries(menuRows(kind, mode, action)).filter(([, v]) => v).map(([k]) => k);
+    const shown = Object.entries(menuRows(kind, mode, action))
+      .filter(([, v]) => v)
+      .map(([k]) => k);
     expect(shown.join(' ')).toBe(rows);
   });
 

@@ -197,31 +197,67 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
   const cleanups: (() => void)[] = [];
 
   const tagline = menuHint('menu-tagline', 'menu.tagline');
-  const gameRow = menuSegmentRow('menu.game', 'menu-game', [['8ball', 'menu.eight'], ['snooker', 'menu.snooker']], choice.kind, (value) => {
-    choice.kind = value as GameKind;
-    options.kind?.(choice.kind);
-    showRows();
-  });
+  const gameRow = menuSegmentRow(
+    'menu.game',
+    'menu-game',
+    [
+      ['8ball', 'menu.eight'],
+      ['snooker', 'menu.snooker'],
+    ],
+    choice.kind,
+    (value) => {
+      choice.kind = value as GameKind;
+      options.kind?.(choice.kind);
+      showRows();
+    },
+  );
   const venueRow = venueSegmentRow(options);
-  const modeRow = menuSegmentRow('menu.mode', 'menu-mode', modes.map((m) => [m, modeLabels[m]] as const), choice.mode, (value) => {
-    choice.mode = value as GameMode;
-    showRows();
-  });
+  const modeRow = menuSegmentRow(
+    'menu.mode',
+    'menu-mode',
+    modes.map((m) => [m, modeLabels[m]] as const),
+    choice.mode,
+    (value) => {
+      choice.mode = value as GameMode;
+      showRows();
+    },
+  );
   const offlineHint = menuHint('menu-hint', 'menu.onlineOffline');
   offlineHint.id = 'menu-offline';
   offlineHint.hidden = true;
-  const roomRow = menuSegmentRow('online.room', 'menu-room', [['create', 'online.tabCreate'], ['join', 'online.tabJoin']], room().action, (value) => {
-    room().action = value as RoomAction;
-    showRows();
-    if (room().action === 'join') code.input.focus();
-  });
+  const roomRow = menuSegmentRow(
+    'online.room',
+    'menu-room',
+    [
+      ['create', 'online.tabCreate'],
+      ['join', 'online.tabJoin'],
+    ],
+    room().action,
+    (value) => {
+      room().action = value as RoomAction;
+      showRows();
+      if (room().action === 'join') code.input.focus();
+    },
+  );
   const code = roomCodeField(room().code);
-  const rulesRow = menuSegmentRow('menu.rules', 'menu-rules', eightRuleSets.map((r) => [r, ruleLabels[r]] as const), choice.eightRules ?? 'wpa', (value) => {
-    choice.eightRules = value as EightRuleSet;
-  });
-  const levelRow = menuSegmentRow('menu.level', 'menu-level', aiLevels.map((l) => [String(l), aiLevelLabels[l]] as const), String(choice.level), (value) => {
-    choice.level = Number(value) as AiLevel;
-  });
+  const rulesRow = menuSegmentRow(
+    'menu.rules',
+    'menu-rules',
+    eightRuleSets.map((r) => [r, ruleLabels[r]] as const),
+    choice.eightRules ?? 'wpa',
+    (value) => {
+      choice.eightRules = value as EightRuleSet;
+    },
+  );
+  const levelRow = menuSegmentRow(
+    'menu.level',
+    'menu-level',
+    aiLevels.map((l) => [String(l), aiLevelLabels[l]] as const),
+    String(choice.level),
+    (value) => {
+      choice.level = Number(value) as AiLevel;
+    },
+  );
   const namesTitle = () => uiText(menuRows(choice.kind, choice.mode, room().action).secondName ? 'menu.players' : 'menu.yourName');
   const names = nameFields(choice.names, options.profiles, namesTitle);
   if (options.profiles) cleanups.push(options.profiles.onChange(names.showPickers));

@@ -84,7 +84,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLanguage('en');
   localStorage.clear();
-  vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.reject(new TypeError('offline'))),
+  );
   document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
 });
 afterEach(() => {
@@ -148,10 +151,28 @@ describe('unlocks in the interface shell', () => {
   it('counts a rematch for the own seat once the frame both players asked for starts', () => {
     const tracker = fakeTracker();
     const room = {
-      seat: 1, names: ['Zed', 'Ann'], code: 'ABCDEF', kind: '8ball', eightRules: 'wpa', started: true, refused: null, gone: false,
-      versionState: null, over: { winner: 1, forfeit: false }, opponentLeft: false, rematchAsked: true, status: 'open',
-      opponentAway: null, clock: null, clockFull: 0, clockLeft: () => null, awayLeft: () => null,
-      intentCode: () => null, rematch: vi.fn(), leave: vi.fn(), hasMoveFor: () => false,
+      seat: 1,
+      names: ['Zed', 'Ann'],
+      code: 'ABCDEF',
+      kind: '8ball',
+      eightRules: 'wpa',
+      started: true,
+      refused: null,
+      gone: false,
+      versionState: null,
+      over: { winner: 1, forfeit: false },
+      opponentLeft: false,
+      rematchAsked: true,
+      status: 'open',
+      opponentAway: null,
+      clock: null,
+      clockFull: 0,
+      clockLeft: () => null,
+      awayLeft: () => null,
+      intentCode: () => null,
+      rematch: vi.fn(),
+      leave: vi.fn(),
+      hasMoveFor: () => false,
     } satisfies FlowRoom;
     const flow = makeFlow(tracker, false, room);
     // A new frame without our asking is no rematch.
@@ -165,7 +186,7 @@ describe('unlocks in the interface shell', () => {
     expect(tracker.rematch.mock.calls).toEqual([[[null, 'Ann']]]);
   });
 
-  it('online, only the own seat is counted, an empty name as that seat\'s player', () => {
+  it("online, only the own seat is counted, an empty name as that seat's player", () => {
     const tracker = fakeTracker();
     const room = { seat: 1, online: true } as unknown as FlowRoom;
     const flow = makeFlow(tracker, true, room, ['  ', 'Bo']);

@@ -161,7 +161,11 @@ describe('interface shell', () => {
     current = session({ aiState: () => ({ thinking: false, level: 2, player: 1 }) });
     const { flow } = makeFlow();
     const open = { ...(current.shots.game.rules as EightBallRules), phase: 'open' as const, turn: 1 as const };
-    flow.result({ ok: true, events: [{ type: 'pocket', t: 0.5, a: 10 } as never, { type: 'pocket', t: 0.6, a: 12 } as never], verdict: { state: open, foul: null, continues: true, placements: [], notes: ['legalBreak'] } });
+    flow.result({
+      ok: true,
+      events: [{ type: 'pocket', t: 0.5, a: 10 } as never, { type: 'pocket', t: 0.6, a: 12 } as never],
+      verdict: { state: open, foul: null, continues: true, placements: [], notes: ['legalBreak'] },
+    });
     expect(flow.debugState().banner).toBe('Stripes potted – table stays open, AI (Hard) plays on');
   });
 });
@@ -169,9 +173,28 @@ describe('interface shell', () => {
 describe('online lobby', () => {
   it('shows the room the creator holds now, also when a new room replaced a vanished one', () => {
     const room = {
-      seat: 0, names: ['Ann', ''], code: 'ABC234', kind: '8ball', eightRules: 'wpa', started: false, refused: null, gone: false,
-      versionState: null, over: null, opponentLeft: false, rematchAsked: false, status: 'open', opponentAway: null,
-      clock: null, clockFull: 0, clockLeft: () => null, awayLeft: () => null, intentCode: () => null, rematch: vi.fn(), leave: vi.fn(), hasMoveFor: () => false,
+      seat: 0,
+      names: ['Ann', ''],
+      code: 'ABC234',
+      kind: '8ball',
+      eightRules: 'wpa',
+      started: false,
+      refused: null,
+      gone: false,
+      versionState: null,
+      over: null,
+      opponentLeft: false,
+      rematchAsked: false,
+      status: 'open',
+      opponentAway: null,
+      clock: null,
+      clockFull: 0,
+      clockLeft: () => null,
+      awayLeft: () => null,
+      intentCode: () => null,
+      rematch: vi.fn(),
+      leave: vi.fn(),
+      hasMoveFor: () => false,
     } satisfies FlowRoom as FlowRoom;
     const { flow } = makeFlow({ room: () => room });
     flow.frame(false);
@@ -186,9 +209,28 @@ describe('online lobby', () => {
 describe('inside the Android app', () => {
   const room = (fields: Partial<FlowRoom>): FlowRoom =>
     ({
-      seat: 0, names: ['Ann', 'Bo'], code: 'ABC234', kind: '8ball', eightRules: 'wpa', started: false, refused: null, gone: false,
-      versionState: null, over: null, opponentLeft: false, rematchAsked: false, status: 'open', opponentAway: null,
-      clock: null, clockFull: 0, clockLeft: () => null, awayLeft: () => null, intentCode: () => null, rematch: vi.fn(), leave: vi.fn(), hasMoveFor: () => false,
+      seat: 0,
+      names: ['Ann', 'Bo'],
+      code: 'ABC234',
+      kind: '8ball',
+      eightRules: 'wpa',
+      started: false,
+      refused: null,
+      gone: false,
+      versionState: null,
+      over: null,
+      opponentLeft: false,
+      rematchAsked: false,
+      status: 'open',
+      opponentAway: null,
+      clock: null,
+      clockFull: 0,
+      clockLeft: () => null,
+      awayLeft: () => null,
+      intentCode: () => null,
+      rematch: vi.fn(),
+      leave: vi.fn(),
+      hasMoveFor: () => false,
       ...fields,
     }) as FlowRoom;
 
@@ -229,7 +271,10 @@ describe('stroke banner', () => {
       text: 'The 8 went down too early',
       kind: 'foul',
     });
-    expect(strokeBanner({ state, foul: null, continues: true, placements: [], notes: ['won'] } as never, [8], undefined)).toEqual({ text: 'Won', kind: 'note' });
+    expect(strokeBanner({ state, foul: null, continues: true, placements: [], notes: ['won'] } as never, [8], undefined)).toEqual({
+      text: 'Won',
+      kind: 'note',
+    });
     expect(strokeBanner({ state, foul: null, continues: true, placements: [], notes: [] } as never, [], undefined)).toBeUndefined();
   });
 

@@ -22,8 +22,12 @@ const en: readonly GuideSection[] = [
     title: 'What Zestrin is',
     blocks: [
       { p: 'Zestrin is billiards on a real table in your browser: the balls roll, spin and bounce the way they do on cloth and cushions.' },
-      { p: 'You can play 8-ball under the official or the pub rules, or snooker, with two players on one device, against the computer at four levels, online against a friend, or alone in practice.' },
-      { p: 'Every stroke is worked out in small steps of a thousandth of a second, so speed, spin and cue elevation all count, and the same stroke always ends the same way.' },
+      {
+        p: 'You can play 8-ball under the official or the pub rules, or snooker, with two players on one device, against the computer at four levels, online against a friend, or alone in practice.',
+      },
+      {
+        p: 'Every stroke is worked out in small steps of a thousandth of a second, so speed, spin and cue elevation all count, and the same stroke always ends the same way.',
+      },
     ],
   },
   {
@@ -66,7 +70,9 @@ const en: readonly GuideSection[] = [
           '{b} or {r3} puts spin and elevation back to the middle.',
         ],
       },
-      { p: 'With ball in hand you place the cue ball first: tap, click or drag it to its spot, or move it with the arrow keys or the stick, and you may move it again until you strike.' },
+      {
+        p: 'With ball in hand you place the cue ball first: tap, click or drag it to its spot, or move it with the arrow keys or the stick, and you may move it again until you strike.',
+      },
     ],
   },
   {
@@ -88,7 +94,9 @@ const en: readonly GuideSection[] = [
     id: 'eight',
     title: '8-ball',
     blocks: [
-      { p: 'Fifteen numbered balls and the white cue ball: one player takes the solids 1 to 7, the other the stripes 9 to 15. Whoever pots their group and then the 8 wins.' },
+      {
+        p: 'Fifteen numbered balls and the white cue ball: one player takes the solids 1 to 7, the other the stripes 9 to 15. Whoever pots their group and then the 8 wins.',
+      },
       {
         ul: [
           'The break spreads the rack; the table stays open until someone pots a ball after the break.',
@@ -98,7 +106,9 @@ const en: readonly GuideSection[] = [
           'You lose when the 8 drops too early, in the wrong pocket or together with a foul.',
         ],
       },
-      { p: 'A foul, such as potting the cue ball, hitting the wrong ball first or no cushion after contact, gives your opponent ball in hand anywhere on the table.' },
+      {
+        p: 'A foul, such as potting the cue ball, hitting the wrong ball first or no cushion after contact, gives your opponent ball in hand anywhere on the table.',
+      },
       { p: 'The two rule sets only differ on the break:' },
       {
         ul: [
@@ -122,7 +132,9 @@ const en: readonly GuideSection[] = [
           'You stay at the table for as long as you pot the ball on.',
         ],
       },
-      { p: 'A foul, such as hitting or potting the wrong ball or potting the cue ball, gives your opponent at least 4 points and the choice of who plays next.' },
+      {
+        p: 'A foul, such as hitting or potting the wrong ball or potting the cue ball, gives your opponent at least 4 points and the choice of who plays next.',
+      },
       {
         ul: [
           'A miss that could have been avoided lets the opponent have the balls put back.',
@@ -171,8 +183,12 @@ const de: readonly GuideSection[] = [
     title: 'Was Zestrin ist',
     blocks: [
       { p: 'Zestrin ist Billard an einem echten Tisch im Browser: Die Kugeln rollen, drehen und springen, wie sie es auf Tuch und Banden tun.' },
-      { p: 'Du spielst 8-Ball nach den offiziellen oder den Kneipenregeln oder Snooker, zu zweit an einem Gerät, gegen den Computer in vier Stufen, online gegen Freunde oder allein im Training.' },
-      { p: 'Jeder Stoß wird in kleinen Schritten von einer tausendstel Sekunde berechnet, so zählen Kraft, Effet und Neigung der Queue, und derselbe Stoß endet immer gleich.' },
+      {
+        p: 'Du spielst 8-Ball nach den offiziellen oder den Kneipenregeln oder Snooker, zu zweit an einem Gerät, gegen den Computer in vier Stufen, online gegen Freunde oder allein im Training.',
+      },
+      {
+        p: 'Jeder Stoß wird in kleinen Schritten von einer tausendstel Sekunde berechnet, so zählen Kraft, Effet und Neigung der Queue, und derselbe Stoß endet immer gleich.',
+      },
     ],
   },
   {
@@ -215,7 +231,9 @@ const de: readonly GuideSection[] = [
           '{b} oder {r3} setzt Effet und Neigung in die Mitte zurück.',
         ],
       },
-      { p: 'Bei Ball in Hand legst du zuerst den Spielball: tipp, klick oder zieh ihn an seinen Platz oder verschieb ihn mit den Pfeiltasten oder dem Stick, und bis zum Stoß darfst du ihn neu setzen.' },
+      {
+        p: 'Bei Ball in Hand legst du zuerst den Spielball: tipp, klick oder zieh ihn an seinen Platz oder verschieb ihn mit den Pfeiltasten oder dem Stick, und bis zum Stoß darfst du ihn neu setzen.',
+      },
     ],
   },
   {
@@ -237,7 +255,9 @@ const de: readonly GuideSection[] = [
     id: 'eight',
     title: '8-Ball',
     blocks: [
-      { p: 'Fünfzehn nummerierte Kugeln und der weiße Spielball: Ein Spieler bekommt die Vollen 1 bis 7, der andere die Halben 9 bis 15. Wer seine Gruppe und danach die 8 versenkt, gewinnt.' },
+      {
+        p: 'Fünfzehn nummerierte Kugeln und der weiße Spielball: Ein Spieler bekommt die Vollen 1 bis 7, der andere die Halben 9 bis 15. Wer seine Gruppe und danach die 8 versenkt, gewinnt.',
+      },
       {
         ul: [
           'Der Anstoß sprengt das Dreieck; der Tisch bleibt offen, bis nach dem Anstoß eine Kugel fällt.',
@@ -247,7 +267,9 @@ const de: readonly GuideSection[] = [
           'Du verlierst, wenn die 8 zu früh, in die falsche Tasche oder mit einem Foul fällt.',
         ],
       },
-      { p: 'Ein Foul, etwa der versenkte Spielball, die falsche Kugel zuerst oder keine Bande nach dem Treffer, gibt dem Gegner Ball in Hand auf dem ganzen Tisch.' },
+      {
+        p: 'Ein Foul, etwa der versenkte Spielball, die falsche Kugel zuerst oder keine Bande nach dem Treffer, gibt dem Gegner Ball in Hand auf dem ganzen Tisch.',
+      },
       { p: 'Die beiden Regelwerke unterscheiden sich nur beim Anstoß:' },
       {
         ul: [
@@ -271,7 +293,9 @@ const de: readonly GuideSection[] = [
           'Du bleibst am Tisch, solange du die Kugel on versenkst.',
         ],
       },
-      { p: 'Ein Foul, etwa die falsche Kugel getroffen oder versenkt oder der Spielball versenkt, bringt dem Gegner mindestens 4 Punkte und die Wahl, wer weiterspielt.' },
+      {
+        p: 'Ein Foul, etwa die falsche Kugel getroffen oder versenkt oder der Spielball versenkt, bringt dem Gegner mindestens 4 Punkte und die Wahl, wer weiterspielt.',
+      },
       {
         ul: [
           'Nach einem vermeidbaren Miss darf der Gegner die Kugeln zurücklegen lassen.',

@@ -50,7 +50,11 @@ describe('controller glyphs', () => {
 describe('the guide dialog', () => {
   it('opens the first section only, labels the device lines and writes the vendor’s glyphs', () => {
     let tours = 0;
-    openGuide(() => 'playstation', 'en', () => tours++);
+    openGuide(
+      () => 'playstation',
+      'en',
+      () => tours++,
+    );
     const panel = topModal()!;
     expect(panel.classList.contains('guide-dialog')).toBe(true);
     const sections = [...panel.querySelectorAll<HTMLDetailsElement>('.guide-section')];
@@ -83,7 +87,14 @@ describe('the controls help', () => {
     let vendor: 'xbox' | 'playstation' = 'xbox';
     openControlsHelp(() => vendor);
     const panel = topModal()!;
-    expect([...panel.querySelectorAll('h3')].map((h) => h.textContent)).toEqual(['Mouse', 'Touch', 'Keyboard', 'Mouse and keyboard', 'Ball in hand', 'Xbox controller']);
+    expect([...panel.querySelectorAll('h3')].map((h) => h.textContent)).toEqual([
+      'Mouse',
+      'Touch',
+      'Keyboard',
+      'Mouse and keyboard',
+      'Ball in hand',
+      'Xbox controller',
+    ]);
     const pad = panel.querySelector<HTMLElement>('.pad-help')!;
     expect(pad.dataset.vendor).toBe('xbox');
     expect(pad.children).toHaveLength(9);

@@ -5,7 +5,6 @@ import { readCount, RepickHint } from './hint-counters.ts';
 import { createHud, type HudFrame, type HudOptions } from './hud.ts';
 import { setLanguage } from '../texts/texts.ts';
 
-
 function mount(coarse = false) {
   document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
   vi.stubGlobal('matchMedia', (q: string) => ({ matches: coarse && q.includes('coarse') }));

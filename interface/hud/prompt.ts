@@ -13,7 +13,6 @@ export interface PocketSpot {
   y: number;
 }
 
-
 export interface PromptState {
   prompt?: string;
   call?: { chosen?: number; spots: PocketSpot[] };
@@ -188,4 +187,3 @@ export function createPrompt(
     },
   };
 }
-

@@ -11,7 +11,12 @@ describe('scoreboard view', () => {
   it('draws only on change and hides for no model', () => {
     const element = document.createElement('div');
     const board = createScoreboard(element);
-    const model = createScoreboardModeller()({ mode: 'match', game: eight({ phase: 'groups', groups: ['solids', 'stripes'] }, [1]), names: ['<b>X</b>', 'Bo'], pots: [] });
+    const model = createScoreboardModeller()({
+      mode: 'match',
+      game: eight({ phase: 'groups', groups: ['solids', 'stripes'] }, [1]),
+      names: ['<b>X</b>', 'Bo'],
+      pots: [],
+    });
     board.render(model);
     const firstChild = element.firstChild;
     expect(element.querySelector('.sb-name')?.textContent).toBe('<b>X</b> (at the table)');
@@ -44,7 +49,17 @@ describe('scoreboard view', () => {
 
   it('speaks the tray', () => {
     expect(renderTray('8ball', []).getAttribute('aria-label')).toBe('Potted: none');
-    expect(renderTray('8ball', [{ id: 8, on: true }, { id: 9, on: false }]).getAttribute('aria-label')).toBe('Potted: the 8');
-    expect(renderTray('snooker', [{ id: 1, on: true, n: 4 }, { id: 21, on: true, n: 2 }]).getAttribute('aria-label')).toBe('Potted: 4 × Red, 2 × Black');
+    expect(
+      renderTray('8ball', [
+        { id: 8, on: true },
+        { id: 9, on: false },
+      ]).getAttribute('aria-label'),
+    ).toBe('Potted: the 8');
+    expect(
+      renderTray('snooker', [
+        { id: 1, on: true, n: 4 },
+        { id: 21, on: true, n: 2 },
+      ]).getAttribute('aria-label'),
+    ).toBe('Potted: 4 × Red, 2 × Black');
   });
 });

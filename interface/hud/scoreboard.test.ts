@@ -12,7 +12,16 @@ describe('scoreboard model', () => {
     [
       'training shows names only',
       { mode: 'training', game: eight({}) },
-      { mode: 'training', kind: '8ball', players: [{ name: 'Ann', active: false }, { name: 'Bo', active: false }], ballInHand: null, over: null },
+      {
+        mode: 'training',
+        kind: '8ball',
+        players: [
+          { name: 'Ann', active: false },
+          { name: 'Bo', active: false },
+        ],
+        ballInHand: null,
+        over: null,
+      },
     ],
     [
       'an 8-ball break',
@@ -20,7 +29,10 @@ describe('scoreboard model', () => {
       {
         ballInHand: 'kitchen',
         over: null,
-        players: [{ name: 'Ann', active: true, group: null, tray: [] }, { name: 'Bo', active: false, group: null, tray: [] }],
+        players: [
+          { name: 'Ann', active: true, group: null, tray: [] },
+          { name: 'Bo', active: false, group: null, tray: [] },
+        ],
         eight: { breakShot: true, open: true, rules: 'wpa' },
       },
     ],
@@ -28,14 +40,27 @@ describe('scoreboard model', () => {
       'an open table with an incomplete pot list',
       { mode: 'match', game: eight({ phase: 'open', turn: 1, variant: 'pub' }, [3, 11]), pots: [pot(1, 0, [3, 11])], potsComplete: false },
       {
-        players: [{ active: false, tray: [] }, { active: true, tray: [] }],
+        players: [
+          { active: false, tray: [] },
+          { active: true, tray: [] },
+        ],
         eight: { breakShot: false, open: true, rules: 'pub' },
       },
     ],
     [
       'an open table with the full list credits the shooter',
       { mode: 'match', game: eight({ phase: 'open' }, [3, 11]), pots: [pot(1, 0, [11, 3])] },
-      { players: [{ tray: [{ id: 3, on: true }, { id: 11, on: true }] }, { tray: [] }] },
+      {
+        players: [
+          {
+            tray: [
+              { id: 3, on: true },
+              { id: 11, on: true },
+            ],
+          },
+          { tray: [] },
+        ],
+      },
     ],
     [
       'groups assigned and the frame over',
@@ -60,7 +85,15 @@ describe('scoreboard model', () => {
         kind: 'snooker',
         ballInHand: 'd',
         players: [
-          { score: 29, active: true, tray: [{ id: 1, on: true, n: 4 }, { id: 20, on: true, n: 1 }, { id: 21, on: true, n: 2 }] },
+          {
+            score: 29,
+            active: true,
+            tray: [
+              { id: 1, on: true, n: 4 },
+              { id: 20, on: true, n: 1 },
+              { id: 21, on: true, n: 2 },
+            ],
+          },
           { score: 4, active: false, tray: [] },
         ],
         snooker: { breakPoints: 8, on: 19, freeBall: true, remaining: 15 * 8 + 27 },
@@ -83,7 +116,8 @@ describe('scoreboard model', () => {
 });
 
 describe('break message', () => {
-  const verdict = (state: EightBallRules, extra: object = {}) => ({ state, foul: null, continues: true, placements: [], notes: ['legalBreak'], ...extra }) as never;
+  const verdict = (state: EightBallRules, extra: object = {}) =>
+    ({ state, foul: null, continues: true, placements: [], notes: ['legalBreak'], ...extra }) as never;
   const open = eight({ phase: 'open', turn: 1 }).rules as EightBallRules;
   const solids = eight({ phase: 'groups', groups: ['solids', 'stripes'], variant: 'pub' }).rules as EightBallRules;
 

@@ -52,7 +52,16 @@ export function createScoreboardModeller(): (options: ScoreboardOptions) => Scor
     const { game, pots } = options;
     const complete = options.potsComplete ?? true;
     const c = cache;
-    if (c && c.game === game && c.rules === game.rules && c.world === game.world && c.shotNo === game.shotNo && c.pots === pots && c.length === (pots?.length ?? 0) && c.complete === complete) {
+    if (
+      c &&
+      c.game === game &&
+      c.rules === game.rules &&
+      c.world === game.world &&
+      c.shotNo === game.shotNo &&
+      c.pots === pots &&
+      c.length === (pots?.length ?? 0) &&
+      c.complete === complete
+    ) {
       return c.trays;
     }
     const trays = potTrays(game, pots ?? [], complete);

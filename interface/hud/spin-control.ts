@@ -50,7 +50,6 @@ export function elevationKey(key: string, wishDeg: number): number | undefined {
   return Math.min(maxDeg, Math.max(0, deg));
 }
 
-
 export function createSpinControl(container: HTMLElement, options: SpinControlOptions): SpinControl {
   container.replaceChildren();
   container.classList.add('off');

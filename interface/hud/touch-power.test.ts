@@ -29,7 +29,8 @@ describe('touch power slider', () => {
     vi.stubGlobal('navigator', { ...navigator, vibrate });
     const slider = createTouchPower(container, options);
     const wrap = container.querySelector<HTMLElement>('.tp-track-wrap')!;
-    wrap.querySelector<HTMLElement>('.tp-track')!.getBoundingClientRect = () => ({ top: 100, height: 176, left: 0, width: 20, right: 20, bottom: 276 }) as DOMRect;
+    wrap.querySelector<HTMLElement>('.tp-track')!.getBoundingClientRect = () =>
+      ({ top: 100, height: 176, left: 0, width: 20, right: 20, bottom: 276 }) as DOMRect;
     return { container, options, slider, wrap, vibrate, state };
   }
 

@@ -40,7 +40,6 @@ function vibrate(ms: number): void {
   }
 }
 
-
 export function createTouchPower(container: HTMLElement, options: TouchPowerOptions): TouchPower {
   container.replaceChildren();
   container.hidden = false;

@@ -16,9 +16,22 @@ function setup(withTag = true) {
 describe('trajectory panel', () => {
   it('names pool pots with their safety', () => {
     const { panel, overlay } = setup();
-    overlay.update('8ball', trajectory({ tracks: [{ id: 0, cue: true, potted: false }, { id: 3, cue: false, potted: true, safety: 100 }, { id: 11, cue: false, potted: true, safety: 40 }] }));
+    overlay.update(
+      '8ball',
+      trajectory({
+        tracks: [
+          { id: 0, cue: true, potted: false },
+          { id: 3, cue: false, potted: true, safety: 100 },
+          { id: 11, cue: false, potted: true, safety: 40 },
+        ],
+      }),
+    );
     expect(panel.querySelector('.traj-title')?.textContent).toBe('2 balls potted');
-    const chips = [...panel.querySelectorAll('.traj-ball')].map((c) => [c.className, c.querySelector('.traj-ball-name')?.textContent, c.querySelector('.traj-ball-safe')?.textContent]);
+    const chips = [...panel.querySelectorAll('.traj-ball')].map((c) => [
+      c.className,
+      c.querySelector('.traj-ball-name')?.textContent,
+      c.querySelector('.traj-ball-safe')?.textContent,
+    ]);
     expect(chips).toEqual([
       ['traj-ball safe', '#3', '100%'],
       ['traj-ball risk', '#11', '40%'],
@@ -28,7 +41,15 @@ describe('trajectory panel', () => {
 
   it('shows a snooker red and a scratch chip', () => {
     const { panel, overlay } = setup();
-    overlay.update('snooker', trajectory({ tracks: [{ id: 5, cue: false, potted: true, safety: 60 }, { id: 0, cue: true, potted: true }] }));
+    overlay.update(
+      'snooker',
+      trajectory({
+        tracks: [
+          { id: 5, cue: false, potted: true, safety: 60 },
+          { id: 0, cue: true, potted: true },
+        ],
+      }),
+    );
     expect(panel.querySelector('.traj-title')?.textContent).toBe('Potted');
     expect([...panel.querySelectorAll('.traj-ball-name')].map((n) => n.textContent)).toEqual(['Red', 'Cue']);
     expect(panel.querySelector('.scratch .traj-ball-safe')).toBeNull();

@@ -20,8 +20,30 @@ export interface PanelTrajectory {
 type Shown = 'good' | 'foul' | 'skull';
 
 const words: Record<Language, Record<string, string>> = {
-  en: { one: 'Potted', many: '{n} balls potted', scratch: 'Scratch · Cue ball', none: 'No pot', snap: 'Snap', red: 'Red', cue: 'Cue', good: 'On target', skull: '8-ball lost!', foul: 'Foul' },
-  de: { one: 'Wird eingelocht', many: '{n} Kugeln eingelocht', scratch: 'Foul · Weiß fällt', none: 'Keine Kugel', snap: 'Magnet', red: 'Rot', cue: 'Weiß', good: 'Treffer', skull: '8 versenkt!', foul: 'Foul' },
+  en: {
+    one: 'Potted',
+    many: '{n} balls potted',
+    scratch: 'Scratch · Cue ball',
+    none: 'No pot',
+    snap: 'Snap',
+    red: 'Red',
+    cue: 'Cue',
+    good: 'On target',
+    skull: '8-ball lost!',
+    foul: 'Foul',
+  },
+  de: {
+    one: 'Wird eingelocht',
+    many: '{n} Kugeln eingelocht',
+    scratch: 'Foul · Weiß fällt',
+    none: 'Keine Kugel',
+    snap: 'Magnet',
+    red: 'Rot',
+    cue: 'Weiß',
+    good: 'Treffer',
+    skull: '8 versenkt!',
+    foul: 'Foul',
+  },
 };
 
 export function safetyClass(pct: number): 'safe' | 'warn' | 'risk' {

@@ -47,7 +47,13 @@ describe('widgets at rest', () => {
     const build = createScoreboardModeller();
     const game = createGame('8ball', 3, 0);
     const prompt = createPrompt($('prompt'), $('pocket-spots'), { call() {}, nominate() {} });
-    const spin = createSpinControl($('spin-ui'), { read: () => ({ a: 0.2, b: -0.1, elev: 0.1, wish: 0.1, min: 0, power: 30 }), setSpin() {}, setElev() {}, reset() {}, spinMax: 0.6 });
+    const spin = createSpinControl($('spin-ui'), {
+      read: () => ({ a: 0.2, b: -0.1, elev: 0.1, wish: 0.1, min: 0, power: 30 }),
+      setSpin() {},
+      setElev() {},
+      reset() {},
+      spinMax: 0.6,
+    });
     const touch = createTouchPower($('touch-power'), {
       canAim: () => true,
       read: () => ({ ratio: 0, pulling: false, cancel: false }),

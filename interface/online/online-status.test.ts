@@ -157,7 +157,10 @@ describe('createOnlineStatus', () => {
     status.frame(m, names, false);
     status.frame(m, names, false);
     expect(news).toEqual(['Bo <b> left the room']);
-    for (const over of [{ gone: true, status: 'lost' }, { refused: 'noRoom', started: false }]) {
+    for (const over of [
+      { gone: true, status: 'lost' },
+      { refused: 'noRoom', started: false },
+    ]) {
       const fresh = setup();
       fresh.status.frame(fakeMatch(over), names, false);
       expect(fresh.status.shown().line).toBeNull();

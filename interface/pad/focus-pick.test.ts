@@ -11,15 +11,24 @@ describe('picking a target in a direction', () => {
   const others = (name: string) => grid.filter((c) => c.el !== name);
 
   it.each([
-    ['b2', 'up', 'a2'], ['b2', 'down', 'c2'], ['b2', 'left', 'b1'], ['b2', 'right', 'b3'],
-    ['a1', 'up', undefined], ['a1', 'left', undefined], ['c3', 'right', undefined],
-    ['a1', 'down', 'b1'], ['a3', 'left', 'a2'],
+    ['b2', 'up', 'a2'],
+    ['b2', 'down', 'c2'],
+    ['b2', 'left', 'b1'],
+    ['b2', 'right', 'b3'],
+    ['a1', 'up', undefined],
+    ['a1', 'left', undefined],
+    ['c3', 'right', undefined],
+    ['a1', 'down', 'b1'],
+    ['a3', 'left', 'a2'],
   ] as const)('from %s %s → %s', (start, dir, expected) => {
     expect(pickFocusTarget(from(start), dir, others(start))).toBe(expected);
   });
 
   it.each([
-    ['down', 'a1'], ['right', 'a1'], ['up', 'c3'], ['left', 'c3'],
+    ['down', 'a1'],
+    ['right', 'a1'],
+    ['up', 'c3'],
+    ['left', 'c3'],
   ] as const)('with nothing focused %s takes the %s end', (dir, expected) => {
     expect(pickFocusTarget(undefined, dir, grid)).toBe(expected);
   });

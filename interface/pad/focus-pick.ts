@@ -16,11 +16,7 @@ export interface FocusCandidate<T> {
  * The candidate lying in a direction from the focused rectangle. Candidates inside the 45°
  * cone beat any outside it; the score favours near targets on the line of travel.
  */
-export function pickFocusTarget<T>(
-  from: FocusRect | null | undefined,
-  dir: PadDirection,
-  candidates: readonly FocusCandidate<T>[],
-): T | undefined {
+export function pickFocusTarget<T>(from: FocusRect | null | undefined, dir: PadDirection, candidates: readonly FocusCandidate<T>[]): T | undefined {
   if (candidates.length === 0) return undefined;
   if (!from) return (dir === 'down' || dir === 'right' ? candidates[0] : candidates[candidates.length - 1])!.el;
   const cx = from.left + from.width / 2;

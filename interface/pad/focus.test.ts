@@ -253,7 +253,12 @@ describe('scrolling a long dialog', () => {
     document.body.append(dlg);
     const metrics = { scrollHeight: 1000, clientHeight: 300, scrollTop };
     for (const [k, v] of Object.entries(metrics)) Object.defineProperty(dlg, k, { value: v, configurable: true });
-    const rects: Record<string, { top: number; bottom: number }> = { dlg: { top: 100, bottom: 400 }, link: { top: 380, bottom: 398 }, ok: { top: 360, bottom: 396 }, row: { top: 350, bottom: 400 } };
+    const rects: Record<string, { top: number; bottom: number }> = {
+      dlg: { top: 100, bottom: 400 },
+      link: { top: 380, bottom: 398 },
+      ok: { top: 360, bottom: 396 },
+      row: { top: 350, bottom: 400 },
+    };
     dlg.getBoundingClientRect = () => rects.dlg as DOMRect;
     dlg.querySelector('#link')!.getBoundingClientRect = () => rects.link as DOMRect;
     dlg.querySelector('#ok')!.getBoundingClientRect = () => rects.ok as DOMRect;

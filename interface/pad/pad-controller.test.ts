@@ -25,7 +25,10 @@ interface Rig {
 function rig(ctx: PadContext = 'table'): Rig {
   const pad = fakePad();
   const r = { pads: [pad] as PadLike[], pad, log: [] as string[], ctx, focused: false, tableTargets: false, holdTarget: false } as Rig;
-  const rec = (name: string) => (...args: unknown[]) => void r.log.push(args.length ? `${name} ${args.join(' ')}` : name);
+  const rec =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void r.log.push(args.length ? `${name} ${args.join(' ')}` : name);
   r.env = {
     poll: createPadPoll(() => r.pads),
     context: () => r.ctx,
@@ -74,7 +77,9 @@ describe('routing of one press by context', () => {
     select: { modal: '', replay: 'skipReplay', call: 'cycleCam', place: 'cycleCam', table: 'cycleCam' },
     start: { modal: 'back modal', replay: 'skipReplay', call: 'pause', place: 'pause', table: 'pause' },
   };
-  const cases = buttons.flatMap((b) => (['modal', 'replay', 'call', 'place', 'table', 'off'] as const).map((ctx) => [b, ctx, ctx === 'off' ? '' : table[b][ctx]] as const));
+  const cases = buttons.flatMap((b) =>
+    (['modal', 'replay', 'call', 'place', 'table', 'off'] as const).map((ctx) => [b, ctx, ctx === 'off' ? '' : table[b][ctx]] as const),
+  );
 
   it.each(cases)('%s in %s → %s', (button, ctx, expected) => {
     const r = rig(ctx);
@@ -103,7 +108,13 @@ describe('routing of one press by context', () => {
       const r = rig(ctx);
       const c = createPadController(r.env);
       c.frame(0);
-      tap(r, c, 16, (p) => p.press(dir), (p) => p.release(dir));
+      tap(
+        r,
+        c,
+        16,
+        (p) => p.press(dir),
+        (p) => p.release(dir),
+      );
       byDpad.push(r.log.join(','));
       const s = rig(ctx);
       const cs = createPadController(s.env);
@@ -410,7 +421,13 @@ describe('output intents', () => {
   });
 
   it('zeroes power outside table and zoom in call, place and replay', () => {
-    for (const [ctx, power, zoom] of [['table', true, true], ['place', false, false], ['modal', false, true], ['call', false, false], ['replay', false, false]] as const) {
+    for (const [ctx, power, zoom] of [
+      ['table', true, true],
+      ['place', false, false],
+      ['modal', false, true],
+      ['call', false, false],
+      ['replay', false, false],
+    ] as const) {
       const r = rig(ctx);
       const c = createPadController(r.env);
       r.pad.stick(3, 1).setValue('down', 1);
@@ -545,10 +562,14 @@ describe('idle frames', () => {
 describe('idle heap', () => {
   // A child Node with an exposed collector: one stray allocation per frame would grow the heap
   // by at least 160 KB over 10,000 frames; a baseline loop measures the harness's own noise.
-  it.each(['none', 'pad'])('10,000 idle frames (%s) grow the heap no more than an empty loop', (kind) => {
-    const root = pathToFileURL(fileURLToPath(new URL('../..', import.meta.url))).href;
-    const script = join(mkdtempSync(join(tmpdir(), 'pad-heap-')), 'heap.mjs');
-    writeFileSync(script, `
+  it.each(['none', 'pad'])(
+    '10,000 idle frames (%s) grow the heap no more than an empty loop',
+    (kind) => {
+      const root = pathToFileURL(fileURLToPath(new URL('../..', import.meta.url))).href;
+      const script = join(mkdtempSync(join(tmpdir(), 'pad-heap-')), 'heap.mjs');
+      writeFileSync(
+        script,
+        `
 const { createPadController } = await import(${JSON.stringify(root + 'interface/pad/pad-controller.ts')});
 const { createPadPoll } = await import(${JSON.stringify(root + 'session/input/pad-poll.ts')});
 const { fakePad } = await import(${JSON.stringify(root + 'interface/pad/pad-fakes.test-util.ts')});
@@ -573,9 +594,12 @@ for (let r = 0; r < 5; r++) {
   rounds.push(frames - baseline);
 }
 console.log(JSON.stringify({ growth: Math.min(...rounds) }));
-`);
-    const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', script], { encoding: 'utf8' });
-    const { growth } = JSON.parse(out.trim().split('\n').pop()!) as { growth: number };
-    expect(growth).toBeLessThan(32 * 1024);
-  }, 30_000);
+`,
+      );
+      const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', script], { encoding: 'utf8' });
+      const { growth } = JSON.parse(out.trim().split('\n').pop()!) as { growth: number };
+      expect(growth).toBeLessThan(32 * 1024);
+    },
+    30_000,
+  );
 });

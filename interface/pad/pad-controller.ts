@@ -264,8 +264,13 @@ class Controller implements PadController {
     const elev = triggersDown ? 0 : raw.elev;
     const strike = this.strikeFlag;
     if (
-      pull === raw.pull && zoom === raw.zoom && power === raw.power && raw.powerStep === 0 &&
-      strike === raw.strike && reset === raw.reset && elev === raw.elev
+      pull === raw.pull &&
+      zoom === raw.zoom &&
+      power === raw.power &&
+      raw.powerStep === 0 &&
+      strike === raw.strike &&
+      reset === raw.reset &&
+      elev === raw.elev
     ) {
       this.output = raw;
     } else {

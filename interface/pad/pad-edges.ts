@@ -1,11 +1,7 @@
 import type { PadLike } from '../../session/input/pad-poll.ts';
 
 /** Inputs in their fixed evaluation order: eight buttons, the d-pad, the left stick. */
-export const padInputNames = [
-  'a', 'b', 'x', 'y', 'lb', 'rb', 'select', 'start',
-  'up', 'down', 'left', 'right',
-  'up~', 'down~', 'left~', 'right~',
-] as const;
+export const padInputNames = ['a', 'b', 'x', 'y', 'lb', 'rb', 'select', 'start', 'up', 'down', 'left', 'right', 'up~', 'down~', 'left~', 'right~'] as const;
 
 export type PadDirection = 'up' | 'down' | 'left' | 'right';
 export type PadFired = 'a' | 'b' | 'x' | 'y' | 'lb' | 'rb' | 'select' | 'start' | PadDirection;

@@ -2,8 +2,22 @@ import type { PadLike } from '../../session/input/pad-poll.ts';
 
 /** Standard-mapping button indices by name, for fake pads in tests and fixtures. */
 export const padButton = {
-  a: 0, b: 1, x: 2, y: 3, lb: 4, rb: 5, lt: 6, rt: 7, select: 8, start: 9, ls: 10, rs: 11,
-  up: 12, down: 13, left: 14, right: 15,
+  a: 0,
+  b: 1,
+  x: 2,
+  y: 3,
+  lb: 4,
+  rb: 5,
+  lt: 6,
+  rt: 7,
+  select: 8,
+  start: 9,
+  ls: 10,
+  rs: 11,
+  up: 12,
+  down: 13,
+  left: 14,
+  right: 15,
 } as const;
 
 export type PadButtonName = keyof typeof padButton;

@@ -1,8 +1,6 @@
 export type PadVendor = 'xbox' | 'playstation';
 
-export type PadMark =
-  | 'a' | 'b' | 'x' | 'y' | 'lb' | 'rb' | 'lt' | 'rt' | 'select' | 'start' | 'ls' | 'rs' | 'r3'
-  | 'up' | 'down' | 'left' | 'right';
+export type PadMark = 'a' | 'b' | 'x' | 'y' | 'lb' | 'rb' | 'lt' | 'rt' | 'select' | 'start' | 'ls' | 'rs' | 'r3' | 'up' | 'down' | 'left' | 'right';
 
 export type PadGlyphs = Readonly<Record<PadMark, string>>;
 
@@ -10,12 +8,36 @@ const arrows = { up: '↑', down: '↓', left: '←', right: '→' } as const;
 
 export const padGlyphs: Readonly<Record<PadVendor, PadGlyphs>> = Object.freeze({
   xbox: Object.freeze({
-    a: 'A', b: 'B', x: 'X', y: 'Y', lb: 'LB', rb: 'RB', lt: 'LT', rt: 'RT',
-    select: 'Back', start: 'Menu', ls: 'LS', rs: 'RS', r3: 'R3', ...arrows,
+    a: 'A',
+    b: 'B',
+    x: 'X',
+    y: 'Y',
+    lb: 'LB',
+    rb: 'RB',
+    lt: 'LT',
+    rt: 'RT',
+    select: 'Back',
+    start: 'Menu',
+    ls: 'LS',
+    rs: 'RS',
+    r3: 'R3',
+    ...arrows,
   }),
   playstation: Object.freeze({
-    a: '✕', b: '○', x: '□', y: '△', lb: 'L1', rb: 'R1', lt: 'L2', rt: 'R2',
-    select: 'Share', start: 'Options', ls: 'L-Stick', rs: 'R-Stick', r3: 'R3', ...arrows,
+    a: '✕',
+    b: '○',
+    x: '□',
+    y: '△',
+    lb: 'L1',
+    rb: 'R1',
+    lt: 'L2',
+    rt: 'R2',
+    select: 'Share',
+    start: 'Options',
+    ls: 'L-Stick',
+    rs: 'R-Stick',
+    r3: 'R3',
+    ...arrows,
   }),
 });
 

@@ -17,7 +17,11 @@ const layout: FocusLayout = {
 
 describe('the context', () => {
   const session = (over: Partial<PadSession> = {}): PadSession => ({
-    interactive: true, replaying: false, calling: () => false, placing: () => false, ...over,
+    interactive: true,
+    replaying: false,
+    calling: () => false,
+    placing: () => false,
+    ...over,
   });
   it.each([
     ['an open dialog wins over everything', { dialogOpen: true, off: true, session: undefined, spotsShown: true }, 'modal'],
@@ -43,7 +47,10 @@ describe('the pad input over the game dialogs', () => {
     let live: ReturnType<typeof fakePad>[] = [];
     const log: string[] = [];
     const session: PadSession = {
-      interactive: true, replaying: false, calling: () => false, placing: () => false,
+      interactive: true,
+      replaying: false,
+      calling: () => false,
+      placing: () => false,
       toggleReplay: () => void log.push('replay'),
     };
     const body = document.createElement('div');
@@ -67,18 +74,38 @@ describe('the pad input over the game dialogs', () => {
       release();
       input.frame(t + 16);
     };
-    step(100, () => pad.press('down'), () => pad.release('down'));
+    step(
+      100,
+      () => pad.press('down'),
+      () => pad.release('down'),
+    );
     expect(document.activeElement?.id).toBe('two');
     expect(document.activeElement?.classList.contains('pad-focus')).toBe(true);
-    step(200, () => pad.press('down'), () => pad.release('down'));
+    step(
+      200,
+      () => pad.press('down'),
+      () => pad.release('down'),
+    );
     expect(document.activeElement?.id).toBe('ok');
-    step(300, () => pad.press('a'), () => pad.release('a'));
+    step(
+      300,
+      () => pad.press('a'),
+      () => pad.release('a'),
+    );
     expect(log).toEqual(['ok']);
-    step(400, () => pad.press('b'), () => pad.release('b'));
+    step(
+      400,
+      () => pad.press('b'),
+      () => pad.release('b'),
+    );
     expect(log).toEqual(['ok', 'dismissed']);
     input.frame(500);
     expect(input.state().context).toBe('table');
-    step(600, () => pad.press('start'), () => pad.release('start'));
+    step(
+      600,
+      () => pad.press('start'),
+      () => pad.release('start'),
+    );
     expect(log).toEqual(['ok', 'dismissed', 'pause']);
   });
 });

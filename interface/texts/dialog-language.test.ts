@@ -54,22 +54,63 @@ const dialogs: [string, () => ModalHandle][] = [
   ['the start menu for two players, signed in', startMenu({ mode: 'match' }, true)],
   ['the start menu against the computer, signed out', startMenu({ mode: 'ai' }, false)],
   ['the start menu joining a room', startMenu({ mode: 'online', online: { action: 'join', code: '' } }, false)],
-  ['the pause menu', () => openPauseMenu({ online: false, rules: textOf('rules.pub'), resume() {}, settings() {}, controls() {}, achievements() {}, newGame() {}, main() {} })],
-  ['the confirm dialog', () => openConfirmDialog({ title: textOf('acct.delete'), message: textOf('acct.deleteConfirm'), confirm: textOf('acct.delete'), danger: true, onConfirm() {} })],
+  [
+    'the pause menu',
+    () => openPauseMenu({ online: false, rules: textOf('rules.pub'), resume() {}, settings() {}, controls() {}, achievements() {}, newGame() {}, main() {} }),
+  ],
+  [
+    'the confirm dialog',
+    () =>
+      openConfirmDialog({ title: textOf('acct.delete'), message: textOf('acct.deleteConfirm'), confirm: textOf('acct.delete'), danger: true, onConfirm() {} }),
+  ],
   [
     'a prompt that refused its value',
     () => {
-      const handle = openPromptDialog({ title: textOf('ach.addTitle'), confirm: textOf('ach.save'), placeholder: textOf('ach.addPrompt'), validate: (v) => (v.trim() ? null : uiText('ach.nameEmpty')), onConfirm() {} });
+      const handle = openPromptDialog({
+        title: textOf('ach.addTitle'),
+        confirm: textOf('ach.save'),
+        placeholder: textOf('ach.addPrompt'),
+        validate: (v) => (v.trim() ? null : uiText('ach.nameEmpty')),
+        onConfirm() {},
+      });
       handle.el.querySelector<HTMLButtonElement>('#prompt-ok')!.click();
       return handle;
     },
   ],
   ['the decision dialog', () => openDecisionDialog('Ann', ['acceptTable', 'reBreakSelf'], () => {})],
-  ['the game-over dialog with groups', () => openGameOverDialog('Bo', resultRows(createGame('8ball', 1, 0), groups), () => {}, () => {})],
-  ['the game-over dialog won by the computer', () => openGameOverDialog(() => aiName(2), undefined, () => {}, () => {})],
+  [
+    'the game-over dialog with groups',
+    () =>
+      openGameOverDialog(
+        'Bo',
+        resultRows(createGame('8ball', 1, 0), groups),
+        () => {},
+        () => {},
+      ),
+  ],
+  [
+    'the game-over dialog won by the computer',
+    () =>
+      openGameOverDialog(
+        () => aiName(2),
+        undefined,
+        () => {},
+        () => {},
+      ),
+  ],
   ['the lobby', () => openLobbyDialog('ABC234', 'https://x/?room=ABC234', () => {}, textOf('rules.wpa'))],
   ['the extended feedback dialog', () => openStealthDialog(undefined, { store })],
-  ['the settings', () => openModal({ title: textOf('settings.title'), body: settingsPanel(() => defaultSettings('en'), () => {}).el })],
+  [
+    'the settings',
+    () =>
+      openModal({
+        title: textOf('settings.title'),
+        body: settingsPanel(
+          () => defaultSettings('en'),
+          () => {},
+        ).el,
+      }),
+  ],
 ];
 
 /** The dialog as markup, without the heading's random id. */

@@ -4,7 +4,7 @@ import type { TextKey } from './texts-en.ts';
 
 export const textsDe: Record<TextKey, string> = {
   'page.table': 'Zestrintisch',
-  'loading': 'Tisch wird aufgebaut …',
+  loading: 'Tisch wird aufgebaut …',
   'error.webgl': 'Dieser Browser kann den Tisch nicht zeichnen: WebGL ist nicht verfügbar oder abgeschaltet.',
   'error.contextLost': 'Die Grafik ist ausgefallen. Bitte die Seite neu laden.',
   'pwa.update': 'Neue Version – neu laden',

@@ -2,7 +2,7 @@
 
 export const textsEn = {
   'page.table': 'Billiard table',
-  'loading': 'Setting up the table …',
+  loading: 'Setting up the table …',
   'error.webgl': 'This browser cannot draw the table: WebGL is not available or switched off.',
   'error.contextLost': 'The graphics stopped working. Please reload the page.',
   'pwa.update': 'New version – reload',
@@ -250,7 +250,7 @@ export const textsEn = {
   'online.updating': 'Server is updating – try again in a moment',
   'online.forfeit': '{name} forfeited',
   'online.left': '{name} left the room',
-  'online.turn': '{name}\'s turn',
+  'online.turn': "{name}'s turn",
   'online.rematchWait': 'Waiting for {name} …',
   'online.rematchAsked': '{name} wants another game',
   'online.leave': 'Leave room',

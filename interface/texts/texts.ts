@@ -48,9 +48,7 @@ export function formatText(key: TextKey, values: Readonly<Record<string, string 
 
 /** Fills {word} marks in one left-to-right pass; inserted values are never scanned again. */
 export function fillMarks(template: string, values: Readonly<Record<string, string | number>>): string {
-  return template.replace(markPattern, (mark, word: string) =>
-    Object.prototype.hasOwnProperty.call(values, word) ? String(values[word]) : mark,
-  );
+  return template.replace(markPattern, (mark, word: string) => (Object.prototype.hasOwnProperty.call(values, word) ? String(values[word]) : mark));
 }
 
 export function setLanguage(lang: Language): void {

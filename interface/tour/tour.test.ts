@@ -29,7 +29,9 @@ afterEach(() => {
 });
 
 describe('the seen flag', () => {
-  const store = (get: () => string | null, set: () => void = () => {}): (() => TextStorage) => () => ({ getItem: get, setItem: set });
+  const store =
+    (get: () => string | null, set: () => void = () => {}): (() => TextStorage) =>
+    () => ({ getItem: get, setItem: set });
   const refused = (): string | null => {
     throw new Error('denied');
   };

@@ -8,7 +8,15 @@ function setup(stored?: string | null, storage: MemoryStore | typeof brokenStore
   const time = new FakeTime();
   if (stored != null && storage instanceof MemoryStore) storage.setItem(roomKeyStorage, stored);
   const warn = vi.fn();
-  const connection = new ServerConnection({ url: 'ws://h/ws', socket: sockets.make, setTimeout: time.setTimeout, clearTimeout: time.clearTimeout, version: 'abcdef12', storage, warn });
+  const connection = new ServerConnection({
+    url: 'ws://h/ws',
+    socket: sockets.make,
+    setTimeout: time.setTimeout,
+    clearTimeout: time.clearTimeout,
+    version: 'abcdef12',
+    storage,
+    warn,
+  });
   const statuses: string[] = [];
   connection.onStatus((s) => statuses.push(s));
   return { sockets, time, connection, statuses, storage, warn };
@@ -38,7 +46,13 @@ describe('ServerConnection', () => {
     const sockets = new FakeSockets();
     sockets.failNext = 2;
     const time = new FakeTime();
-    const connection = new ServerConnection({ url: 'ws://h/ws', socket: sockets.make, setTimeout: time.setTimeout, clearTimeout: time.clearTimeout, storage: null });
+    const connection = new ServerConnection({
+      url: 'ws://h/ws',
+      socket: sockets.make,
+      setTimeout: time.setTimeout,
+      clearTimeout: time.clearTimeout,
+      storage: null,
+    });
     expect(connection.status).toBe('lost');
     time.advance(500);
     expect(time.waits).toEqual([1000]);

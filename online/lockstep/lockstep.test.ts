@@ -39,7 +39,16 @@ function fixture(seat: 0 | 1 = 0, checkHash = true) {
   const lock = createLockstep(host);
   const game = createGame('8ball', 5, 0);
   const shot = (m: Partial<ShotEcho>): ShotEcho => ({ t: 'shot', shotNo: 0, seat, input: breakInput, hash: '', auto: false, clock: null, ...m });
-  const decided = (m: Partial<DecidedEcho>): DecidedEcho => ({ t: 'decided', shotNo: 0, seat, option: 'acceptTable', hash: 'h', auto: false, clock: null, ...m });
+  const decided = (m: Partial<DecidedEcho>): DecidedEcho => ({
+    t: 'decided',
+    shotNo: 0,
+    seat,
+    option: 'acceptTable',
+    hash: 'h',
+    auto: false,
+    clock: null,
+    ...m,
+  });
   return { host, lock, game, sent, events, warnings, shot, decided, mismatches: () => mismatches };
 }
 
@@ -74,7 +83,9 @@ describe('lockstep: own strokes', () => {
     await flush();
     expect(g.sent.at(-1)).toEqual({ t: 'sync' });
     expect(g.mismatches()).toBe(1);
-    expect(g.warnings).toEqual([`online: hash mismatch at shotNo 0: local ${gameHash(await after(g.game, breakInput))}, server other; adopting the server state`]);
+    expect(g.warnings).toEqual([
+      `online: hash mismatch at shotNo 0: local ${gameHash(await after(g.game, breakInput))}, server other; adopting the server state`,
+    ]);
     expect(g.lock.takeState(server)).toBe(true);
     const ended = await run2;
     expect(ended.game).toBe(server);

@@ -15,7 +15,15 @@ export function matchHarness(options: { storedKey?: { code: string; token: strin
   const time = new FakeTime();
   const store = new MemoryStore();
   if (options.storedKey) store.setItem(roomKeyStorage, JSON.stringify(options.storedKey));
-  const connection = new ServerConnection({ url: 'ws://h/ws', socket: sockets.make, setTimeout: time.setTimeout, clearTimeout: time.clearTimeout, version: 'abcdef12', storage: store, warn: () => {} });
+  const connection = new ServerConnection({
+    url: 'ws://h/ws',
+    socket: sockets.make,
+    setTimeout: time.setTimeout,
+    clearTimeout: time.clearTimeout,
+    version: 'abcdef12',
+    storage: store,
+    warn: () => {},
+  });
   const warnings: string[] = [];
   const match = new OnlineMatch(connection, {
     version: 'abcdef12',
@@ -42,8 +50,19 @@ export function matchHarness(options: { storedKey?: { code: string; token: strin
   return { sockets, time, store, connection, match, events, server, sent, kinds, reconnect, warnings };
 }
 
-export function frameMessage(t: 'start' | 'state', over: { game?: Game; seat?: 0 | 1; clock?: object | null; names?: string[]; pots?: unknown; location?: string } = {}) {
-  return { t, game: over.game ?? createGame('8ball', 3, 0), names: over.names ?? ['Ann', 'Bo'], seat: over.seat ?? 0, clock: over.clock === undefined ? { leftMs: 60000, kind: 'shot', seat: 0 } : over.clock, ...(over.pots !== undefined ? { pots: over.pots } : {}), ...(over.location ? { location: over.location } : {}) };
+export function frameMessage(
+  t: 'start' | 'state',
+  over: { game?: Game; seat?: 0 | 1; clock?: object | null; names?: string[]; pots?: unknown; location?: string } = {},
+) {
+  return {
+    t,
+    game: over.game ?? createGame('8ball', 3, 0),
+    names: over.names ?? ['Ann', 'Bo'],
+    seat: over.seat ?? 0,
+    clock: over.clock === undefined ? { leftMs: 60000, kind: 'shot', seat: 0 } : over.clock,
+    ...(over.pots !== undefined ? { pots: over.pots } : {}),
+    ...(over.location ? { location: over.location } : {}),
+  };
 }
 
 /** A lockstep that records what the room half told it. */

@@ -5,7 +5,16 @@ import { createHello, frameMessage, joinHello, matchHarness, recordingLockstep }
 
 const key = { code: 'ABC234', token: 'seat-secret' };
 const room = (seat: 0 | 1 = 0, token = 'seat-secret') => ({ t: 'room', code: 'ABC234', token, seat, kind: '8ball' });
-const shotEcho = (over: object = {}) => ({ t: 'shot', shotNo: 0, seat: 0, input: { shot: { dir: { x: 1, y: 0 }, power: 3, a: 0, b: 0, elev: 0 } }, hash: 'h', auto: false, clock: { leftMs: 30000, kind: 'shot', seat: 1 }, ...over });
+const shotEcho = (over: object = {}) => ({
+  t: 'shot',
+  shotNo: 0,
+  seat: 0,
+  input: { shot: { dir: { x: 1, y: 0 }, power: 3, a: 0, b: 0, elev: 0 } },
+  hash: 'h',
+  auto: false,
+  clock: { leftMs: 30000, kind: 'shot', seat: 1 },
+  ...over,
+});
 
 describe('OnlineMatch hello', () => {
   it('sends the intent on opening, or at once when already open; resume instead while a key is stored', () => {
@@ -221,7 +230,15 @@ describe('OnlineMatch room and frames', () => {
     expect(h.match).toMatchObject({ code: 'ABC234', seat: 1, kind: '8ball', eightRules: 'pub', location: 'dive', started: false });
     expect(h.events.at(-1)).toEqual({ t: 'room' });
     const game = createGame('snooker', 4, 1);
-    h.server(frameMessage('start', { game, seat: 1, clock: { leftMs: 45000, kind: 'shot', seat: 1 }, pots: [{ shotNo: 0, shooter: 1, ids: [2], foul: false }], location: 'miami' }));
+    h.server(
+      frameMessage('start', {
+        game,
+        seat: 1,
+        clock: { leftMs: 45000, kind: 'shot', seat: 1 },
+        pots: [{ shotNo: 0, shooter: 1, ids: [2], foul: false }],
+        location: 'miami',
+      }),
+    );
     expect(h.match).toMatchObject({ started: true, kind: 'snooker', eightRules: null, location: 'miami', names: ['Ann', 'Bo'], clockFull: 45000 });
     expect(h.match.potsFor(0)).toEqual([{ shotNo: 0, shooter: 1, ids: [2], foul: false }]);
     expect(h.match.potsFor(1)).toBeUndefined();

@@ -10,7 +10,10 @@ export const appAssetHost = 'appassets.androidplatform.net';
  */
 export const appServerAddress = 'wss://example.invalid/ws';
 
-export function serverAddress(page: { protocol: string; host: string }, app: { assetHost: string; address: string } = { assetHost: appAssetHost, address: appServerAddress }): string {
+export function serverAddress(
+  page: { protocol: string; host: string },
+  app: { assetHost: string; address: string } = { assetHost: appAssetHost, address: appServerAddress },
+): string {
   if (page.host === app.assetHost) return app.address;
   return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}/ws`;
 }

@@ -27,7 +27,17 @@ describe('parseMessage', () => {
   });
 
   it('copies only the stated members and cleans names', () => {
-    const m = parseMessage(frame({ t: 'start', game: game(), names: ['  A   b ', 'x'.repeat(40)], seat: 1, clock, pots: [{ shotNo: 1, shooter: 0, ids: [1], foul: 'no' }], extra: 1 }));
+    const m = parseMessage(
+      frame({
+        t: 'start',
+        game: game(),
+        names: ['  A   b ', 'x'.repeat(40)],
+        seat: 1,
+        clock,
+        pots: [{ shotNo: 1, shooter: 0, ids: [1], foul: 'no' }],
+        extra: 1,
+      }),
+    );
     expect(m).toMatchObject({ names: ['A b', 'x'.repeat(16)] });
     // Cut at 16 units, never inside a surrogate pair, and never ending in a blank.
     const cut = parseMessage(frame({ t: 'start', game: game(), names: ['a' + '\u{1F3B1}'.repeat(8), 'abcdefghijklmno   pq'], seat: 1, clock, pots: [] }));
@@ -76,7 +86,11 @@ describe('parseMessage', () => {
     ['a clock with Infinity', frame(start({ clock: { ...clock, leftMs: 'Infinity' } })), 'start'],
     ['a clock of an unknown kind', frame(start({ clock: { ...clock, kind: 'rest' } })), 'start'],
     ['a shot without input', frame({ t: 'shot', shotNo: 0, seat: 0, hash: 'h', auto: false, clock }), 'shot'],
-    ['a shot aimed nowhere', frame({ t: 'shot', shotNo: 0, seat: 0, input: { shot: { ...input.shot, dir: { x: 0, y: 0 } } }, hash: 'h', auto: false, clock }), 'shot'],
+    [
+      'a shot aimed nowhere',
+      frame({ t: 'shot', shotNo: 0, seat: 0, input: { shot: { ...input.shot, dir: { x: 0, y: 0 } } }, hash: 'h', auto: false, clock }),
+      'shot',
+    ],
     ['a shot with a negative number', frame({ t: 'shot', shotNo: -1, seat: 0, input, hash: 'h', auto: false, clock }), 'shot'],
     ['a shot whose auto is text', frame({ t: 'shot', shotNo: 0, seat: 0, input, hash: 'h', auto: 'no', clock }), 'shot'],
     ['a huge hash', frame({ t: 'shot', shotNo: 0, seat: 0, input, hash: 'h'.repeat(10000), auto: false, clock }), 'shot'],

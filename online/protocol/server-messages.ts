@@ -96,7 +96,8 @@ function parseKnown(m: Record<string, unknown>): ServerMessage | null {
     case 'shot': {
       const input = copyStrokeInput(m.input);
       const clock = parseShotClock(m.clock);
-      if (!isShotNo(m.shotNo) || !isSeat(m.seat) || input === null || !text(m.hash, maxHashChars) || typeof m.auto !== 'boolean' || clock === undefined) return null;
+      if (!isShotNo(m.shotNo) || !isSeat(m.seat) || input === null || !text(m.hash, maxHashChars) || typeof m.auto !== 'boolean' || clock === undefined)
+        return null;
       return { t: 'shot', shotNo: m.shotNo, seat: m.seat, input, hash: m.hash, auto: m.auto, clock };
     }
     case 'decided': {

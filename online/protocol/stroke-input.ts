@@ -23,7 +23,10 @@ export function copyStrokeInput(value: unknown, keepBadMembers = false): StrokeI
     else if (keepBadMembers) input.place = { x: NaN, y: NaN };
     else return null;
   }
-  for (const [key, member] of [['call', call], ['nominate', nominate]] as const) {
+  for (const [key, member] of [
+    ['call', call],
+    ['nominate', nominate],
+  ] as const) {
     if (member === undefined) continue;
     if (member === null || integer(member)) input[key] = member;
     else if (keepBadMembers) input[key] = NaN;

@@ -17,7 +17,6 @@ export const isShotNo = (x: unknown): x is number => Number.isSafeInteger(x) && 
 /** How long the server keeps an absent player's seat during a frame. */
 export const awayHoldMs = 60000;
 
-
 /** A name with white space collapsed and trimmed, cut to 16 UTF-16 units (whole characters) and trimmed again. */
 export function cleanPeerName(text: string): string {
   return cutText(text.slice(0, 4096).replace(/\s+/g, ' ').trim(), maxNameLength).trimEnd();

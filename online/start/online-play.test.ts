@@ -57,7 +57,11 @@ interface Device {
   game: Game;
 }
 
-function device(url: string, timers?: { setTimeout: (cb: () => void, ms: number) => unknown; clearTimeout: (h: unknown) => void }, store = memoryStore()): Device {
+function device(
+  url: string,
+  timers?: { setTimeout: (cb: () => void, ms: number) => unknown; clearTimeout: (h: unknown) => void },
+  store = memoryStore(),
+): Device {
   const d = { store, sockets: [] as WebSocket[], games: 0, mode: 'match', venue: null as string | null, warnings: [] as string[] } as Device;
   d.play = createOnlinePlay({
     url,

@@ -26,7 +26,15 @@ function fakeService(answers: Record<string, () => AccountAnswer | Promise<Accou
   return { calls, request };
 }
 
-const profile = (name: string, updated: number, pots = 0) => ({ name, created: '2026-05-01T10:00:00.000Z', updated, stats: { pots }, unlocked: {}, cams: [], lastDay: '' });
+const profile = (name: string, updated: number, pots = 0) => ({
+  name,
+  created: '2026-05-01T10:00:00.000Z',
+  updated,
+  stats: { pots },
+  unlocked: {},
+  cams: [],
+  lastDay: '',
+});
 const signedIn = { 'GET ./api/google': () => answer(200, { enabled: true }), 'GET ./api/me': () => answer(200, { signedIn: true }) };
 
 describe('AccountSync', () => {
@@ -36,16 +44,29 @@ describe('AccountSync', () => {
   it('init reads offered and signed-in state strictly and uploads once when signed in', async () => {
     const store = new ProfileStore(null);
     const cases: [Record<string, () => AccountAnswer>, { enabled: boolean; signedIn: boolean; vip: boolean }][] = [
-      [{ 'GET ./api/google': () => answer(200, { enabled: 'true' }), 'GET ./api/me': () => answer(200, { signedIn: false }) }, { enabled: false, signedIn: false, vip: false }],
-      [{ 'GET ./api/google': () => answer(200, { enabled: true }), 'GET ./api/me': () => answer(500, { signedIn: true }) }, { enabled: true, signedIn: false, vip: false }],
-      [{ 'GET ./api/google': () => answer(503, { enabled: true }), 'GET ./api/me': () => answer(200, { signedIn: false, vip: true }) }, { enabled: false, signedIn: false, vip: false }],
+      [
+        { 'GET ./api/google': () => answer(200, { enabled: 'true' }), 'GET ./api/me': () => answer(200, { signedIn: false }) },
+        { enabled: false, signedIn: false, vip: false },
+      ],
+      [
+        { 'GET ./api/google': () => answer(200, { enabled: true }), 'GET ./api/me': () => answer(500, { signedIn: true }) },
+        { enabled: true, signedIn: false, vip: false },
+      ],
+      [
+        { 'GET ./api/google': () => answer(503, { enabled: true }), 'GET ./api/me': () => answer(200, { signedIn: false, vip: true }) },
+        { enabled: false, signedIn: false, vip: false },
+      ],
     ];
     for (const [answers, expected] of cases) {
       const sync = new AccountSync(store, fakeService(answers).request);
       await sync.init();
       expect(sync.state).toMatchObject(expected);
     }
-    const service = fakeService({ ...signedIn, 'GET ./api/me': () => answer(200, { signedIn: true, vip: true }), 'PUT ./api/profiles': () => answer(200, { profiles: [] }) });
+    const service = fakeService({
+      ...signedIn,
+      'GET ./api/me': () => answer(200, { signedIn: true, vip: true }),
+      'PUT ./api/profiles': () => answer(200, { profiles: [] }),
+    });
     const sync = new AccountSync(store, service.request);
     expect(sync.state.vip).toBe(false);
     await sync.init();
@@ -55,7 +76,10 @@ describe('AccountSync', () => {
   });
 
   it('init that fails on the way calls no listener and changes nothing', async () => {
-    const failing: Record<string, () => AccountAnswer>[] = [{}, { 'GET ./api/google': () => answer(200), 'GET ./api/me': () => answer(200, { signedIn: true }) }];
+    const failing: Record<string, () => AccountAnswer>[] = [
+      {},
+      { 'GET ./api/google': () => answer(200), 'GET ./api/me': () => answer(200, { signedIn: true }) },
+    ];
     for (const answers of failing) {
       const sync = new AccountSync(new ProfileStore(null), fakeService(answers).request);
       const heard = vi.fn();
@@ -91,11 +115,17 @@ describe('AccountSync', () => {
     const store = new ProfileStore(null);
     store.create('Gone');
     store.remove('Gone');
-    const service = fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: [profile('Ann', 5, 1), profile('ANN', 9, 4), profile('Bo', 1)] }) });
+    const service = fakeService({
+      ...signedIn,
+      'PUT ./api/profiles': () => answer(200, { profiles: [profile('Ann', 5, 1), profile('ANN', 9, 4), profile('Bo', 1)] }),
+    });
     const sync = new AccountSync(store, service.request);
     await sync.init();
     expect(JSON.parse(service.calls[2]!.init.body as string).tombstones).toHaveProperty('Gone');
-    expect(store.list.map((p) => [p.name, p.stats.pots])).toEqual([['ANN', 4], ['Bo', 0]]);
+    expect(store.list.map((p) => [p.name, p.stats.pots])).toEqual([
+      ['ANN', 4],
+      ['Bo', 0],
+    ]);
     expect(Object.keys(store.deleted)).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(service.calls).toHaveLength(3);
@@ -159,7 +189,11 @@ describe('AccountSync', () => {
     release(answer(200, { profiles: [profile('Ann', 1, 2), profile('Bo', 1), profile('Dee', 1)] }));
     await done;
     expect(sync.state.syncing).toBe(false);
-    expect(store.list.map((p) => [p.name, p.stats.pots])).toEqual([['Ann', 7], ['Bo', 0], ['Cy', 0]]);
+    expect(store.list.map((p) => [p.name, p.stats.pots])).toEqual([
+      ['Ann', 7],
+      ['Bo', 0],
+      ['Cy', 0],
+    ]);
     expect(Object.keys(store.deleted)).toEqual(['Dee']);
     await vi.advanceTimersByTimeAsync(2000);
     expect(uploads).toHaveLength(2);
@@ -198,17 +232,28 @@ describe('AccountSync', () => {
     const store = new ProfileStore(null);
     store.create('Local');
     for (const logout of [() => answer(200, {}), undefined]) {
-      const sync = new AccountSync(store, fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }), ...(logout ? { 'POST ./api/logout': logout } : {}) }).request);
+      const sync = new AccountSync(
+        store,
+        fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }), ...(logout ? { 'POST ./api/logout': logout } : {}) })
+          .request,
+      );
       await sync.init();
       await sync.signOut();
       expect(sync.state).toMatchObject({ signedIn: false, vip: false, error: false });
     }
-    const refused = new AccountSync(store, fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }), 'DELETE ./api/me': () => answer(500, {}) }).request);
+    const refused = new AccountSync(
+      store,
+      fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }), 'DELETE ./api/me': () => answer(500, {}) }).request,
+    );
     await refused.init();
     expect(await refused.remove()).toBe(false);
     expect(refused.state.signedIn).toBe(true);
 
-    const service = fakeService({ ...signedIn, 'PUT ./api/profiles': () => answer(200, { profiles: store.list }), 'DELETE ./api/me': () => answer(200, { deleted: true }) });
+    const service = fakeService({
+      ...signedIn,
+      'PUT ./api/profiles': () => answer(200, { profiles: store.list }),
+      'DELETE ./api/me': () => answer(200, { deleted: true }),
+    });
     const sync = new AccountSync(store, service.request);
     await sync.init();
     expect(await sync.remove()).toBe(true);
@@ -284,7 +329,10 @@ describe('renames and deletions through the account merge', () => {
         a.store.rename('Alice', 'Alicia');
         await pause();
       },
-      [['Alicia', 5, 0], ['Bob', 7, 4]],
+      [
+        ['Alicia', 5, 0],
+        ['Bob', 7, 4],
+      ],
     ],
     [
       'a change of case only is the same player, with no tombstone',
@@ -293,7 +341,10 @@ describe('renames and deletions through the account merge', () => {
         expect({ ...a.store.deleted }).toEqual({});
         await pause();
       },
-      [['ALICE', 5, 0], ['Bob', 7, 4]],
+      [
+        ['ALICE', 5, 0],
+        ['Bob', 7, 4],
+      ],
     ],
     [
       'delete and add again within the pause',
@@ -302,7 +353,10 @@ describe('renames and deletions through the account merge', () => {
         a.store.create('Bob');
         await pause();
       },
-      [['Alice', 5, 0], ['Bob', 0, 0]],
+      [
+        ['Alice', 5, 0],
+        ['Bob', 0, 0],
+      ],
     ],
     [
       'delete and add again after a failed upload',
@@ -315,7 +369,10 @@ describe('renames and deletions through the account merge', () => {
         service.offline = false;
         await pause();
       },
-      [['Alice', 5, 0], ['Bob', 0, 0]],
+      [
+        ['Alice', 5, 0],
+        ['Bob', 0, 0],
+      ],
     ],
     [
       'delete and add again while an upload with the old copy travels',
@@ -326,10 +383,16 @@ describe('renames and deletions through the account merge', () => {
         a.store.create('Bob');
         release();
         await travelling;
-        expect(listed(a)).toEqual([['Alice', 5, 0], ['Bob', 0, 0]]);
+        expect(listed(a)).toEqual([
+          ['Alice', 5, 0],
+          ['Bob', 0, 0],
+        ]);
         await pause();
       },
-      [['Alice', 5, 0], ['Bob', 0, 0]],
+      [
+        ['Alice', 5, 0],
+        ['Bob', 0, 0],
+      ],
     ],
     [
       'delete, upload, then add again',
@@ -340,7 +403,10 @@ describe('renames and deletions through the account merge', () => {
         a.store.create('Bob');
         await pause();
       },
-      [['Alice', 5, 0], ['Bob', 0, 0]],
+      [
+        ['Alice', 5, 0],
+        ['Bob', 0, 0],
+      ],
     ],
     [
       'a stale second device uploads after the delete',
@@ -361,7 +427,10 @@ describe('renames and deletions through the account merge', () => {
     play(a, 'Bob', 7, 4);
     await pause();
     const b = await device(service);
-    expect(listed(b)).toEqual([['Alice', 5, 0], ['Bob', 7, 4]]);
+    expect(listed(b)).toEqual([
+      ['Alice', 5, 0],
+      ['Bob', 7, 4],
+    ]);
     await vi.advanceTimersByTimeAsync(10);
     await steps(a, b, service);
     for (const d of [a, b, a]) expect(await d.sync.sync()).toBe(true);

@@ -1,7 +1,20 @@
 // The 100 achievements in display order: key, group, the counter it measures, the goal.
 import type { StatKey } from '../stats/player-stats.ts';
 
-export const achievementGroups = ['start', 'balls', 'frames', 'series', 'pool', 'snooker', 'technique', 'touch', 'computer', 'online', 'training', 'endurance'] as const;
+export const achievementGroups = [
+  'start',
+  'balls',
+  'frames',
+  'series',
+  'pool',
+  'snooker',
+  'technique',
+  'touch',
+  'computer',
+  'online',
+  'training',
+  'endurance',
+] as const;
 export type AchievementGroup = (typeof achievementGroups)[number];
 
 export const achievementRows = [

@@ -42,7 +42,9 @@ describe('the achievement table', () => {
         const where = `${a.key} ${lang}`;
         expect(title.trim().split(/\s+/).length, where).toBeGreaterThanOrEqual(1);
         expect(title.trim().split(/\s+/).length, where).toBeLessThanOrEqual(4);
-        expect(text, where).toMatch(lang === 'de' ? /^Du (hast|bist) .+\.$/ : /^You [a-z]+ed |^You (won|made|beat|broke|played|potted|used|watched|cleared|finished) /);
+        expect(text, where).toMatch(
+          lang === 'de' ? /^Du (hast|bist) .+\.$/ : /^You [a-z]+ed |^You (won|made|beat|broke|played|potted|used|watched|cleared|finished) /,
+        );
         expect(text.slice(0, -1), where).not.toMatch(/[.!?]\s/);
         expect(`${title}${text}`, where).not.toMatch(/[<>&]/);
         if (lang === 'de') expect(text, where).not.toMatch(/\d\.\d/);

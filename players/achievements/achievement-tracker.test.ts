@@ -39,7 +39,15 @@ describe('the achievement tracker', () => {
   it('unlocks the first stroke and the first pot of a new name in one commit, dated alike', () => {
     const { tracker, heard, store } = setup();
     tracker.stroke(potting(3), 'match', ['Ann', null], null);
-    expect(heard).toEqual([[[{ profile: 'Ann', key: 'firstStroke' }, { profile: 'Ann', key: 'firstPot' }], { frameEnd: false }]]);
+    expect(heard).toEqual([
+      [
+        [
+          { profile: 'Ann', key: 'firstStroke' },
+          { profile: 'Ann', key: 'firstPot' },
+        ],
+        { frameEnd: false },
+      ],
+    ]);
     const ann = store.find('ann')!;
     expect(ann.unlocked.firstStroke).toBe(ann.unlocked.firstPot);
     expect(ann.stats).toMatchObject({ strokes: 1, pots: 1, days: 1 });
@@ -104,7 +112,11 @@ describe('the achievement tracker', () => {
   });
 
   it('stamps the goals of a profile that arrived past them at its next commit', () => {
-    const synced = { ...newProfile('Ann', new Date(0)), stats: { ...newProfile('x', new Date(0)).stats, pots: 300 }, unlocked: { pots10: '2026-01-01T00:00:00.000Z' } };
+    const synced = {
+      ...newProfile('Ann', new Date(0)),
+      stats: { ...newProfile('x', new Date(0)).stats, pots: 300 },
+      unlocked: { pots10: '2026-01-01T00:00:00.000Z' },
+    };
     const { tracker, heard } = setup(undefined, memory({ [profilesKey]: JSON.stringify([synced]) }));
     tracker.replay(['Ann', null]);
     expect(heard[0]![0].map((u) => u.key)).toEqual(['firstPot', 'firstReplay', 'pots50', 'pots100', 'pots250']);
@@ -132,7 +144,7 @@ describe('the achievement tracker', () => {
     expect(tracker.frames[0].fouls).toBe(0);
   });
 
-  it('never evicts a seated player for the other seat\'s new name in a full store', () => {
+  it("never evicts a seated player for the other seat's new name in a full store", () => {
     const list = Array.from({ length: 24 }, (_, i) => ({ ...newProfile(`P${i}`, new Date(0)), updated: i === 0 ? 1 : 100 + i }));
     const { tracker, store } = setup(undefined, memory({ [profilesKey]: JSON.stringify(list) }));
     tracker.stroke(record(), 'match', ['P0', 'Newcomer'], null);

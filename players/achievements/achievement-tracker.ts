@@ -73,7 +73,11 @@ export class AchievementTracker {
     for (const seat of [0, 1] as const) {
       const name = names[seat];
       if (name === null || name === undefined || name === '') continue;
-      const profile = this.store.get(name, moment, names.filter((n): n is string => typeof n === 'string'));
+      const profile = this.store.get(
+        name,
+        moment,
+        names.filter((n): n is string => typeof n === 'string'),
+      );
       countStroke(profile.stats, this.frames[seat], seat, facts);
       if (seat === facts.shooter) this.day(profile, moment);
       if (!counted.includes(profile)) counted.push(profile);

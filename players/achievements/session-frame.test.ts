@@ -135,7 +135,12 @@ describe('achievements through the real session', () => {
     ]);
     // Every unlock is backed by its counter, and every reached goal is unlocked.
     for (const profile of store.list) {
-      expect(Object.keys(profile.unlocked).sort()).toEqual(unlocks.filter((u) => u.profile === profile.name).map((u) => u.key).sort());
+      expect(Object.keys(profile.unlocked).sort()).toEqual(
+        unlocks
+          .filter((u) => u.profile === profile.name)
+          .map((u) => u.key)
+          .sort(),
+      );
       expect(profile.stats).not.toEqual(emptyStats());
     }
   });

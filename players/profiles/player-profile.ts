@@ -101,9 +101,7 @@ export function sanitizeProfile(value: unknown): PlayerProfile | null {
     for (const [key, date] of Object.entries(rawUnlocked)) if (isAchievementKey(key) && isDateText(date)) unlocked[key] = date;
   }
   const rawCams = own(value, 'cams');
-  const cams = Array.isArray(rawCams)
-    ? uniqueCams(rawCams.filter((id): id is string => typeof id === 'string' && id.length <= maxCamLength))
-    : [];
+  const cams = Array.isArray(rawCams) ? uniqueCams(rawCams.filter((id): id is string => typeof id === 'string' && id.length <= maxCamLength)) : [];
   const created = own(value, 'created');
   const updated = own(value, 'updated');
   const lastDay = own(value, 'lastDay');
@@ -146,7 +144,10 @@ export function deletionTimes(tombstones: Tombstones): (name: string) => number 
  */
 export function mergeLiving(profiles: readonly PlayerProfile[], tombstones: Tombstones, limit = Infinity): PlayerProfile[] {
   const deletedAt = deletionTimes(tombstones);
-  return mergeByName(profiles.filter((p) => deletedAt(p.name) <= p.updated), limit);
+  return mergeByName(
+    profiles.filter((p) => deletedAt(p.name) <= p.updated),
+    limit,
+  );
 }
 
 /** One profile per name, in first-seen order: later copies merge into the first; names past `limit` are left out. */

@@ -1,5 +1,15 @@
 // The device's list of at most 24 profiles and the tombstones of deleted names, in local storage.
-import { cleanProfileName, deletionTimes, maxProfiles, newProfile, sameName, sanitizeProfiles, sanitizeTombstones, type PlayerProfile, type Tombstones } from './player-profile.ts';
+import {
+  cleanProfileName,
+  deletionTimes,
+  maxProfiles,
+  newProfile,
+  sameName,
+  sanitizeProfiles,
+  sanitizeTombstones,
+  type PlayerProfile,
+  type Tombstones,
+} from './player-profile.ts';
 
 export const profilesKey = 'zestrin-profiles';
 export const deletedKey = 'zestrin-profiles-deleted';

@@ -58,10 +58,30 @@ describe('counting one stroke', () => {
       {},
       { ...own, pots: 3, multi2: 1, multi3: 1, banks: 1, combos: 1, kicks: 1, jumps: 1, masses: 1, follows: 1, longPots: 1, powerPots: 1, bestPoolVisit: 3 },
     ],
-    ['soft draw, 1.5 m is no long pot', { shape: { potted: [1, 2], firstDist: 1.5 }, shot: { power: 1.2, b: -0.4, elev: 0.59, a: 1 } }, {}, { ...own, pots: 2, multi2: 1, draws: 1, softPots: 1, bestPoolVisit: 2 }],
-    ['just short of the technique limits', { shape: { potted: [1] }, shot: { power: 1.21, b: 0.39, elev: 0.6, a: 0.29 } }, {}, { ...own, pots: 1, bestPoolVisit: 1 }],
-    ['a break that pots two', { before: eight({ phase: 'break' }), shape: { potted: [4, 12] } }, {}, { ...own, pots: 2, multi2: 1, breakPots: 2, bestBreakPots: 2, bestPoolVisit: 2 }],
-    ['a foul break', { before: eight({ phase: 'break' }), foul: true, after: eight({ turn: 1 }), shape: { potted: [4] } }, { bestBreakPots: 2 }, { strokes: 1, fouls: 1 }],
+    [
+      'soft draw, 1.5 m is no long pot',
+      { shape: { potted: [1, 2], firstDist: 1.5 }, shot: { power: 1.2, b: -0.4, elev: 0.59, a: 1 } },
+      {},
+      { ...own, pots: 2, multi2: 1, draws: 1, softPots: 1, bestPoolVisit: 2 },
+    ],
+    [
+      'just short of the technique limits',
+      { shape: { potted: [1] }, shot: { power: 1.21, b: 0.39, elev: 0.6, a: 0.29 } },
+      {},
+      { ...own, pots: 1, bestPoolVisit: 1 },
+    ],
+    [
+      'a break that pots two',
+      { before: eight({ phase: 'break' }), shape: { potted: [4, 12] } },
+      {},
+      { ...own, pots: 2, multi2: 1, breakPots: 2, bestBreakPots: 2, bestPoolVisit: 2 },
+    ],
+    [
+      'a foul break',
+      { before: eight({ phase: 'break' }), foul: true, after: eight({ turn: 1 }), shape: { potted: [4] } },
+      { bestBreakPots: 2 },
+      { strokes: 1, fouls: 1 },
+    ],
     ['training: a foul with three balls', { mode: 'training', foul: true, shape: { potted: [1, 2, 3] } }, {}, { trainingStrokes: 1, trainingPots: 3 }],
     ['training: the other seat', { mode: 'training', shooter: 1, hour: 2 }, {}, { nightOwl: 1 }],
     ['the other seat at 04:59', { shooter: 1, hour: 4 }, {}, { nightOwl: 1 }],
@@ -72,24 +92,78 @@ describe('counting one stroke', () => {
       {},
       { ...own, pots: 2, multi2: 1, reds: 1, colours: 1, blacks: 1, bestSnookerBreak: 103, centuries: 1 },
     ],
-    ['snooker: 103 to 110 is no new century', { before: snooker({ breakPoints: 103 }), after: snooker({ breakPoints: 110 }), shape: { potted: [21] } }, { bestSnookerBreak: 103, centuries: 1 }, { ...own, pots: 1, colours: 1, blacks: 1, bestSnookerBreak: 7 }],
-    ['snooker: a break that ends when the turn passes', { before: snooker({ breakPoints: 20 }), after: snooker({ turn: 1, breakPoints: 0 }), shape: { potted: [18] } }, {}, { ...own, pots: 1, colours: 1, bestSnookerBreak: 24 }],
-    ['snooker: a foul scores no break', { before: snooker({ breakPoints: 20 }), foul: true, after: snooker({ turn: 1 }), shape: { potted: [1] } }, {}, { strokes: 1, fouls: 1 }],
+    [
+      'snooker: 103 to 110 is no new century',
+      { before: snooker({ breakPoints: 103 }), after: snooker({ breakPoints: 110 }), shape: { potted: [21] } },
+      { bestSnookerBreak: 103, centuries: 1 },
+      { ...own, pots: 1, colours: 1, blacks: 1, bestSnookerBreak: 7 },
+    ],
+    [
+      'snooker: a break that ends when the turn passes',
+      { before: snooker({ breakPoints: 20 }), after: snooker({ turn: 1, breakPoints: 0 }), shape: { potted: [18] } },
+      {},
+      { ...own, pots: 1, colours: 1, bestSnookerBreak: 24 },
+    ],
+    [
+      'snooker: a foul scores no break',
+      { before: snooker({ breakPoints: 20 }), foul: true, after: snooker({ turn: 1 }), shape: { potted: [1] } },
+      {},
+      { strokes: 1, fouls: 1 },
+    ],
     [
       'snooker: the last black after 140 is a maximum and a won frame',
-      { before: snooker({ breakPoints: 140, scores: [140, 0] }), after: snooker({ phase: 'over', winner: 0, scores: [147, 0], breakPoints: 147 }), shape: { potted: [21] } },
+      {
+        before: snooker({ breakPoints: 140, scores: [140, 0] }),
+        after: snooker({ phase: 'over', winner: 0, scores: [147, 0], breakPoints: 147 }),
+        shape: { potted: [21] },
+      },
       { bestSnookerBreak: 140, centuries: 1 },
-      { ...own, pots: 1, colours: 1, blacks: 1, bestSnookerBreak: 7, maximums: 1, frames: 1, wins: 1, winStreak: 1, bestWinStreak: 1, noFoulWins: 1, snookerFrames: 1, snookerWins: 1, bigWins: 1 },
+      {
+        ...own,
+        pots: 1,
+        colours: 1,
+        blacks: 1,
+        bestSnookerBreak: 7,
+        maximums: 1,
+        frames: 1,
+        wins: 1,
+        winStreak: 1,
+        bestWinStreak: 1,
+        noFoulWins: 1,
+        snookerFrames: 1,
+        snookerWins: 1,
+        bigWins: 1,
+      },
     ],
-    ['snooker: a frame won by 49 is no big win', { shooter: 1, before: snooker({ turn: 1 }), after: snooker({ phase: 'over', winner: 0, scores: [60, 11] }) }, {}, { frames: 1, wins: 1, winStreak: 1, bestWinStreak: 1, noFoulWins: 1, snookerFrames: 1, snookerWins: 1 }],
+    [
+      'snooker: a frame won by 49 is no big win',
+      { shooter: 1, before: snooker({ turn: 1 }), after: snooker({ phase: 'over', winner: 0, scores: [60, 11] }) },
+      {},
+      { frames: 1, wins: 1, winStreak: 1, bestWinStreak: 1, noFoulWins: 1, snookerFrames: 1, snookerWins: 1 },
+    ],
     [
       'a won 8-ball frame against level 7 counts as level 3',
       { mode: 'ai', ai: { player: 1, level: 7 }, before: eight({ phase: 'groups' }), after: won0, shape: { potted: [8] } },
       { winStreak: 2, bestWinStreak: 2 },
-      { ...own, pots: 1, bestPoolVisit: 1, frames: 1, poolFrames: 1, wins: 1, winStreak: 1, bestWinStreak: 1, noFoulWins: 1, poolWins: 1, eightWins: 1, aiWin3: 1, aiWins: 1, aiCleanWin3: 1 },
+      {
+        ...own,
+        pots: 1,
+        bestPoolVisit: 1,
+        frames: 1,
+        poolFrames: 1,
+        wins: 1,
+        winStreak: 1,
+        bestWinStreak: 1,
+        noFoulWins: 1,
+        poolWins: 1,
+        eightWins: 1,
+        aiWin3: 1,
+        aiWins: 1,
+        aiCleanWin3: 1,
+      },
     ],
     [
-      'level -1 counts as level 0, a pub win by the other seat\'s foul',
+      "level -1 counts as level 0, a pub win by the other seat's foul",
       { mode: 'ai', ai: { player: 1, level: -1 }, shooter: 1, foul: true, after: { ...won0, variant: 'pub' } },
       {},
       { frames: 1, poolFrames: 1, wins: 1, winStreak: 1, bestWinStreak: 1, noFoulWins: 1, poolWins: 1, pubWins: 1, aiWin0: 1, aiWins: 1 },
@@ -129,7 +203,10 @@ describe('counting one stroke', () => {
   });
 
   it('feeds one profile from both seats under the same name, seat 0 first', () => {
-    for (const [winner, streak] of [[0, 0], [1, 1]] as const) {
+    for (const [winner, streak] of [
+      [0, 0],
+      [1, 1],
+    ] as const) {
       const stats = emptyStats();
       const end = facts({ after: eight({ phase: 'over', winner, turn: winner }) });
       countStroke(stats, newFrameTally(), 0, end);
@@ -155,4 +232,3 @@ describe('counting one stroke', () => {
     expect(snookerPoints([1, 15, 16, 21, 0, 22])).toBe(1 + 1 + 2 + 7);
   });
 });
-

@@ -106,11 +106,7 @@ export function countStroke(stats: PlayerStats, tally: FrameTally, seat: number,
         }
       }
       const breakBefore = before.kind === 'snooker' && before.turn === seat ? before.breakPoints : 0;
-      const breakAfter = facts.foul
-        ? 0
-        : !endsFrame(facts) && keeps
-          ? after.breakPoints
-          : breakBefore + snookerPoints(counted);
+      const breakAfter = facts.foul ? 0 : !endsFrame(facts) && keeps ? after.breakPoints : breakBefore + snookerPoints(counted);
       raise(stats, 'bestSnookerBreak', breakAfter);
       if (breakBefore < 100 && breakAfter >= 100) stats.centuries += 1;
       if (breakBefore < 147 && breakAfter >= 147) stats.maximums += 1;

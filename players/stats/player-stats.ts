@@ -1,12 +1,62 @@
 // The 56 counters of a player, kept in each profile, cleaned on load and merged by maximum.
 
 export const statKeys = [
-  'strokes', 'pots', 'fouls', 'multi2', 'multi3', 'frames', 'wins', 'poolFrames', 'poolWins', 'snookerFrames',
-  'snookerWins', 'pubWins', 'eightWins', 'winStreak', 'bestWinStreak', 'cleanStreak', 'bestCleanStreak', 'noFoulWins',
-  'breakPots', 'bestBreakPots', 'breakAndRun', 'clearances', 'bestPoolVisit', 'bestSnookerBreak', 'centuries',
-  'maximums', 'reds', 'colours', 'blacks', 'bigWins', 'banks', 'combos', 'kicks', 'jumps', 'masses', 'draws', 'follows',
-  'longPots', 'softPots', 'powerPots', 'aiWin0', 'aiWin1', 'aiWin2', 'aiWin3', 'aiWins', 'aiCleanWin3', 'aiSnookerWin3',
-  'onlineFrames', 'onlineWins', 'rematches', 'trainingStrokes', 'trainingPots', 'replays', 'cameras', 'days', 'nightOwl',
+  'strokes',
+  'pots',
+  'fouls',
+  'multi2',
+  'multi3',
+  'frames',
+  'wins',
+  'poolFrames',
+  'poolWins',
+  'snookerFrames',
+  'snookerWins',
+  'pubWins',
+  'eightWins',
+  'winStreak',
+  'bestWinStreak',
+  'cleanStreak',
+  'bestCleanStreak',
+  'noFoulWins',
+  'breakPots',
+  'bestBreakPots',
+  'breakAndRun',
+  'clearances',
+  'bestPoolVisit',
+  'bestSnookerBreak',
+  'centuries',
+  'maximums',
+  'reds',
+  'colours',
+  'blacks',
+  'bigWins',
+  'banks',
+  'combos',
+  'kicks',
+  'jumps',
+  'masses',
+  'draws',
+  'follows',
+  'longPots',
+  'softPots',
+  'powerPots',
+  'aiWin0',
+  'aiWin1',
+  'aiWin2',
+  'aiWin3',
+  'aiWins',
+  'aiCleanWin3',
+  'aiSnookerWin3',
+  'onlineFrames',
+  'onlineWins',
+  'rematches',
+  'trainingStrokes',
+  'trainingPots',
+  'replays',
+  'cameras',
+  'days',
+  'nightOwl',
 ] as const;
 
 export type StatKey = (typeof statKeys)[number];
@@ -15,7 +65,6 @@ export type StatKey = (typeof statKeys)[number];
 export type PlayerStats = Record<StatKey, number>;
 
 export const statLimit = 1_000_000_000;
-
 
 export function emptyStats(): PlayerStats {
   const stats = {} as PlayerStats;

@@ -26,12 +26,7 @@ export function isJaw(kind: TableKind, seg: number | undefined): boolean {
   return flags[seg] === true;
 }
 
-export function analyzeStroke(
-  events: readonly SimEvent[],
-  kind: TableKind,
-  cueStart: Vec2,
-  posOf: (id: number) => Vec2 | null,
-): StrokeShape {
+export function analyzeStroke(events: readonly SimEvent[], kind: TableKind, cueStart: Vec2, posOf: (id: number) => Vec2 | null): StrokeShape {
   const potted: number[] = [];
   let first: number | null = null;
   const hit = new Set<number>();

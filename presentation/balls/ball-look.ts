@@ -13,7 +13,7 @@ const snookerRed = '#b3121b';
 
 export function ballLook(kind: string, id: number): BallLook {
   if (id === 0) return { color: cueBallColour, stripe: false, number: null };
-  if (kind === 'snooker') return { color: id <= 15 ? snookerRed : snookerColours[id - 16] ?? snookerRed, stripe: false, number: null };
+  if (kind === 'snooker') return { color: id <= 15 ? snookerRed : (snookerColours[id - 16] ?? snookerRed), stripe: false, number: null };
   if (id === 8) return { color: eightColour, stripe: false, number: 8 };
   return { color: poolBallColours[(id - 1) % 8] ?? eightColour, stripe: id > 8, number: id };
 }

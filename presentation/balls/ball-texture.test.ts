@@ -37,7 +37,9 @@ function fakeCanvas(alpha: (i: number, j: number) => number = () => 0): FakeCtx 
       return { data };
     },
   };
-  setTextureEnvironment({ makeCanvas: (_w, _h, settings) => (ctx.settings.push(settings), [{} as HTMLCanvasElement, api as unknown as CanvasRenderingContext2D]) });
+  setTextureEnvironment({
+    makeCanvas: (_w, _h, settings) => (ctx.settings.push(settings), [{} as HTMLCanvasElement, api as unknown as CanvasRenderingContext2D]),
+  });
   return ctx;
 }
 

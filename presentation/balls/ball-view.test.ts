@@ -114,7 +114,14 @@ describe('painting', () => {
   it('paints the numbered balls in ascending order, one per call, onto a white base', () => {
     const painted: number[] = [];
     let scheduled = 0;
-    const v = new BallView('8ball', pool.R, 'high', pool, () => null, () => scheduled++);
+    const v = new BallView(
+      '8ball',
+      pool.R,
+      'high',
+      pool,
+      () => null,
+      () => scheduled++,
+    );
     expect(scheduled).toBe(1);
     expect(v.unpainted).toBe(15);
     expect(st(v, 5).mat.map).toBe(v.placeholder);
@@ -397,10 +404,11 @@ describe('leaving the table', () => {
     const f = simulateFlight({ x: 0, y: 0, z: 0.1, vx: 1, vy: 0, vz: 0 }, () => 0, -1);
     const pts = f.pts;
     let bounce = -1;
-    for (let i = 1; i < pts.length / 3; i++) if (pts[i * 3 + 2] === 0) {
-      bounce = i;
-      break;
-    }
+    for (let i = 1; i < pts.length / 3; i++)
+      if (pts[i * 3 + 2] === 0) {
+        bounce = i;
+        break;
+      }
     expect(bounce).toBeGreaterThan(0);
     const vxAfter = (pts[(bounce + 1) * 3]! - pts[bounce * 3]!) * 240;
     expect(vxAfter).toBeCloseTo(0.85, 9);

@@ -3,7 +3,16 @@ import { type LatheGeometry, type Mesh, Vector3 } from 'three';
 import { CueModel, cueMaterials, cuePose, cueProfile, cueSections, taper } from './cue-model.ts';
 
 const R = 0.028575;
-const view = (over: Partial<Parameters<typeof cuePose>[0]> = {}) => ({ ball: { x: 0.3, y: -0.2 }, z: 0, dir: { x: 1, y: 0 }, elev: 0, a: 0, b: 0, back: 0, ...over });
+const view = (over: Partial<Parameters<typeof cuePose>[0]> = {}) => ({
+  ball: { x: 0.3, y: -0.2 },
+  z: 0,
+  dir: { x: 1, y: 0 },
+  elev: 0,
+  a: 0,
+  b: 0,
+  back: 0,
+  ...over,
+});
 
 describe('cue profile and model', () => {
   it('has the nine sections in order, from the tip at 0 to the butt at 1.45 m', () => {

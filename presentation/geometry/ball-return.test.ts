@@ -20,7 +20,18 @@ describe('ball return', () => {
 
   it('bounds are ordered along the channel', () => {
     const b = troughBounds(trough, R);
-    const ys = [b.back, b.backIn, trough.entry.y, b.hood, ...trough.slots.slice().reverse().map((s) => s.y), b.farIn, b.far];
+    const ys = [
+      b.back,
+      b.backIn,
+      trough.entry.y,
+      b.hood,
+      ...trough.slots
+        .slice()
+        .reverse()
+        .map((s) => s.y),
+      b.farIn,
+      b.far,
+    ];
     for (let i = 1; i < ys.length; i++) expect(ys[i]!).toBeGreaterThan(ys[i - 1]!);
   });
 

@@ -32,7 +32,18 @@ interface TroughBounds {
 }
 
 export function troughDims(R: number): TroughDims {
-  return { half: 1.3 * R, back: 0.016, lip: 0.012, floor: 0.014, backTop: 1.45 * R, lipTop: 0.95 * R, trim: 0.003, far: 0.004, hoodTop: 2 * R + 0.01, hoodIn: 0.006 };
+  return {
+    half: 1.3 * R,
+    back: 0.016,
+    lip: 0.012,
+    floor: 0.014,
+    backTop: 1.45 * R,
+    lipTop: 0.95 * R,
+    trim: 0.003,
+    far: 0.004,
+    hoodTop: 2 * R + 0.01,
+    hoodIn: 0.006,
+  };
 }
 
 export function layoutReturnTrough(table: Table, R: number): ReturnTrough {

@@ -10,14 +10,20 @@ import { MeshBuilder, sceneStats, signedArea2 } from './mesh-builder.ts';
 import { buildRails, railProfile } from '../table/table-body.ts';
 
 const span = { x: 2, y: 1 };
-const square: P2[] = [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 1, y: 1 }, { x: 0, y: 1 }];
+const square: P2[] = [
+  { x: 0, y: 0 },
+  { x: 1, y: 0 },
+  { x: 1, y: 1 },
+  { x: 0, y: 1 },
+];
 
 /** Signed area of the builder's triangles projected on the table plane (up-facing positive). */
 function projectedArea(b: MeshBuilder): number {
   let s = 0;
   for (let i = 0; i < b.idx.length; i += 3) {
     const [a, c, d] = [b.idx[i]!, b.idx[i + 1]!, b.idx[i + 2]!];
-    const ax = b.pos[3 * a]!, ay = b.pos[3 * a + 1]!;
+    const ax = b.pos[3 * a]!,
+      ay = b.pos[3 * a + 1]!;
     s += ((b.pos[3 * c]! - ax) * (b.pos[3 * d + 1]! - ay) - (b.pos[3 * c + 1]! - ay) * (b.pos[3 * d]! - ax)) / 2;
   }
   return s;
@@ -44,14 +50,25 @@ describe('MeshBuilder', () => {
 
   it('flat ignores a repeated closing point on the outline and the holes', () => {
     const b = new MeshBuilder(span);
-    const hole = [{ x: 0.25, y: 0.25 }, { x: 0.75, y: 0.25 }, { x: 0.75, y: 0.75 }, { x: 0.25, y: 0.75 }, { x: 0.25, y: 0.25 }];
+    const hole = [
+      { x: 0.25, y: 0.25 },
+      { x: 0.75, y: 0.25 },
+      { x: 0.75, y: 0.75 },
+      { x: 0.25, y: 0.75 },
+      { x: 0.25, y: 0.25 },
+    ];
     b.flat([...square, { x: 0, y: 0 }], [hole], 0);
     expect(projectedArea(b)).toBeCloseTo(0.75, 12);
   });
 
   it('flat with a hole covers the ring only', () => {
     const b = new MeshBuilder(span);
-    const hole = [{ x: 0.25, y: 0.25 }, { x: 0.75, y: 0.25 }, { x: 0.75, y: 0.75 }, { x: 0.25, y: 0.75 }];
+    const hole = [
+      { x: 0.25, y: 0.25 },
+      { x: 0.75, y: 0.25 },
+      { x: 0.75, y: 0.75 },
+      { x: 0.25, y: 0.75 },
+    ];
     b.flat(square, [hole], 0);
     expect(projectedArea(b)).toBeCloseTo(0.75, 12);
   });
@@ -59,7 +76,13 @@ describe('MeshBuilder', () => {
   it('a fully degenerate grid keeps its orientation and takes the hint as normal', () => {
     const b = new MeshBuilder(span);
     const p = { x: 0, y: 0, z: 0 };
-    b.grid([[p, p], [p, p]], { hint: { x: 0, y: 1, z: 0 } });
+    b.grid(
+      [
+        [p, p],
+        [p, p],
+      ],
+      { hint: { x: 0, y: 1, z: 0 } },
+    );
     expect(b.idx.slice(0, 3)).toEqual([0, 1, 2]);
     expect(normals(b).every(([x, y, z]) => x === 0 && y === 1 && z === 0)).toBe(true);
   });
@@ -85,7 +108,11 @@ describe('MeshBuilder', () => {
 
   it('plate pushes a sharp corner out by at most 1/0.35 of the inset', () => {
     const t = Math.tan((10 * Math.PI) / 180);
-    const sliver: P2[] = [{ x: 0, y: 0 }, { x: 1, y: 0 }, { x: 1, y: t }];
+    const sliver: P2[] = [
+      { x: 0, y: 0 },
+      { x: 1, y: 0 },
+      { x: 1, y: t },
+    ];
     const b = new MeshBuilder(span);
     const r = 0.01;
     b.plate(sliver, 0, 0.05, r);

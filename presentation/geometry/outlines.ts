@@ -66,7 +66,9 @@ export function cushionOutline(table: Table, runs: CushionRun[], n: number): P2[
     const next = runs[(i + 1) % runs.length] as CushionRun;
     for (let j = 0; j < 4; j++) out.push(cushionPoint(table, run, j));
     out.push({ ...run.pts[3] });
-    const edge = pocketHoleOutline(table, runs, run.endPocket, n).slice(n + 1).reverse();
+    const edge = pocketHoleOutline(table, runs, run.endPocket, n)
+      .slice(n + 1)
+      .reverse();
     out.push(...edge);
     out.push({ ...next.pts[0] });
   });

@@ -23,7 +23,6 @@ import type { Table } from '../../simulation/table.ts';
 import type { P2 } from '../geometry/table-axes.ts';
 import type { Venue } from '../../online/protocol/values.ts';
 
-
 export function venueOf(location: string | undefined): Venue {
   return location === 'miami' || location === 'dive' ? location : 'club';
 }
@@ -178,7 +177,8 @@ export function buildLamp(table: Table, venue: Venue = 'club'): Group {
 
   const shade = merged(xs.map((x) => lampShadeGeometry(c, B.width, B.depth, x, B.bottom)));
   const enamel = { club: 0x1e3b2b, miami: 0x1b122b, dive: 0x171816 }[venue];
-  const inside = venue === 'miami' ? new Color(0xd8e8ff) : venue === 'dive' ? kelvinColor(diveWarmKelvin).multiplyScalar(0.72) : kelvinColor(warmKelvin).multiplyScalar(0.9);
+  const inside =
+    venue === 'miami' ? new Color(0xd8e8ff) : venue === 'dive' ? kelvinColor(diveWarmKelvin).multiplyScalar(0.72) : kelvinColor(warmKelvin).multiplyScalar(0.9);
   add('lamp-shade', shade, new MeshBasicMaterial({ name: 'lamp-enamel', color: enamel, vertexColors: true, side: FrontSide }));
   add('lamp-inside', shade, new MeshBasicMaterial({ name: 'lamp-inside', color: inside, vertexColors: true, side: BackSide }));
 
@@ -190,7 +190,11 @@ export function buildLamp(table: Table, venue: Venue = 'club'): Group {
     }),
   );
   const light =
-    venue === 'miami' ? glow('lamp-diffuser', 0xe6f2ff, 6) : venue === 'dive' ? glow('lamp-diffuser', kelvinColor(diveWarmKelvin), 4.2) : glow('lamp-diffuser', kelvinColor(warmKelvin), 6);
+    venue === 'miami'
+      ? glow('lamp-diffuser', 0xe6f2ff, 6)
+      : venue === 'dive'
+        ? glow('lamp-diffuser', kelvinColor(diveWarmKelvin), 4.2)
+        : glow('lamp-diffuser', kelvinColor(warmKelvin), 6);
   add('lamp-diffuser', diffuser, light);
 
   const rodColour = { club: 0x0c0c0c, miami: 0x2a2438, dive: 0x221c17 }[venue];
@@ -245,10 +249,18 @@ function slab(o: number, s: number, lo: number, hi: number): boolean {
 
 /** Whether the segment a→b (parameter 0..1) passes through the box [lo, hi]. */
 export function segmentHitsBox(
-  ax: number, ay: number, az: number,
-  bx: number, by: number, bz: number,
-  lx: number, ly: number, lz: number,
-  hx: number, hy: number, hz: number,
+  ax: number,
+  ay: number,
+  az: number,
+  bx: number,
+  by: number,
+  bz: number,
+  lx: number,
+  ly: number,
+  lz: number,
+  hx: number,
+  hy: number,
+  hz: number,
 ): boolean {
   slabIn = 0;
   slabOut = 1;

@@ -12,7 +12,6 @@ import { buildLighting, kelvinColor, lampHeight } from './lighting.ts';
 const pool = makeTable('pool');
 const snooker = makeTable('snooker');
 
-
 // The area light's tables, as a level with an area light would load them first.
 beforeAll(() => loadLevelExtras('high'));
 

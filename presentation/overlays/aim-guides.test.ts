@@ -10,7 +10,14 @@ const count = (g: { line: { geometry: { instanceCount: number }; visible: boolea
 
 const ballGuide = (): GuideInput => ({
   from: { x: 0, y: 0 },
-  lines: { cuePath: [{ x: 0, y: 0 }, { x: 0.5, y: 0 }], objectDir: { x: 0.25, y: 0 }, cueAfter: { x: 0, y: 0.25 } },
+  lines: {
+    cuePath: [
+      { x: 0, y: 0 },
+      { x: 0.5, y: 0 },
+    ],
+    objectDir: { x: 0.25, y: 0 },
+    cueAfter: { x: 0, y: 0.25 },
+  },
   ghost: { x: 0.5, y: 0 },
 });
 
@@ -73,7 +80,20 @@ describe('AimGuides', () => {
 
   it('shows only the path for a guide without contact, and no after line for a full cut', () => {
     const g = new AimGuides(R, false);
-    g.set({ from: { x: 0, y: 0 }, lines: { cuePath: [{ x: 0, y: 0 }, { x: 3, y: 0 }] }, ghost: null }, 'ghost', null);
+    g.set(
+      {
+        from: { x: 0, y: 0 },
+        lines: {
+          cuePath: [
+            { x: 0, y: 0 },
+            { x: 3, y: 0 },
+          ],
+        },
+        ghost: null,
+      },
+      'ghost',
+      null,
+    );
     expect([count(g.path), count(g.object), count(g.after), count(g.foot)]).toEqual([1, 0, 0, 0]);
     const full = ballGuide();
     delete full.lines.cueAfter;
@@ -86,7 +106,15 @@ describe('AimGuides', () => {
     const long = Array.from({ length: 500 }, (_, i) => ({ x: i * 0.002, y: 0 }));
     const traj: TrajectoryInput = {
       tracks: [
-        { id: 0, cue: true, points: [{ x: 0, y: 0 }, { x: 0.1, y: 0 }], potted: false },
+        {
+          id: 0,
+          cue: true,
+          points: [
+            { x: 0, y: 0 },
+            { x: 0.1, y: 0 },
+          ],
+          potted: false,
+        },
         { id: 9, cue: false, points: long, potted: true },
       ],
     };
@@ -101,7 +129,17 @@ describe('AimGuides', () => {
     expect(g.trajTracks.get(9)!.mat.userData.width).toBe(2.6);
     // Dash distances run on along the track.
     expect(g.trajTracks.get(9)!.distances![2 * 10]).toBeCloseTo(0.02, 6);
-    const many: TrajectoryInput = { tracks: Array.from({ length: 30 }, (_, i) => ({ id: 1 + (i % 15), cue: false, points: [{ x: 0, y: 0 }, { x: 0.1, y: 0 }], potted: true })) };
+    const many: TrajectoryInput = {
+      tracks: Array.from({ length: 30 }, (_, i) => ({
+        id: 1 + (i % 15),
+        cue: false,
+        points: [
+          { x: 0, y: 0 },
+          { x: 0.1, y: 0 },
+        ],
+        potted: true,
+      })),
+    };
     g.set(null, 'off', many);
     expect(count(g.trajRings)).toBe(960);
   });

@@ -11,7 +11,10 @@ import type { TableScene } from '../render/table-scene.ts';
 function fakeScene() {
   const log: string[] = [];
   const ts = {
-    guides: { set: (g: unknown, level: string, t: unknown) => log.push(`guides ${g ? 'guide' : 'none'} ${level} ${t ? 'traj' : 'none'}`), update: () => log.push('guides update') },
+    guides: {
+      set: (g: unknown, level: string, t: unknown) => log.push(`guides ${g ? 'guide' : 'none'} ${level} ${t ? 'traj' : 'none'}`),
+      update: () => log.push('guides update'),
+    },
     marker: {
       show: (p: unknown) => log.push(`marker ${p ? 'shown' : 'hidden'}`),
       setZone: (z: unknown) => log.push(`zone ${z}`),
@@ -145,7 +148,15 @@ describe('pocket mask', () => {
     const canvas = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 800, height: 450 }) };
     const camera = new PerspectiveCamera(40, 800 / 450, 0.02, 60);
     let changed = (): void => {};
-    const mask = createPocketMask({ el, canvas, camera, table: () => table, disabled, win: { innerWidth: 800, innerHeight: 450 }, observe: (_e, cb) => (changed = cb) });
+    const mask = createPocketMask({
+      el,
+      canvas,
+      camera,
+      table: () => table,
+      disabled,
+      win: { innerWidth: 800, innerHeight: 450 },
+      observe: (_e, cb) => (changed = cb),
+    });
     const place = (pose = cameraPose('top', table, 800 / 450, {})) => {
       camera.position.copy(pose.pos);
       camera.up.copy(pose.up);

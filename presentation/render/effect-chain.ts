@@ -99,7 +99,13 @@ export function makeEffectChain(renderer: WebGLRenderer, scene: Scene, camera: C
       else if (name === 'gtao') {
         const g = new FilteredGtaoPass(scene, camera, size.x * ratio, size.y * ratio);
         g.blendIntensity = s.gtao.blendIntensity;
-        g.updateGtaoMaterial({ radius: s.gtao.radius, distanceExponent: s.gtao.distanceExponent, thickness: s.gtao.thickness, scale: s.gtao.scale, samples: s.gtao.samples });
+        g.updateGtaoMaterial({
+          radius: s.gtao.radius,
+          distanceExponent: s.gtao.distanceExponent,
+          thickness: s.gtao.thickness,
+          scale: s.gtao.scale,
+          samples: s.gtao.samples,
+        });
         pass = g;
       } else if (name === 'bloom') pass = new UnrealBloomPass(new Vector2(size.x, size.y), s.bloom.strength, s.bloom.radius, s.bloom.threshold);
       else if (name === 'bokeh') {
@@ -134,4 +140,3 @@ export function makeEffectChain(renderer: WebGLRenderer, scene: Scene, camera: C
     };
   };
 }
-

@@ -109,4 +109,3 @@ export interface EffectChain {
 }
 
 export type ChainFactory = (passes: readonly PassName[], preset: QualityPreset, samples: number) => EffectChain;
-

@@ -68,11 +68,14 @@ export class PostEffects {
     if (!this.factory) {
       // Drawn directly until the passes are in; then the chain is made for the level of that time.
       this.key = '';
-      void loadEffectChain().then((make) => {
-        if (this.factory) return;
-        this.factory = make(this.renderer, this.scene, this.camera);
-        this.rebuild();
-      }, () => undefined);
+      void loadEffectChain().then(
+        (make) => {
+          if (this.factory) return;
+          this.factory = make(this.renderer, this.scene, this.camera);
+          this.rebuild();
+        },
+        () => undefined,
+      );
       return;
     }
     const chain = this.factory(list, preset, samples);

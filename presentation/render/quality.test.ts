@@ -4,7 +4,7 @@ import { AutoQuality, deviceClass, gpuName, guessQuality, qualityCeiling, qualit
 /** Feeds frames lasting `dt` until `windows` 2 s windows have closed; answers the levels requested. */
 function run(q: AutoQuality, dt: number, windows: number): QualityLevel[] {
   const changes: QualityLevel[] = [];
-  for (let closed = 0; closed < windows; ) {
+  for (let closed = 0; closed < windows;) {
     if (q.frame(dt)) changes.push(q.level);
     if (q.frames.length === 0) closed++;
   }
@@ -92,7 +92,7 @@ describe('AutoQuality', () => {
   it('steps down again when the step helped but frames are still slow', () => {
     const q = new AutoQuality();
     run(q, 1 / 30, 1);
-    expect(run(q, 1 / 30 * 0.8, 1)).toEqual(['low']);
+    expect(run(q, (1 / 30) * 0.8, 1)).toEqual(['low']);
     expect(q.ceiling).toBe(0);
   });
 

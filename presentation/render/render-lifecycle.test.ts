@@ -216,7 +216,16 @@ describe('createWarmup', () => {
     } as unknown as PostEffects;
     const pose = (fov: number) => ({ ...newPose(), pos: new Vector3(0, fov / 10, 0), fov });
     let level: QualityLevel = 'high';
-    const w = createWarmup({ renderer, scene, camera, post, level: () => level, poses: () => [pose(41), pose(42), pose(43)], aspect: () => 2, room: () => room });
+    const w = createWarmup({
+      renderer,
+      scene,
+      camera,
+      post,
+      level: () => level,
+      poses: () => [pose(41), pose(42), pose(43)],
+      aspect: () => 2,
+      room: () => room,
+    });
     /** Furnishes the room with a fading counter (opaque) and glasses (transparent from the start). */
     const furnish = () => room.add(counterMesh, glassMesh);
     return { w, scene, room, furnish, counter, glass, counterLooks, settles, targets, uploads, seen, camera, tex, setLevel: (q: QualityLevel) => (level = q) };

@@ -59,7 +59,12 @@ export function makeGovernor(params: ParamReader, gpu: string, device: DeviceInf
   return new AutoQuality(pinnedLevel(params), guessQuality(gpu, cls !== 'desktop'), qualityCeiling(cls));
 }
 
-export function createRenderer(canvas: HTMLCanvasElement, params: ParamReader, failed: (error: unknown) => void, device: DeviceInfo = pageDevice()): RendererHandle {
+export function createRenderer(
+  canvas: HTMLCanvasElement,
+  params: ParamReader,
+  failed: (error: unknown) => void,
+  device: DeviceInfo = pageDevice(),
+): RendererHandle {
   let renderer: WebGLRenderer;
   try {
     renderer = new WebGLRenderer({ canvas, antialias: true, powerPreference: 'high-performance' });

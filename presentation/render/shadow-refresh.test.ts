@@ -38,7 +38,7 @@ describe('the shadow map refresh', () => {
       ['the lamp moves', () => s.lamp.position.set(0, 2.2, 0)],
       ['the lamp widens', () => (s.lamp.angle = 0.8)],
       ['a new caster', () => s.scene.add(Object.assign(new Mesh(new BoxGeometry()), { castShadow: true }))],
-      ['a caster reshaped', () => s.ball.geometry.getAttribute('position').needsUpdate = true],
+      ['a caster reshaped', () => (s.ball.geometry.getAttribute('position').needsUpdate = true)],
       ['a warm-up', () => s.refresh.invalidate()],
       ['a new map after a lost context', () => (s.renderer.shadowMap = { enabled: true, autoUpdate: true, needsUpdate: false })],
     ];

@@ -52,7 +52,8 @@ function canvasMaker() {
   return (w: number, h: number) => {
     const [canvas, ctx] = fake.make(w, h);
     const measured = new Proxy(ctx, {
-      get: (t, k) => (k === 'measureText' ? () => ({ width: 10 }) : k === 'getImageData' ? () => ({ data: new Uint8ClampedArray(w * h * 4) }) : Reflect.get(t, k)),
+      get: (t, k) =>
+        k === 'measureText' ? () => ({ width: 10 }) : k === 'getImageData' ? () => ({ data: new Uint8ClampedArray(w * h * 4) }) : Reflect.get(t, k),
     });
     return [canvas, measured] as [HTMLCanvasElement, CanvasRenderingContext2D];
   };
@@ -67,7 +68,15 @@ afterEach(() => {
 });
 
 function context(renderer = new FakeRenderer()): StageContext & { fake: FakeRenderer } {
-  return { renderer: renderer as unknown as WebGLRenderer, scene: new Scene(), camera: new PerspectiveCamera(), table: makeTable('pool'), kind: '8ball', schedule: null, fake: renderer };
+  return {
+    renderer: renderer as unknown as WebGLRenderer,
+    scene: new Scene(),
+    camera: new PerspectiveCamera(),
+    table: makeTable('pool'),
+    kind: '8ball',
+    schedule: null,
+    fake: renderer,
+  };
 }
 
 function paintAll(stage: Stage): void {
@@ -77,7 +86,6 @@ function paintAll(stage: Stage): void {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
-
 
 // The passes and the area light's tables, as a level that needs them would load them first.
 beforeAll(() => loadLevelExtras('ultra'));

@@ -64,7 +64,18 @@ function setup(params: string, view: FixedView | null = null, level: QualityLeve
     matchMedia: () => ({ matches: reduced }) as MediaQueryList,
   };
   let changed = 0;
-  const v = createView({ renderer: renderer as unknown as WebGLRenderer, scene: new Scene(), camera, params: new URLSearchParams(params), view, ts: () => ts, camChanged: () => changed++, post, win, doc: document });
+  const v = createView({
+    renderer: renderer as unknown as WebGLRenderer,
+    scene: new Scene(),
+    camera,
+    params: new URLSearchParams(params),
+    view,
+    ts: () => ts,
+    camChanged: () => changed++,
+    post,
+    win,
+    doc: document,
+  });
   return { v, renderer, chains, camera, win, resolutions, changed: () => changed };
 }
 
@@ -124,7 +135,8 @@ describe('createView', () => {
       const el = document.createElement('div');
       el.id = id;
       if (cls) el.className = cls;
-      el.getBoundingClientRect = () => ({ left: rect[0], top: rect[1], width: rect[2], height: rect[3], right: rect[0] + rect[2], bottom: rect[1] + rect[3] }) as DOMRect;
+      el.getBoundingClientRect = () =>
+        ({ left: rect[0], top: rect[1], width: rect[2], height: rect[3], right: rect[0] + rect[2], bottom: rect[1] + rect[3] }) as DOMRect;
       document.body.append(el);
       return el;
     };
@@ -178,7 +190,7 @@ describe('placeFixedView', () => {
     const camera = new PerspectiveCamera(40, 16 / 9);
     placeFixedView(camera, pool, 'pool', 'top', 16 / 9);
     const t = Math.tan((20 * Math.PI) / 180);
-    const fit = Math.max((pool.width + 0.35) / 2 / t, (pool.length + 0.35) / 2 / (t * 16 / 9));
+    const fit = Math.max((pool.width + 0.35) / 2 / t, (pool.length + 0.35) / 2 / ((t * 16) / 9));
     expect(camera.position.y).toBeCloseTo(1.04 * fit, 12);
     expect(camera.getWorldDirection(new Vector3()).y).toBeCloseTo(-1, 6);
   });

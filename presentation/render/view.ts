@@ -56,7 +56,12 @@ export interface ScreenRect {
 }
 
 /** Each element counts toward the edge it lies nearest to, by how far it reaches in from it. */
-export function computeSafeArea(rects: readonly ScreenRect[], width: number, height: number, out: SafeArea = { top: 0, bottom: 0, left: 0, right: 0 }): SafeArea {
+export function computeSafeArea(
+  rects: readonly ScreenRect[],
+  width: number,
+  height: number,
+  out: SafeArea = { top: 0, bottom: 0, left: 0, right: 0 },
+): SafeArea {
   out.top = 0;
   out.bottom = 0;
   out.left = 0;
@@ -173,7 +178,7 @@ const fixedDof: readonly string[] = ['angle', 'film', 'wide'];
 export function placeFixedView(camera: PerspectiveCamera, table: Table, kind: 'pool' | 'snooker', view: FixedView, aspect: number): void {
   const L = table.length;
   const W = table.width;
-  const t = Math.tan(((camera.fov * Math.PI) / 180) / 2);
+  const t = Math.tan((camera.fov * Math.PI) / 180 / 2);
   const fit = Math.max((W + 0.35) / 2 / t, (L + 0.35) / 2 / (t * aspect));
   const pos = new Vector3();
   const look = new Vector3();

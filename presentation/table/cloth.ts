@@ -29,7 +29,13 @@ export function venueKey(location: string): 'dive' | 'miami' | 'club' {
   return location === 'dive' || location === 'miami' ? location : 'club';
 }
 
-export function makeClothMaterial(kind: string, quality: string, strength: number = clothNormalScale.bed, location = 'club', table?: Table): MeshPhysicalMaterial {
+export function makeClothMaterial(
+  kind: string,
+  quality: string,
+  strength: number = clothNormalScale.bed,
+  location = 'club',
+  table?: Table,
+): MeshPhysicalMaterial {
   const look = looks[venueKey(location)];
   const colour = kind === 'pool' ? look.pool : look.snooker;
   const sheenColour = new Color(colour).multiplyScalar(look.sheenFactor);
@@ -113,14 +119,28 @@ export function paintDiveCloth(table: Table): Texture | null {
     ctx.translate(x, y);
     ctx.rotate(angle);
     ctx.scale(1, ry / rx);
-    blob(ctx, 0, 0, 4, rx, light
-      ? [[0, 255, 252, 240, 0.085], [0.6, 246, 242, 228, 0.035], transparentStop(1)]
-      : [[0, 54, 48, 36, 0.075], [0.6, 54, 48, 36, 0.03], transparentStop(1)]);
+    blob(
+      ctx,
+      0,
+      0,
+      4,
+      rx,
+      light
+        ? [[0, 255, 252, 240, 0.085], [0.6, 246, 242, 228, 0.035], transparentStop(1)]
+        : [[0, 54, 48, 36, 0.075], [0.6, 54, 48, 36, 0.03], transparentStop(1)],
+    );
     ctx.restore();
   }
 
-  for (const [x, y, rad] of [[256, 256, 95], [757.76, 256, 110]] as const) {
-    blob(ctx, x, y, 8, rad, [[0, 255, 253, 246, 0.14], [0.55, 242, 244, 236, 0.06], [1, 220, 220, 210, 0]]);
+  for (const [x, y, rad] of [
+    [256, 256, 95],
+    [757.76, 256, 110],
+  ] as const) {
+    blob(ctx, x, y, 8, rad, [
+      [0, 255, 253, 246, 0.14],
+      [0.55, 242, 244, 236, 0.06],
+      [1, 220, 220, 210, 0],
+    ]);
   }
 
   for (let k = 0; k < 48; k++) {
@@ -134,16 +154,31 @@ export function paintDiveCloth(table: Table): Texture | null {
       y = 80 + 352 * r();
     }
     const rad = 14 + 34 * r();
-    blob(ctx, x, y, 1, rad, [[0, 205, 228, 244, 0.11], [0.5, 205, 228, 244, 0.045], [1, 205, 228, 244, 0]]);
+    blob(ctx, x, y, 1, rad, [
+      [0, 205, 228, 244, 0.11],
+      [0.5, 205, 228, 244, 0.045],
+      [1, 205, 228, 244, 0],
+    ]);
   }
 
-  for (const [gx, gy, n] of [[242, 92, 24], [790, 412, 28]] as const) {
-    blob(ctx, gx, gy, 0.2 * n, 1.15 * n, [[0, 72, 54, 34, 0.04], [0.82, 58, 42, 24, 0.09], [0.95, 48, 34, 18, 0.12], [1, 58, 42, 24, 0]]);
+  for (const [gx, gy, n] of [
+    [242, 92, 24],
+    [790, 412, 28],
+  ] as const) {
+    blob(ctx, gx, gy, 0.2 * n, 1.15 * n, [
+      [0, 72, 54, 34, 0.04],
+      [0.82, 58, 42, 24, 0.09],
+      [0.95, 48, 34, 18, 0.12],
+      [1, 58, 42, 24, 0],
+    ]);
     for (let j = 0; j < 20; j++) {
       const a = (2 * Math.PI * j) / 20 + 0.25 * r();
       const dist = n * (0.9 + (r() - 0.5) * 0.14);
       const rad = 4 + 5 * r();
-      blob(ctx, gx + Math.cos(a) * dist, gy + Math.sin(a) * dist, 0.5, rad, [[0, 42, 30, 18, 0.09], [1, 42, 30, 18, 0]]);
+      blob(ctx, gx + Math.cos(a) * dist, gy + Math.sin(a) * dist, 0.5, rad, [
+        [0, 42, 30, 18, 0.09],
+        [1, 42, 30, 18, 0],
+      ]);
     }
   }
 
@@ -164,19 +199,38 @@ export function paintDiveCloth(table: Table): Texture | null {
     ctx.fillRect(x, y, 2, 1.5);
   }
 
-  for (const [x, y] of [[18, 18], [512, 12], [1006, 18], [18, 494], [512, 500], [1006, 494]] as const) {
+  for (const [x, y] of [
+    [18, 18],
+    [512, 12],
+    [1006, 18],
+    [18, 494],
+    [512, 500],
+    [1006, 494],
+  ] as const) {
     blob(ctx, x, y, 6, 56, [[0, 245, 240, 224, 0.22], [0.55, 215, 206, 185, 0.09], transparentStop(1)]);
   }
 
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   const tears: [number, number][][] = [
-    [[292, 348], [314, 336], [340, 331], [364, 338]],
-    [[668, 124], [692, 134], [712, 152]],
+    [
+      [292, 348],
+      [314, 336],
+      [340, 331],
+      [364, 338],
+    ],
+    [
+      [668, 124],
+      [692, 134],
+      [712, 152],
+    ],
   ];
   const stitchCounts = [14, 10];
   tears.forEach((pts, t) => {
-    for (const [colour, width] of [[rgba(232, 226, 205, 0.14), 10], [rgba(14, 18, 12, 0.72), 1.6]] as const) {
+    for (const [colour, width] of [
+      [rgba(232, 226, 205, 0.14), 10],
+      [rgba(14, 18, 12, 0.72), 1.6],
+    ] as const) {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width;
       ctx.beginPath();
@@ -228,19 +282,36 @@ export function paintDiveCloth(table: Table): Texture | null {
     };
     fillGradient(
       ctx.createRadialGradient(px - 0.16 * c, py - 0.16 * c, 0.35 * c, px, py, 1.08 * c),
-      [[0, 248, 244, 228, 0.16], [0.75, 230, 225, 206, 0.08], [1, 200, 195, 175, 0]],
+      [
+        [0, 248, 244, 228, 0.16],
+        [0.75, 230, 225, 206, 0.08],
+        [1, 200, 195, 175, 0],
+      ],
       1.08 * c,
     );
     fillGradient(
       ctx.createRadialGradient(px + 0.14 * c, py + 0.14 * c, 0.05 * c, px, py, 0.92 * c),
-      [[0, 18, 26, 16, 0.42], [0.52, 24, 34, 22, 0.24], [0.85, 30, 40, 26, 0.06], [1, 30, 40, 26, 0]],
+      [
+        [0, 18, 26, 16, 0.42],
+        [0.52, 24, 34, 22, 0.24],
+        [0.85, 30, 40, 26, 0.06],
+        [1, 30, 40, 26, 0],
+      ],
       0.92 * c,
     );
     for (let i = 0; i < 12; i++) {
       const a = 2 * Math.PI * r();
       const dist = 0.32 * c * r();
       const len = 3 + 6 * r();
-      line(ctx, px + dist * Math.cos(a), py + dist * Math.sin(a), px + (dist + len) * Math.cos(a + 0.4), py + (dist + len) * Math.sin(a + 0.4), rgba(218, 212, 184, 0.28), 0.9);
+      line(
+        ctx,
+        px + dist * Math.cos(a),
+        py + dist * Math.sin(a),
+        px + (dist + len) * Math.cos(a + 0.4),
+        py + (dist + len) * Math.sin(a + 0.4),
+        rgba(218, 212, 184, 0.28),
+        0.9,
+      );
     }
   }
 

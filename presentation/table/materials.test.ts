@@ -69,7 +69,18 @@ describe('table materials', () => {
   it('one named material per layer', () => {
     const mats = makeTableMaterials(makeTable('pool'), 'high', 'club');
     expect(Object.keys(mats)).toEqual([...layerNames]);
-    expect(layerNames.map((l) => mats[l].name)).toEqual(['cloth-pool', 'cloth-pool', 'wood', 'brass', 'leather', 'hole', 'pearl', 'chalk', 'lining', 'underside']);
+    expect(layerNames.map((l) => mats[l].name)).toEqual([
+      'cloth-pool',
+      'cloth-pool',
+      'wood',
+      'brass',
+      'leather',
+      'hole',
+      'pearl',
+      'chalk',
+      'lining',
+      'underside',
+    ]);
     expect((mats.wood as MeshPhysicalMaterial).color.getHex()).toBe(0xc4826a);
     const chalk = mats.chalk as MeshStandardMaterial;
     expect([chalk.transparent, chalk.depthWrite, chalk.polygonOffsetFactor, chalk.opacity]).toEqual([true, false, -2, 0.55]);

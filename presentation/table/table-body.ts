@@ -63,13 +63,29 @@ export function railProfile(table: Table): RailProfile {
   const rest: [number, number, boolean][] =
     table.kind === 'pool'
       ? [
-          [0, -0.028, true], [-0.005, -0.031, false], [-0.005, -0.041, true], [0, -0.044, true],
-          [0, b + 0.008, false], [-0.003, b + 0.001, false], [-0.008, b, true], [-0.11, b, true],
+          [0, -0.028, true],
+          [-0.005, -0.031, false],
+          [-0.005, -0.041, true],
+          [0, -0.044, true],
+          [0, b + 0.008, false],
+          [-0.003, b + 0.001, false],
+          [-0.008, b, true],
+          [-0.11, b, true],
         ]
       : [
-          [0, -0.03, true], [-0.012, -0.036, false], [-0.018, -0.047, true], [0.004, -0.052, true],
-          [0.006, -0.058, false], [0.004, -0.064, true], [-0.004, -0.068, true], [-0.004, b + 0.04, true],
-          [0.004, b + 0.034, true], [0.008, b + 0.024, false], [0.008, b + 0.006, true], [0.002, b, true], [-0.12, b, true],
+          [0, -0.03, true],
+          [-0.012, -0.036, false],
+          [-0.018, -0.047, true],
+          [0.004, -0.052, true],
+          [0.006, -0.058, false],
+          [0.004, -0.064, true],
+          [-0.004, -0.068, true],
+          [-0.004, b + 0.04, true],
+          [0.004, b + 0.034, true],
+          [0.008, b + 0.024, false],
+          [0.008, b + 0.006, true],
+          [0.002, b, true],
+          [-0.12, b, true],
         ];
   for (const [o, z, s] of rest) {
     pts.push([o, z]);
@@ -90,7 +106,10 @@ export function buildCushions(builder: MeshBuilder, table: Table, runs: CushionR
         { hint: { x: -out.x, y: -out.y, z: 0 }, sharpRows: profile.sharp, shade: profile.shade },
       );
     }
-    for (const [end, nb] of [[0, 1], [3, 2]] as const) {
+    for (const [end, nb] of [
+      [0, 1],
+      [3, 2],
+    ] as const) {
       const poly: P2[] = [];
       for (const [d, z] of [...profile.pts, [cushion, 0] as [number, number]]) {
         const p = { x: runEndOffset(end, d), y: z };
@@ -118,10 +137,34 @@ export function buildRails(builder: MeshBuilder, table: Table, runs: CushionRun[
   const along = (p: P2): [number, number] => [p.x, p.y];
   const across = (p: P2): [number, number] => [p.y, p.x];
   builder.flatRegions(tableOutline(table, d.rail - d.edge, detail.corner), [railInnerOutline(table, runs, detail.arc)], table.railH, [
-    { planes: [[{ x: 1, y: -1 }, -a], [{ x: -1, y: -1 }, -a]], uv: along },
-    { planes: [[{ x: 1, y: 1 }, -a], [{ x: -1, y: 1 }, -a]], uv: along },
-    { planes: [[{ x: -1, y: 1 }, a], [{ x: -1, y: -1 }, a]], uv: across },
-    { planes: [[{ x: 1, y: 1 }, a], [{ x: 1, y: -1 }, a]], uv: across },
+    {
+      planes: [
+        [{ x: 1, y: -1 }, -a],
+        [{ x: -1, y: -1 }, -a],
+      ],
+      uv: along,
+    },
+    {
+      planes: [
+        [{ x: 1, y: 1 }, -a],
+        [{ x: -1, y: 1 }, -a],
+      ],
+      uv: along,
+    },
+    {
+      planes: [
+        [{ x: -1, y: 1 }, a],
+        [{ x: -1, y: -1 }, a],
+      ],
+      uv: across,
+    },
+    {
+      planes: [
+        [{ x: 1, y: 1 }, a],
+        [{ x: 1, y: -1 }, a],
+      ],
+      uv: across,
+    },
   ]);
   const profile = railProfile(table);
   const cutouts = pocketCutouts(table);
@@ -147,22 +190,36 @@ interface Side {
   cuts: [number, number, number][];
 }
 
-export function buildApronCutouts(
-  builder: MeshBuilder,
-  table: Table,
-  lowerProfile: [number, number][],
-  lowerSharp: boolean[],
-  cutouts: PocketCutout[],
-): void {
+export function buildApronCutouts(builder: MeshBuilder, table: Table, lowerProfile: [number, number][], lowerSharp: boolean[], cutouts: PocketCutout[]): void {
   const d = frameDims(table);
   const X = table.length / 2 + d.rail;
   const Y = table.width / 2 + d.rail;
   const near = (a: number, b: number) => Math.abs(a - b) <= 1e-9;
   const sides: Side[] = [
-    { point: (e, t, z) => ({ x: e, y: Y + t, z }), out: { x: 0, y: 1, z: 0 }, half: X, cuts: cutouts.filter((c) => near(c.y1, Y)).map((c) => [c.x0, c.x1, c.y0]) },
-    { point: (e, t, z) => ({ x: e, y: -Y - t, z }), out: { x: 0, y: -1, z: 0 }, half: X, cuts: cutouts.filter((c) => near(c.y0, -Y)).map((c) => [c.x0, c.x1, c.y1]) },
-    { point: (e, t, z) => ({ x: X + t, y: e, z }), out: { x: 1, y: 0, z: 0 }, half: Y, cuts: cutouts.filter((c) => near(c.x1, X)).map((c) => [c.y0, c.y1, c.x0]) },
-    { point: (e, t, z) => ({ x: -X - t, y: e, z }), out: { x: -1, y: 0, z: 0 }, half: Y, cuts: cutouts.filter((c) => near(c.x0, -X)).map((c) => [c.y0, c.y1, c.x1]) },
+    {
+      point: (e, t, z) => ({ x: e, y: Y + t, z }),
+      out: { x: 0, y: 1, z: 0 },
+      half: X,
+      cuts: cutouts.filter((c) => near(c.y1, Y)).map((c) => [c.x0, c.x1, c.y0]),
+    },
+    {
+      point: (e, t, z) => ({ x: e, y: -Y - t, z }),
+      out: { x: 0, y: -1, z: 0 },
+      half: X,
+      cuts: cutouts.filter((c) => near(c.y0, -Y)).map((c) => [c.x0, c.x1, c.y1]),
+    },
+    {
+      point: (e, t, z) => ({ x: X + t, y: e, z }),
+      out: { x: 1, y: 0, z: 0 },
+      half: Y,
+      cuts: cutouts.filter((c) => near(c.x1, X)).map((c) => [c.y0, c.y1, c.x0]),
+    },
+    {
+      point: (e, t, z) => ({ x: -X - t, y: e, z }),
+      out: { x: -1, y: 0, z: 0 },
+      half: Y,
+      cuts: cutouts.filter((c) => near(c.x0, -X)).map((c) => [c.y0, c.y1, c.x1]),
+    },
   ];
   for (const side of sides) {
     const cuts = side.cuts.slice().sort((a, b) => a[0] - b[0]);
@@ -207,8 +264,14 @@ export function buildApronCutouts(
     const y = plusY ? c.y0 : c.y1;
     builder.grid(
       [
-        [{ x: c.x0, y, z: zTop }, { x: c.x1, y, z: zTop }],
-        [{ x: c.x0, y, z: zBottom }, { x: c.x1, y, z: zBottom }],
+        [
+          { x: c.x0, y, z: zTop },
+          { x: c.x1, y, z: zTop },
+        ],
+        [
+          { x: c.x0, y, z: zBottom },
+          { x: c.x1, y, z: zBottom },
+        ],
       ],
       { hint: { x: 0, y: plusY ? 1 : -1, z: 0 } },
     );
@@ -223,8 +286,13 @@ export function buildLegs(builder: MeshBuilder, table: Table, detail: MeshDetail
   const f = d.floor;
   if (table.kind === 'pool') {
     const rows: [number, number, number][] = [
-      [b, 0.072, 0.01], [b - 0.045, 0.072, 0.01], [b - 0.05, 0.062, 0.008], [f + 0.09, 0.05, 0.007],
-      [f + 0.075, 0.064, 0.01], [f + 0.012, 0.064, 0.01], [f, 0.06, 0.008],
+      [b, 0.072, 0.01],
+      [b - 0.045, 0.072, 0.01],
+      [b - 0.05, 0.062, 0.008],
+      [f + 0.09, 0.05, 0.007],
+      [f + 0.075, 0.064, 0.01],
+      [f + 0.012, 0.064, 0.01],
+      [f, 0.06, 0.008],
     ];
     const sharpRows = rows.map((_, i) => i >= 1 && i <= 5);
     const sharpCols = new Array<boolean>(9).fill(true);
@@ -234,10 +302,19 @@ export function buildLegs(builder: MeshBuilder, table: Table, detail: MeshDetail
         const cy = sy * (Y - 0.14);
         const grid = rows.map(([z, h, c]) => {
           const ring: P2[] = [
-            { x: h, y: -h + c }, { x: h, y: h - c }, { x: h - c, y: h }, { x: -h + c, y: h },
-            { x: -h, y: h - c }, { x: -h, y: -h + c }, { x: -h + c, y: -h }, { x: h - c, y: -h },
+            { x: h, y: -h + c },
+            { x: h, y: h - c },
+            { x: h - c, y: h },
+            { x: -h + c, y: h },
+            { x: -h, y: h - c },
+            { x: -h, y: -h + c },
+            { x: -h + c, y: -h },
+            { x: h - c, y: -h },
           ];
-          return closedRing(ring.map((p) => ({ x: cx + p.x, y: cy + p.y })), z);
+          return closedRing(
+            ring.map((p) => ({ x: cx + p.x, y: cy + p.y })),
+            z,
+          );
         });
         builder.grid(grid, { hint: { x: 1, y: 0, z: 0 }, sharpRows, sharpCols });
       }
@@ -245,9 +322,24 @@ export function buildLegs(builder: MeshBuilder, table: Table, detail: MeshDetail
     return;
   }
   const rows: [number, number][] = [
-    [b, 0.074], [b - 0.05, 0.074], [b - 0.056, 0.064], [b - 0.075, 0.062], [b - 0.09, 0.054], [-0.4, 0.058],
-    [-0.44, 0.08], [-0.49, 0.09], [-0.54, 0.084], [-0.6, 0.064], [-0.66, 0.052], [-0.7, 0.05], [-0.725, 0.06],
-    [-0.745, 0.06], [-0.76, 0.05], [f + 0.03, 0.052], [f + 0.012, 0.062], [f, 0.06],
+    [b, 0.074],
+    [b - 0.05, 0.074],
+    [b - 0.056, 0.064],
+    [b - 0.075, 0.062],
+    [b - 0.09, 0.054],
+    [-0.4, 0.058],
+    [-0.44, 0.08],
+    [-0.49, 0.09],
+    [-0.54, 0.084],
+    [-0.6, 0.064],
+    [-0.66, 0.052],
+    [-0.7, 0.05],
+    [-0.725, 0.06],
+    [-0.745, 0.06],
+    [-0.76, 0.05],
+    [f + 0.03, 0.052],
+    [f + 0.012, 0.062],
+    [f, 0.06],
   ];
   const hardRows = new Set([1, 2, 4, 12, 14, 15]);
   const sharpRows = rows.map((_, i) => hardRows.has(i));

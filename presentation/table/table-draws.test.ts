@@ -106,7 +106,7 @@ describe('drawAlikeTogether', () => {
     expect(cameraDraws(holder)).toHaveLength(draws);
   });
 
-  it('bakes the placement below the holder, not above it, and takes the first part\'s place', () => {
+  it("bakes the placement below the holder, not above it, and takes the first part's place", () => {
     const holder = new Group();
     holder.position.set(5, 0, 0);
     const inner = new Group();

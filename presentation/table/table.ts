@@ -5,9 +5,7 @@ import type { Table } from '../../simulation/table.ts';
 import { layoutReturnTrough, troughBounds, troughDims, troughFloorZ } from '../geometry/ball-return.ts';
 import { cushionRuns, runsAtPocket, type CushionRun } from '../geometry/cushion-runs.ts';
 import { frameDims, frameSpan, meshDetail, plateRise, railMiddle, type MeshDetail } from '../geometry/frame-dims.ts';
-import {
-  arcPoints, cushionOutline, pocketCutouts, pocketHoleOutline, pocketPlateOutline, tableOutline, type PocketCutout,
-} from '../geometry/outlines.ts';
+import { arcPoints, cushionOutline, pocketCutouts, pocketHoleOutline, pocketPlateOutline, tableOutline, type PocketCutout } from '../geometry/outlines.ts';
 import { bagProfile } from '../geometry/pocket-bag.ts';
 import { clipHalfPlane } from '../geometry/polygon.ts';
 import { layFlat, type P2, type P3 } from '../geometry/table-axes.ts';
@@ -49,7 +47,14 @@ export function buildTable(table: Table, quality: string, location = 'club'): Gr
   const plateWidth = pool ? dims.plate : 0.006;
   const bevel = pool ? 0.0016 : 0.0009;
   table.pockets.forEach((_, k) => {
-    buildPocket(builders, table, runs, k, detail, cutouts.find((c) => c.pocket === k));
+    buildPocket(
+      builders,
+      table,
+      runs,
+      k,
+      detail,
+      cutouts.find((c) => c.pocket === k),
+    );
     builders.plate.plate(pocketPlateOutline(table, runs, k, detail.arc, plateWidth), table.railH - 0.001, table.railH + plateRise(table.kind), bevel);
   });
   if (pool) {
@@ -134,10 +139,12 @@ export function buildPocket(builders: TableLayers, table: Table, runs: CushionRu
   const lip: P3[][] = [];
   for (let j = 0; j <= 4; j++) {
     const t = ((Math.PI / 2) * j) / 4;
-    lip.push(E.map((p) => {
-      const u = toward(p, c);
-      return { x: p.x + u.x * 0.004 * Math.sin(t), y: p.y + u.y * 0.004 * Math.sin(t), z: -0.004 * (1 - Math.cos(t)) };
-    }));
+    lip.push(
+      E.map((p) => {
+        const u = toward(p, c);
+        return { x: p.x + u.x * 0.004 * Math.sin(t), y: p.y + u.y * 0.004 * Math.sin(t), z: -0.004 * (1 - Math.cos(t)) };
+      }),
+    );
   }
   builders.cloth.grid(lip, { hint: { x: 0, y: 0, z: 1 }, shade: [1, 0.9, 0.75, 0.6, 0.5] });
 
@@ -175,10 +182,12 @@ export function buildPocket(builders: TableLayers, table: Table, runs: CushionRu
   }
   profile.push([1.6 * w + 0.0012, C - 0.0004]);
   builders.leather.grid(
-    profile.map(([off, z]) => A.map((q) => {
-      const u = toward(q, c);
-      return { x: q.x - u.x * off, y: q.y - u.y * off, z };
-    })),
+    profile.map(([off, z]) =>
+      A.map((q) => {
+        const u = toward(q, c);
+        return { x: q.x - u.x * off, y: q.y - u.y * off, z };
+      }),
+    ),
     { hint: { x: 0, y: 0, z: 1 } },
   );
 
@@ -241,7 +250,10 @@ export function buildReturnBox(builders: TableLayers, table: Table): void {
     builder.cap(section, (p) => at(p.x, p.y, yb), { x: 0, y: 1, z: 0 });
   };
   const rect = (e0: number, e1: number, h0: number, h1: number): P2[] => [
-    { x: e0, y: h0 }, { x: e1, y: h0 }, { x: e1, y: h1 }, { x: e0, y: h1 },
+    { x: e0, y: h0 },
+    { x: e1, y: h0 },
+    { x: e1, y: h1 },
+    { x: e0, y: h1 },
   ];
   const u = -dims.half - dims.back;
   const d = dims.half + dims.lip;
@@ -252,12 +264,23 @@ export function buildReturnBox(builders: TableLayers, table: Table): void {
   prism(builders.plate, rect(dims.half - 0.001, d + 0.001, dims.lipTop, dims.lipTop + dims.trim), b.hood, b.far);
   prism(
     builders.wood,
-    [{ x: -dims.half, y: -dims.floor }, { x: dims.half, y: -dims.floor }, { x: dims.half, y: dims.lipTop }, { x: -dims.half, y: dims.backTop }],
+    [
+      { x: -dims.half, y: -dims.floor },
+      { x: dims.half, y: -dims.floor },
+      { x: dims.half, y: dims.lipTop },
+      { x: -dims.half, y: dims.backTop },
+    ],
     b.farIn,
     b.far,
   );
   const innerFace = (e: number, top: number, hint: P3) =>
-    builders.lining.grid([[at(e, 0, b.hood), at(e, top, b.hood)], [at(e, 0, b.farIn), at(e, top, b.farIn)]], { hint });
+    builders.lining.grid(
+      [
+        [at(e, 0, b.hood), at(e, top, b.hood)],
+        [at(e, 0, b.farIn), at(e, top, b.farIn)],
+      ],
+      { hint },
+    );
   innerFace(-dims.half + 0.0005, dims.backTop, { x: -1, y: 0, z: 0 });
   innerFace(dims.half - 0.0005, dims.lipTop, { x: 1, y: 0, z: 0 });
 
@@ -272,14 +295,24 @@ export function buildReturnBox(builders: TableLayers, table: Table): void {
   const hw = dims.hoodTop - 0.008;
   const window = rect(-dims.half, dims.half, 0, hw);
   builders.wood.capHoles(P, [window.slice().reverse()], (p) => at(p.x, p.y, b.hood), { x: 0, y: 1, z: 0 });
-  const inside: P2[] = [{ x: -dims.half, y: 0 }, { x: -dims.half, y: hw }, { x: dims.half, y: hw }, { x: dims.half, y: 0 }];
+  const inside: P2[] = [
+    { x: -dims.half, y: 0 },
+    { x: -dims.half, y: hw },
+    { x: dims.half, y: hw },
+    { x: dims.half, y: 0 },
+  ];
   builders.net.grid([inside.map((p) => at(p.x, p.y, b.backIn)), inside.map((p) => at(p.x, p.y, b.hood - 0.0005))], { hint: { x: 0, y: 0, z: -1 } });
   builders.net.cap(window, (p) => at(p.x, p.y, b.backIn), { x: 0, y: 1, z: 0 });
 }
 
 function rhombus(cx: number, cy: number, halfLength: number, halfWidth: number, alongX: boolean): P2[] {
   const [hx, hy] = alongX ? [halfLength, halfWidth] : [halfWidth, halfLength];
-  return [{ x: cx + hx, y: cy }, { x: cx, y: cy + hy }, { x: cx - hx, y: cy }, { x: cx, y: cy - hy }];
+  return [
+    { x: cx + hx, y: cy },
+    { x: cx, y: cy + hy },
+    { x: cx - hx, y: cy },
+    { x: cx, y: cy - hy },
+  ];
 }
 
 export function buildDiamonds(builder: MeshBuilder, table: Table): void {
@@ -344,7 +377,16 @@ export function buildChalkMarks(builder: MeshBuilder, table: Table): void {
   }
   const b = baulkLineX(table);
   const hw = table.width / 2;
-  builder.flat([{ x: b - 0.0013, y: -hw }, { x: b + 0.0013, y: -hw }, { x: b + 0.0013, y: hw }, { x: b - 0.0013, y: hw }], [], z);
+  builder.flat(
+    [
+      { x: b - 0.0013, y: -hw },
+      { x: b + 0.0013, y: -hw },
+      { x: b + 0.0013, y: hw },
+      { x: b - 0.0013, y: hw },
+    ],
+    [],
+    z,
+  );
   const ring: P2[] = [];
   for (let i = 0; i <= 40; i++) {
     const a = Math.PI / 2 + (Math.PI * i) / 40;

@@ -2,8 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Texture } from 'three';
 import { fakeCanvasMaker } from './fake-canvas.test-util.ts';
 import {
-  brushedTexture, cachedTexture, cachedTextures, clothWearTexture, forgetTexture, materialTextures, netTexture, paintClothWear,
-  setTextureEnvironment, textureLoaded, texturePaths,
+  brushedTexture,
+  cachedTexture,
+  cachedTextures,
+  clothWearTexture,
+  forgetTexture,
+  materialTextures,
+  netTexture,
+  paintClothWear,
+  setTextureEnvironment,
+  textureLoaded,
+  texturePaths,
 } from './textures.ts';
 
 afterEach(() => {

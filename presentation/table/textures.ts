@@ -238,7 +238,14 @@ export function paintClothWear(kind: string, level: QualityLevel | string): Text
     ctx.globalAlpha = 1;
     softBlob(ctx, (kind === 'pool' ? 0.75 : 0.7) * w, 0.5 * h, 0.09 * w, 0.18 * h, 255, 0.55);
     softBlob(ctx, 0.25 * w, 0.5 * h, 0.1 * w, 0.32 * h, 255, 0.35);
-    for (const [fx, fy] of [[0.03, 0.06], [0.5, 0.03], [0.97, 0.06], [0.03, 0.94], [0.5, 0.97], [0.97, 0.94]] as const) {
+    for (const [fx, fy] of [
+      [0.03, 0.06],
+      [0.5, 0.03],
+      [0.97, 0.06],
+      [0.03, 0.94],
+      [0.5, 0.97],
+      [0.97, 0.94],
+    ] as const) {
       softBlob(ctx, fx * w, fy * h, 0.05 * w, 0.1 * h, 255, 0.4);
     }
   }
@@ -264,7 +271,13 @@ export function paintNet(n: number): Texture {
     ctx.moveTo(64, 0);
     ctx.lineTo(0, 64);
     ctx.stroke();
-    for (const [x, y] of [[0, 0], [64, 0], [0, 64], [64, 64], [32, 32]] as const) {
+    for (const [x, y] of [
+      [0, 0],
+      [64, 0],
+      [0, 64],
+      [64, 64],
+      [32, 32],
+    ] as const) {
       ctx.beginPath();
       ctx.arc(x, y, 4.5, 0, Math.PI * 2);
       ctx.fill();

@@ -54,7 +54,10 @@ describe('rail props', () => {
     expect([state.ax, state.az]).toEqual([ax, az]);
     expect(Math.hypot(state.vx, state.vz)).not.toBe(before);
     // The kick alone, from rest: strength 0.5 kicks 1.6, strength 2 is capped at 2.6.
-    for (const [strength, kick] of [[0.5, 1.6], [2, 2.6]] as const) {
+    for (const [strength, kick] of [
+      [0.5, 1.6],
+      [2, 2.6],
+    ] as const) {
       const fresh = props();
       fresh.state.vx = 0;
       fresh.state.vz = 0;

@@ -1,9 +1,27 @@
 // The dive venue's worn bar table: frame hardware, dead-cushion patches and the rail props
 // (a burning cigarette with rising smoke, a pint that sloshes after each stroke).
 import {
-  BoxGeometry, BufferGeometry, CanvasTexture, Color, CylinderGeometry, DoubleSide, Float32BufferAttribute, Group, Matrix4, Mesh,
-  MeshBasicMaterial, MeshPhysicalMaterial, MeshStandardMaterial, PlaneGeometry, RepeatWrapping, SphereGeometry, SRGBColorSpace,
-  TorusGeometry, Vector3, type Camera, type Texture,
+  BoxGeometry,
+  BufferGeometry,
+  CanvasTexture,
+  Color,
+  CylinderGeometry,
+  DoubleSide,
+  Float32BufferAttribute,
+  Group,
+  Matrix4,
+  Mesh,
+  MeshBasicMaterial,
+  MeshPhysicalMaterial,
+  MeshStandardMaterial,
+  PlaneGeometry,
+  RepeatWrapping,
+  SphereGeometry,
+  SRGBColorSpace,
+  TorusGeometry,
+  Vector3,
+  type Camera,
+  type Texture,
 } from 'three';
 import { seededRandom } from '../../simulation/random.ts';
 import { spriteDraws } from '../../venues/kit/sprite-draws.ts';
@@ -75,11 +93,20 @@ export function addDiveHardware(group: Group, table: Table, dims: FrameDims): vo
   const brackets: BufferGeometry[] = [];
   const coin: BufferGeometry[] = [];
   const h = table.railH + plateRise(table.kind) + 0.0005;
-  const rivet = (x: number, y: number) =>
-    rivets.push(new SphereGeometry(0.0038, 8, 6, 0, Math.PI * 2, 0, Math.PI / 2).rotateX(Math.PI / 2).translate(x, y, h));
-  const corners: [number, number][] = [[-1, -1], [-1, 1], [1, -1], [1, 1]];
+  const rivet = (x: number, y: number) => rivets.push(new SphereGeometry(0.0038, 8, 6, 0, Math.PI * 2, 0, Math.PI / 2).rotateX(Math.PI / 2).translate(x, y, h));
+  const corners: [number, number][] = [
+    [-1, -1],
+    [-1, 1],
+    [1, -1],
+    [1, 1],
+  ];
   for (const [sx, sy] of corners) {
-    for (const [i, j] of [[0.032, 0.015], [0.015, 0.032], [0.006, 0.006]] as const) rivet(sx * (X - dims.edge - i), sy * (Y - dims.edge - j));
+    for (const [i, j] of [
+      [0.032, 0.015],
+      [0.015, 0.032],
+      [0.006, 0.006],
+    ] as const)
+      rivet(sx * (X - dims.edge - i), sy * (Y - dims.edge - j));
   }
   for (const sx of [-1, 1]) for (const sy of [-1, 1]) rivet(sx * (dims.plate + 0.008), sy * (table.width / 2 + m));
 
@@ -305,7 +332,10 @@ export function addRailProps(group: Group, table: Table, dims: FrameDims): Props
   rim.rotation.x = Math.PI / 2;
   ashtray.add(rim);
   ashtray.add(part(new CylinderGeometry(0.034, 0.036, 0.004, 16), ashBed, 0, 0.013, 0));
-  for (const [len, turn, x, y, zz] of [[0.019, 0.7, -0.012, 0.017, 0.009], [0.017, -1.1, 0.01, 0.017, -0.011]] as const) {
+  for (const [len, turn, x, y, zz] of [
+    [0.019, 0.7, -0.012, 0.017, 0.009],
+    [0.017, -1.1, 0.01, 0.017, -0.011],
+  ] as const) {
     const butt = part(new CylinderGeometry(0.0034, 0.0036, len, 6).rotateZ(Math.PI / 2), cork, x, y, zz);
     butt.rotation.y = turn;
     ashtray.add(butt);
@@ -352,7 +382,15 @@ export function addRailProps(group: Group, table: Table, dims: FrameDims): Props
   const coaster = part(new BoxGeometry(0.082, 0.0024, 0.082), coasterMat, 0, 0.0012, 0);
   coaster.rotation.y = 0.18;
   pint.add(coaster);
-  pint.add(part(new CylinderGeometry(0.026, 0.025, 0.015, 20), phys('pint-base', { color: 0xd6d2c6, transparent: true, opacity: 0.46, roughness: 0.1, clearcoat: 1, depthWrite: false }), 0, 0.0024 + 0.0075, 0));
+  pint.add(
+    part(
+      new CylinderGeometry(0.026, 0.025, 0.015, 20),
+      phys('pint-base', { color: 0xd6d2c6, transparent: true, opacity: 0.46, roughness: 0.1, clearcoat: 1, depthWrite: false }),
+      0,
+      0.0024 + 0.0075,
+      0,
+    ),
+  );
   const beer = phys('rail-beer', { color: 0xa4540c, roughness: 0.09, clearcoat: 0.95, emissive: 0x321402, emissiveIntensity: 0.12 });
   const foam = std('rail-foam', { color: 0xe6dac0, roughness: 0.92 });
   pint.add(part(new CylinderGeometry(0.0305, 0.0242, 0.064, 18), beer, 0, 0.049, 0));
@@ -369,7 +407,17 @@ export function addRailProps(group: Group, table: Table, dims: FrameDims): Props
   pint.add(slosh);
   const glass = part(
     new CylinderGeometry(0.0355, 0.0255, 0.132, 22, 1, true),
-    phys('pint-grunge-glass', { color: 0xffffff, map: paintPintGlass(), transparent: true, opacity: 0.56, roughness: 0.16, clearcoat: 0.95, clearcoatRoughness: 0.12, depthWrite: false, side: DoubleSide }),
+    phys('pint-grunge-glass', {
+      color: 0xffffff,
+      map: paintPintGlass(),
+      transparent: true,
+      opacity: 0.56,
+      roughness: 0.16,
+      clearcoat: 0.95,
+      clearcoatRoughness: 0.12,
+      depthWrite: false,
+      side: DoubleSide,
+    }),
     0,
     0.0684,
     0,

@@ -19,7 +19,10 @@ describe('mergeUpload', () => {
   it('merges copies by case, drops players whose tombstone is newer, keeps the 24 changed last', () => {
     const merged = mergeUpload(
       { profiles: [profile('Ann', 5, 3, { firstPot: '2026-05-02T00:00:00.000Z' }), profile('Bob', 50), profile('Cy', 10)], tombstones: { Cy: 9 } },
-      { profiles: [profile('ANN', 9, 1, { firstPot: '2026-05-01T00:00:00.000Z' }), profile('Dee', 1)], tombstones: { bob: 60, '': 99, ['x'.repeat(17)]: 99, Eve: 'late' } },
+      {
+        profiles: [profile('ANN', 9, 1, { firstPot: '2026-05-01T00:00:00.000Z' }), profile('Dee', 1)],
+        tombstones: { bob: 60, '': 99, ['x'.repeat(17)]: 99, Eve: 'late' },
+      },
     );
     expect(merged.profiles.map((p) => p.name)).toEqual(['ANN', 'Cy', 'Dee']);
     expect(merged.profiles[0]!.stats.pots).toBe(3);
@@ -246,7 +249,13 @@ describe('account service over HTTP', () => {
       expect((await start('127.0.0.3')).status).toBe(302);
 
       const put = (from: string, who: CookieJar | null) =>
-        sendFrom(from, `${base}/api/profiles`, { 'content-type': 'application/json', origin: base, ...(who ? { cookie: who.header() } : {}) }, 'PUT', '{"profiles":[]}');
+        sendFrom(
+          from,
+          `${base}/api/profiles`,
+          { 'content-type': 'application/json', origin: base, ...(who ? { cookie: who.header() } : {}) },
+          'PUT',
+          '{"profiles":[]}',
+        );
       for (let i = 0; i < accountLimits.uploadsPerAccount.burst; i++) expect((await put('127.0.0.4', jar)).status).toBe(200);
       expect((await put('127.0.0.5', jar)).status).toBe(429);
       expect((await put('127.0.0.4', other)).status).toBe(200);

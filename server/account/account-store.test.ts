@@ -74,7 +74,12 @@ describe('the account store', () => {
     expect(answers.filter((a) => a.status !== 200)).toEqual([]);
     for (const account of accounts) {
       const kept = (JSON.parse(store.account(account.id)!.profiles) as { name: string }[]).map((p) => p.name);
-      expect(kept.sort()).toEqual(answers.filter((a) => a.account === account.id).map((a) => a.name).sort());
+      expect(kept.sort()).toEqual(
+        answers
+          .filter((a) => a.account === account.id)
+          .map((a) => a.name)
+          .sort(),
+      );
     }
     store.close();
   }, 60_000);

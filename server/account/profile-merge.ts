@@ -1,5 +1,13 @@
 // An upload merged into the account's list with the same rules the page uses for its own store.
-import { maxProfiles, mergeLiving, newestTombstones, sanitizeTombstones, validProfiles, type PlayerProfile, type Tombstones } from '../../players/profiles/player-profile.ts';
+import {
+  maxProfiles,
+  mergeLiving,
+  newestTombstones,
+  sanitizeTombstones,
+  validProfiles,
+  type PlayerProfile,
+  type Tombstones,
+} from '../../players/profiles/player-profile.ts';
 
 export interface AccountProfiles {
   profiles: PlayerProfile[];

@@ -79,4 +79,3 @@ export function workerEngine(size = Math.max(1, Math.min(8, availableParallelism
     },
   };
 }
-

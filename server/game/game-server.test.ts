@@ -504,7 +504,11 @@ describe('game server: one client against the rest', () => {
 
   it('sends a socket that reads nothing no more than its bound, one waiting state at a time, and drops it when it stays over', { timeout: 30000 }, async () => {
     const bound = 64 * 1024;
-    const { connect, clock } = await serve({ times: { liveGapMs: 0 }, limits: { burst: 1e9, perSecond: 0, maxBufferedBytes: bound }, socketTimes: { slowMs: 5000 } });
+    const { connect, clock } = await serve({
+      times: { liveGapMs: 0 },
+      limits: { burst: 1e9, perSecond: 0, maxBufferedBytes: bound },
+      socketTimes: { slowMs: 5000 },
+    });
     const { a, b } = await pair(connect);
     const [fromA, toB] = [accepted[0]!, accepted[1]!];
     let states = 0;

@@ -74,7 +74,14 @@ export function heldRooms(o: HeldRoomsOptions): HeldRooms {
     for (const room of [...rooms.rooms()]) {
       const quiet = now - room.lastActive;
       const lobbyOver = !room.started && now - room.openedAt >= lifetimes.lobbyMs;
-      if (room.abandoned || lobbyOver || (room.empty && quiet >= lifetimes.emptyMs) || (room.finished && quiet >= lifetimes.finishedMs) || quiet >= lifetimes.idleMs) remove(room);
+      if (
+        room.abandoned ||
+        lobbyOver ||
+        (room.empty && quiet >= lifetimes.emptyMs) ||
+        (room.finished && quiet >= lifetimes.finishedMs) ||
+        quiet >= lifetimes.idleMs
+      )
+        remove(room);
     }
   }
   let sweepTimer: unknown = null;

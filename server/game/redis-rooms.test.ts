@@ -146,7 +146,8 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     const seats = [a, b];
     const play = async (players: RawClient[]) => {
       const move = fallbackMove(local);
-      const message: Message = move.kind === 'shot' ? { t: 'shot', shotNo: local.shotNo, input: move.input } : { t: 'decide', shotNo: local.shotNo, option: move.option };
+      const message: Message =
+        move.kind === 'shot' ? { t: 'shot', shotNo: local.shotNo, input: move.input } : { t: 'decide', shotNo: local.shotNo, option: move.option };
       const turn = local.rules.turn;
       const kind = message.t === 'shot' ? 'shot' : 'decided';
       players[turn]!.send(message);
@@ -182,101 +183,108 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     await servers[1]!.running.close();
   });
 
-  it('three server processes serve one room; the owner killed mid-frame, both seats go on through the others from the last accepted stroke, which is played once', { timeout: 30000 }, async () => {
-    const [p1, p2, p3] = await Promise.all(['p1', 'p2', 'p3'].map((owner) => node(owner)));
-    const clients: RawClient[] = [];
-    const connect = async (port: number) => {
-      const c = await rawClient(port);
-      clients.push(c);
-      return c;
-    };
-    const a = await connect(p1!.port);
-    a.send({ t: 'create', kind: '8ball', name: 'A', location: 'club', v: build });
-    const roomA = await a.next('room');
-    const b = await connect(p2!.port);
-    b.send({ t: 'join', code: roomA.code, name: 'B', v: build });
-    const roomB = await b.next('room');
-    const local = (await a.next('start')).game as Game;
-    expect(gameHash((await b.next('start')).game as Game)).toBe(gameHash(local));
-    const seatOf = (players: RawClient[]) => players[local.rules.turn]!;
-    const messageFor = (game: Game): Message => {
-      const move = fallbackMove(game);
-      return move.kind === 'shot' ? { t: 'shot', shotNo: game.shotNo, input: move.input } : { t: 'decide', shotNo: game.shotNo, option: move.option };
-    };
-    const apply = (game: Game, message: Message) => {
-      if (message.t === 'shot') playStroke(game, message.input as StrokeInput);
-      else applyDecision(game, message.option as string);
-    };
-    const play = async (players: RawClient[]) => {
-      const message = messageFor(local);
-      const mover = seatOf(players);
-      const kind = message.t === 'shot' ? 'shot' : 'decided';
-      mover.send(message);
-      const echo = await mover.next(kind);
-      expect((await players.find((c) => c !== mover)!.next(kind)).hash).toBe(echo.hash);
-      apply(local, message);
-      expect(echo.hash).toBe(gameHash(local));
-    };
-    for (let i = 0; i < 3; i++) await play([a, b]);
-
-    // A stroke goes out and the owner is killed at once: it may have kept the stroke or not.
-    const during = messageFor(local);
-    const sender = local.rules.turn;
-    const beforeHash = gameHash(local);
-    const after = structuredClone(local);
-    apply(after, during);
-    seatOf([a, b]).send(during);
-    p1!.child.kill('SIGKILL');
-    const killed = performance.now();
-    const heard = [a, b][sender]!.seen.some((m) => m.t === (during.t === 'shot' ? 'shot' : 'decided') && m.shotNo === during.shotNo);
-
-    // Each client reconnects as the game's client does, 0.5 s after each close, until a process answers its resume.
-    const resume = async (port: number, room: Message) => {
-      for (;;) {
-        await new Promise((r) => setTimeout(r, 500));
-        const c = await connect(port);
-        c.send({ t: 'resume', v: build, code: room.code, token: room.token });
-        const answer = await Promise.race([c.next(undefined, 10000), c.closed().then(() => null)]);
-        if (answer === null) continue;
-        expect(answer.t).toBe('room');
+  it(
+    'three server processes serve one room; the owner killed mid-frame, both seats go on through the others from the last accepted stroke, which is played once',
+    { timeout: 30000 },
+    async () => {
+      const [p1, p2, p3] = await Promise.all(['p1', 'p2', 'p3'].map((owner) => node(owner)));
+      const clients: RawClient[] = [];
+      const connect = async (port: number) => {
+        const c = await rawClient(port);
+        clients.push(c);
         return c;
+      };
+      const a = await connect(p1!.port);
+      a.send({ t: 'create', kind: '8ball', name: 'A', location: 'club', v: build });
+      const roomA = await a.next('room');
+      const b = await connect(p2!.port);
+      b.send({ t: 'join', code: roomA.code, name: 'B', v: build });
+      const roomB = await b.next('room');
+      const local = (await a.next('start')).game as Game;
+      expect(gameHash((await b.next('start')).game as Game)).toBe(gameHash(local));
+      const seatOf = (players: RawClient[]) => players[local.rules.turn]!;
+      const messageFor = (game: Game): Message => {
+        const move = fallbackMove(game);
+        return move.kind === 'shot' ? { t: 'shot', shotNo: game.shotNo, input: move.input } : { t: 'decide', shotNo: game.shotNo, option: move.option };
+      };
+      const apply = (game: Game, message: Message) => {
+        if (message.t === 'shot') playStroke(game, message.input as StrokeInput);
+        else applyDecision(game, message.option as string);
+      };
+      const play = async (players: RawClient[]) => {
+        const message = messageFor(local);
+        const mover = seatOf(players);
+        const kind = message.t === 'shot' ? 'shot' : 'decided';
+        mover.send(message);
+        const echo = await mover.next(kind);
+        expect((await players.find((c) => c !== mover)!.next(kind)).hash).toBe(echo.hash);
+        apply(local, message);
+        expect(echo.hash).toBe(gameHash(local));
+      };
+      for (let i = 0; i < 3; i++) await play([a, b]);
+
+      // A stroke goes out and the owner is killed at once: it may have kept the stroke or not.
+      const during = messageFor(local);
+      const sender = local.rules.turn;
+      const beforeHash = gameHash(local);
+      const after = structuredClone(local);
+      apply(after, during);
+      seatOf([a, b]).send(during);
+      p1!.child.kill('SIGKILL');
+      const killed = performance.now();
+      const heard = [a, b][sender]!.seen.some((m) => m.t === (during.t === 'shot' ? 'shot' : 'decided') && m.shotNo === during.shotNo);
+
+      // Each client reconnects as the game's client does, 0.5 s after each close, until a process answers its resume.
+      const resume = async (port: number, room: Message) => {
+        for (;;) {
+          await new Promise((r) => setTimeout(r, 500));
+          const c = await connect(port);
+          c.send({ t: 'resume', v: build, code: room.code, token: room.token });
+          const answer = await Promise.race([c.next(undefined, 10000), c.closed().then(() => null)]);
+          if (answer === null) continue;
+          expect(answer.t).toBe('room');
+          return c;
+        }
+      };
+      // The seat on the second process is told to reconnect once the room's owner is gone.
+      const [a2, b2] = await Promise.all([
+        a.closed().then(() => resume(p3!.port, roomA)),
+        b.closed().then((code) => (expect(code).toBe(1012), resume(p2!.port, roomB))),
+      ]);
+      const [stateA, stateB] = [gameHash((await a2.next('state')).game as Game), gameHash((await b2.next('state')).game as Game)];
+      // A figure to read, not to hold the test to: how long the players were without their room.
+      console.info(`room taken up ${Math.round(performance.now() - killed)} ms after its owner was killed`);
+      expect(stateB).toBe(stateA);
+      // The frame goes on from the last stroke kept; one that was echoed was kept.
+      expect(heard ? [gameHash(after)] : [beforeHash, gameHash(after)]).toContain(stateA);
+      const watcher = store('watcher');
+      const owner = await watcher.ownerOf(roomA.code as string);
+      expect([p2!.owner, p3!.owner]).toContain(owner);
+
+      // The stroke sent again is played once: accepted if it was lost, and refused when it comes again.
+      const players = [a2, b2];
+      const resent = players[sender]!;
+      const kind = during.t === 'shot' ? 'shot' : 'decided';
+      if (stateA === beforeHash) {
+        resent.send(during);
+        expect((await resent.next(kind)).hash).toBe(gameHash(after));
+        expect((await players[1 - sender]!.next(kind)).hash).toBe(gameHash(after));
       }
-    };
-    // The seat on the second process is told to reconnect once the room's owner is gone.
-    const [a2, b2] = await Promise.all([a.closed().then(() => resume(p3!.port, roomA)), b.closed().then((code) => (expect(code).toBe(1012), resume(p2!.port, roomB)))]);
-    const [stateA, stateB] = [gameHash((await a2.next('state')).game as Game), gameHash((await b2.next('state')).game as Game)];
-    // A figure to read, not to hold the test to: how long the players were without their room.
-    console.info(`room taken up ${Math.round(performance.now() - killed)} ms after its owner was killed`);
-    expect(stateB).toBe(stateA);
-    // The frame goes on from the last stroke kept; one that was echoed was kept.
-    expect(heard ? [gameHash(after)] : [beforeHash, gameHash(after)]).toContain(stateA);
-    const watcher = store('watcher');
-    const owner = await watcher.ownerOf(roomA.code as string);
-    expect([p2!.owner, p3!.owner]).toContain(owner);
-
-    // The stroke sent again is played once: accepted if it was lost, and refused when it comes again.
-    const players = [a2, b2];
-    const resent = players[sender]!;
-    const kind = during.t === 'shot' ? 'shot' : 'decided';
-    if (stateA === beforeHash) {
       resent.send(during);
-      expect((await resent.next(kind)).hash).toBe(gameHash(after));
-      expect((await players[1 - sender]!.next(kind)).hash).toBe(gameHash(after));
-    }
-    resent.send(during);
-    expect(['staleShot', 'notYourTurn']).toContain((await resent.next('error')).reason);
-    expect(gameHash((await resent.next('state')).game as Game)).toBe(gameHash(after));
-    apply(local, during);
-    for (let i = 0; i < 3; i++) await play(players);
-    expect(players.flatMap((c) => c.seen).filter((m) => m.t === 'error' && m.reason !== 'staleShot' && m.reason !== 'notYourTurn')).toEqual([]);
+      expect(['staleShot', 'notYourTurn']).toContain((await resent.next('error')).reason);
+      expect(gameHash((await resent.next('state')).game as Game)).toBe(gameHash(after));
+      apply(local, during);
+      for (let i = 0; i < 3; i++) await play(players);
+      expect(players.flatMap((c) => c.seen).filter((m) => m.t === 'error' && m.reason !== 'staleShot' && m.reason !== 'notYourTurn')).toEqual([]);
 
-    // The process that relays one seat dies too: the owner counts that seat away, as after any loss.
-    const [relaying, relayedSeat] = owner === p2!.owner ? [p3!, 0] : [p2!, 1];
-    players[1 - relayedSeat]!.drain('away');
-    relaying.child.kill('SIGKILL');
-    expect(await players[1 - relayedSeat]!.next('away')).toMatchObject({ seat: relayedSeat });
-    for (const c of clients) c.close();
-  });
+      // The process that relays one seat dies too: the owner counts that seat away, as after any loss.
+      const [relaying, relayedSeat] = owner === p2!.owner ? [p3!, 0] : [p2!, 1];
+      players[1 - relayedSeat]!.drain('away');
+      relaying.child.kill('SIGKILL');
+      expect(await players[1 - relayedSeat]!.next('away')).toMatchObject({ seat: relayedSeat });
+      for (const c of clients) c.close();
+    },
+  );
 
   it('a stroke played by an owner whose lease has gone is never heard of, and is accepted once by the new owner', async () => {
     const stale = store('stale', 300);
@@ -364,4 +372,3 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     await running.close();
   });
 });
-

@@ -154,12 +154,31 @@ export function redisRoomStore(options: RedisRoomOptions): RoomStore {
       const code = snapshot.code;
       const by = opener === undefined ? `${prefix}by:` : openerKey(opener.address);
       const most = opener?.max ?? 0;
-      const done = await call(redis.eval(claimScript, 4, stateKey(code), ownerKey(code), roomsKey, by, JSON.stringify(snapshot), owner, leaseMs, idleMs, code, now(), most, statePrefix));
+      const done = await call(
+        redis.eval(
+          claimScript,
+          4,
+          stateKey(code),
+          ownerKey(code),
+          roomsKey,
+          by,
+          JSON.stringify(snapshot),
+          owner,
+          leaseMs,
+          idleMs,
+          code,
+          now(),
+          most,
+          statePrefix,
+        ),
+      );
       return done === 2 ? 'tooMany' : done === 1;
     },
     async save(snapshot) {
       const code = snapshot.code;
-      const done = await call(redis.eval(saveScript, 3, stateKey(code), ownerKey(code), roomsKey, JSON.stringify(snapshot), owner, idleMs, code, now(), leaseMs));
+      const done = await call(
+        redis.eval(saveScript, 3, stateKey(code), ownerKey(code), roomsKey, JSON.stringify(snapshot), owner, idleMs, code, now(), leaseMs),
+      );
       return done === 1;
     },
     async load(code) {

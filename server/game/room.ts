@@ -148,7 +148,19 @@ export class Room {
   /** Seats a player in the next free seat; the second seat starts the frame. */
   sit(name: string, token: string, peer: Peer): Seat {
     const seat: Seat = this.seats[0] === null ? 0 : 1;
-    this.seats[seat] = { tokenHash: tokenDigest(token), peerToken: token, name: cleanPeerName(name), peer, left: false, rematch: false, awayTimer: null, awayUntil: null, lastLive: -Infinity, lastSync: -Infinity, syncTimer: null };
+    this.seats[seat] = {
+      tokenHash: tokenDigest(token),
+      peerToken: token,
+      name: cleanPeerName(name),
+      peer,
+      left: false,
+      rematch: false,
+      awayTimer: null,
+      awayUntil: null,
+      lastLive: -Infinity,
+      lastSync: -Infinity,
+      syncTimer: null,
+    };
     this.touch();
     this.send(seat, this.roomMessage(seat));
     if (seat === 1) this.enqueue(() => this.startFrame());
@@ -230,9 +242,7 @@ export class Room {
   }
 
   private enqueue(task: () => void | Promise<void>): void {
-    this.work = this.work
-      .then(() => (this.disposed ? undefined : task()))
-      .catch((error: unknown) => console.error('game room task failed', error));
+    this.work = this.work.then(() => (this.disposed ? undefined : task())).catch((error: unknown) => console.error('game room task failed', error));
   }
 
   private async handle(seat: Seat, message: Inbound): Promise<void> {
@@ -309,7 +319,19 @@ export class Room {
     for (const seat of [0, 1] as const) {
       const s = snap.seats[seat];
       if (s === null) continue;
-      room.seats[seat] = { tokenHash: s.tokenHash, peerToken: null, name: s.name, peer: null, left: s.left, rematch: s.rematch, awayTimer: null, awayUntil: s.awayUntil, lastLive: -Infinity, lastSync: -Infinity, syncTimer: null };
+      room.seats[seat] = {
+        tokenHash: s.tokenHash,
+        peerToken: null,
+        name: s.name,
+        peer: null,
+        left: s.left,
+        rematch: s.rematch,
+        awayTimer: null,
+        awayUntil: s.awayUntil,
+        lastLive: -Infinity,
+        lastSync: -Infinity,
+        syncTimer: null,
+      };
       if (!s.left && room.game !== null && room.over === null) room.awayFor(seat, s.awayUntil ?? setup.clock.now() + setup.times.awayMs);
     }
     if (snap.clock !== null && room.game !== null && room.over === null) {
@@ -328,7 +350,11 @@ export class Room {
   private async save(): Promise<boolean> {
     const persist = this.setup.persist;
     if (persist === undefined || this.disposed) return !this.disposed;
-    const kept = await keepWithRetries(() => persist(this.snapshot()), this.setup.clock, () => this.disposed);
+    const kept = await keepWithRetries(
+      () => persist(this.snapshot()),
+      this.setup.clock,
+      () => this.disposed,
+    );
     if (!kept && !this.disposed) this.setup.moved?.(this);
     return kept;
   }

@@ -9,8 +9,7 @@ import { groupOf } from '../../simulation/eight-ball.ts';
 import { legalTargets } from '../../opponent/geometry.ts';
 
 export type AimHit =
-  | { kind: 'ball'; id: number; t: number; ghost: Vec2; ball: Vec2 }
-  | { kind: 'cushion'; seg: number; t: number; ghost: Vec2; point: Vec2; normal: Vec2 };
+  { kind: 'ball'; id: number; t: number; ghost: Vec2; ball: Vec2 } | { kind: 'cushion'; seg: number; t: number; ghost: Vec2; point: Vec2; normal: Vec2 };
 
 export interface GuideLines {
   cuePath: Vec2[];
@@ -288,4 +287,3 @@ export function guideFor(world: World, table: Table, cue: Vec2, dir: Vec2): { gu
   };
   return { guide, hit };
 }
-

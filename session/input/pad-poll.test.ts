@@ -7,7 +7,15 @@ import { playRumble } from './pad-rumble.ts';
 
 describe('dead zone and button threshold', () => {
   it.each([
-    [undefined, 0], [0.149, 0], [-0.149, 0], [0.15, 0], [-0.15, -0], [1, 1], [-1, -1], [0.575, 0.5], [Number.NaN, 0],
+    [undefined, 0],
+    [0.149, 0],
+    [-0.149, 0],
+    [0.15, 0],
+    [-0.15, -0],
+    [1, 1],
+    [-1, -1],
+    [0.575, 0.5],
+    [Number.NaN, 0],
   ])('deadzone(%s) = %s', (v, expected) => {
     expect(deadzone(v)).toBeCloseTo(expected, 12);
   });
@@ -22,8 +30,17 @@ describe('polling pads', () => {
   it('reads one pad by the standard mapping', () => {
     const pad = fakePad().stick(0, 1).stick(3, 1).press('a', 'lb', 'rs').setValue('rt', 0.8).setValue('lt', 0.2).setValue('down', 1);
     expect(padIntents(pad)).toEqual({
-      turn: -1, elev: 0.6000000000000001, spinX: 0, spinY: 0, zoom: 1, power: 1, powerStep: 0,
-      pull: true, fine: true, reset: true, strike: false,
+      turn: -1,
+      elev: 0.6000000000000001,
+      spinX: 0,
+      spinY: 0,
+      zoom: 1,
+      power: 1,
+      powerStep: 0,
+      pull: true,
+      fine: true,
+      reset: true,
+      strike: false,
     });
     pad.press('rb').stick(2, -1);
     expect(padIntents(pad)).toMatchObject({ spinX: -1, spinY: -1, power: 0 });
@@ -41,7 +58,11 @@ describe('polling pads', () => {
   });
 
   it('a throwing list reads as no pads', () => {
-    expect(pollPads(() => { throw new Error('denied'); })).toBe(emptyPoll);
+    expect(
+      pollPads(() => {
+        throw new Error('denied');
+      }),
+    ).toBe(emptyPoll);
   });
 
   it('merges pads in list order, clamping after each', () => {
@@ -70,13 +91,27 @@ describe('rumble', () => {
   it('uses the actuator effect, then its pulse, then the first haptic actuator', () => {
     const calls: string[] = [];
     const a = fakePad('a', 0);
-    Object.assign(a, { vibrationActuator: { type: 'dual-rumble', playEffect: (t: string, p: Record<string, number>) => { calls.push(`${t} ${p.startDelay} ${p.duration} ${p.strongMagnitude} ${p.weakMagnitude}`); return Promise.reject(new Error('busy')); } } });
+    Object.assign(a, {
+      vibrationActuator: {
+        type: 'dual-rumble',
+        playEffect: (t: string, p: Record<string, number>) => {
+          calls.push(`${t} ${p.startDelay} ${p.duration} ${p.strongMagnitude} ${p.weakMagnitude}`);
+          return Promise.reject(new Error('busy'));
+        },
+      },
+    });
     const b = fakePad('b', 1);
     Object.assign(b, { vibrationActuator: { pulse: (v: number, d: number) => calls.push(`pulse ${v} ${d}`) } });
     const c = fakePad('c', 2);
     Object.assign(c, { hapticActuators: [{ pulse: (v: number, d: number) => calls.push(`haptic ${v} ${d}`) }] });
     const d = fakePad('d', 3);
-    Object.assign(d, { vibrationActuator: { playEffect: () => { throw new Error('no'); } } });
+    Object.assign(d, {
+      vibrationActuator: {
+        playEffect: () => {
+          throw new Error('no');
+        },
+      },
+    });
     expect(playRumble([a, b, c, d], effect, () => null)).toBe(true);
     expect(calls).toEqual(['dual-rumble 0 90 0.08 0.18', 'pulse 0.18 90', 'haptic 0.18 90']);
   });
@@ -84,11 +119,21 @@ describe('rumble', () => {
   it('prefers the platform list of pads and reports false with nothing to drive', () => {
     const listed = fakePad('listed', 0);
     let played = 0;
-    Object.assign(listed, { vibrationActuator: { playEffect: () => { played++; } } });
+    Object.assign(listed, {
+      vibrationActuator: {
+        playEffect: () => {
+          played++;
+        },
+      },
+    });
     expect(playRumble([fakePad('old', 0)], effect, () => [listed])).toBe(true);
     expect(played).toBe(1);
     expect(playRumble([fakePad()], effect, () => [])).toBe(false);
-    expect(playRumble([], effect, () => { throw new Error('x'); })).toBe(false);
+    expect(
+      playRumble([], effect, () => {
+        throw new Error('x');
+      }),
+    ).toBe(false);
   });
 });
 
@@ -107,7 +152,17 @@ describe('vendor and glyphs', () => {
   });
 
   it('has both columns of marks', () => {
-    expect(padGlyphsFor('playstation')).toMatchObject({ a: '✕', b: '○', x: '□', y: '△', select: 'Share', start: 'Options', ls: 'L-Stick', r3: 'R3', left: '←' });
+    expect(padGlyphsFor('playstation')).toMatchObject({
+      a: '✕',
+      b: '○',
+      x: '□',
+      y: '△',
+      select: 'Share',
+      start: 'Options',
+      ls: 'L-Stick',
+      r3: 'R3',
+      left: '←',
+    });
     expect(padGlyphsFor('xbox')).toMatchObject({ a: 'A', lb: 'LB', lt: 'LT', select: 'Back', start: 'Menu', rs: 'RS', up: '↑' });
   });
 });

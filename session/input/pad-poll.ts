@@ -122,8 +122,15 @@ export function createPadPoll(source: PadSource = platformPads): () => PadPoll {
     }
     // Overwrite in place: emptying the list first would drop its storage every frame.
     let count = 0;
-    let turn = 0, elev = 0, spinX = 0, spinY = 0, zoom = 0, power = 0;
-    let pull = false, fine = false, reset = false;
+    let turn = 0,
+      elev = 0,
+      spinX = 0,
+      spinY = 0,
+      zoom = 0,
+      power = 0;
+    let pull = false,
+      fine = false,
+      reset = false;
     try {
       for (let i = 0; i < raw.length; i++) {
         const pad = raw[i];
@@ -152,7 +159,19 @@ export function createPadPoll(source: PadSource = platformPads): () => PadPoll {
     const neutral = turn === 0 && elev === 0 && spinX === 0 && spinY === 0 && zoom === 0 && power === 0 && !pull && !fine && !reset;
     answer.intents = neutral
       ? noIntents
-      : { turn: turn + 0, elev: elev + 0, spinX: spinX + 0, spinY: spinY + 0, zoom: zoom + 0, power: power + 0, powerStep: 0, pull, fine, reset, strike: false };
+      : {
+          turn: turn + 0,
+          elev: elev + 0,
+          spinX: spinX + 0,
+          spinY: spinY + 0,
+          zoom: zoom + 0,
+          power: power + 0,
+          powerStep: 0,
+          pull,
+          fine,
+          reset,
+          strike: false,
+        };
     return answer;
   };
 }

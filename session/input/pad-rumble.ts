@@ -19,12 +19,14 @@ function drive(pad: PadLike, effect: RumbleEffect): boolean {
   const actuator: PadActuatorLike | null | undefined = pad.vibrationActuator;
   if (actuator && typeof actuator.playEffect === 'function') {
     const type = typeof actuator.type === 'string' && actuator.type !== '' ? actuator.type : 'dual-rumble';
-    quiet(actuator.playEffect(type, {
-      startDelay: 0,
-      duration: effect.duration,
-      strongMagnitude: effect.strongMagnitude,
-      weakMagnitude: effect.weakMagnitude,
-    }));
+    quiet(
+      actuator.playEffect(type, {
+        startDelay: 0,
+        duration: effect.duration,
+        strongMagnitude: effect.strongMagnitude,
+        weakMagnitude: effect.weakMagnitude,
+      }),
+    );
     return true;
   }
   if (actuator && typeof actuator.pulse === 'function') {

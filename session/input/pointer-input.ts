@@ -285,9 +285,12 @@ function pointerDown(t: Tracking, ev: PointerEvent): void {
       y0: pos.y,
       pickUp,
       ball: candidate,
-      timer: setTimeout(() => {
-        if (t.press === lp) firePress(t, lp);
-      }, pickUp ? pointerGesture.pickUpPress : pointerGesture.movePress),
+      timer: setTimeout(
+        () => {
+          if (t.press === lp) firePress(t, lp);
+        },
+        pickUp ? pointerGesture.pickUpPress : pointerGesture.movePress,
+      ),
     };
     t.press = lp;
   }

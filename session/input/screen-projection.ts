@@ -55,12 +55,7 @@ export function ballOnScreen(canvas: ScreenRect, camera: ProjectingCamera, R: nu
 }
 
 /** Where the ray through the pointer meets the plane of the balls' centres, in table coordinates; null when it misses. */
-export function clothPointAt(
-  canvas: ScreenRect,
-  camera: ProjectingCamera,
-  R: number,
-  ev: { clientX: number; clientY: number },
-): Vec2 | null {
+export function clothPointAt(canvas: ScreenRect, camera: ProjectingCamera, R: number, ev: { clientX: number; clientY: number }): Vec2 | null {
   const r = canvas.getBoundingClientRect();
   if (!(r.width > 0) || !(r.height > 0)) return null;
   const nx = ((ev.clientX - r.left) / r.width) * 2 - 1;

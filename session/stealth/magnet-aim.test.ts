@@ -10,7 +10,15 @@ const line = (angle: number, ballId = 1): PotLine => ({ angle, dir: dirAt(angle)
 const ang = (v: { x: number; y: number }) => Math.atan2(v.y, v.x);
 
 /** Turns the magnet `n` times by `step` from `start`, answering the angle after each turn. */
-function drive(mag: MagnetAim, start: number, step: number, n: number, lines: PotLine[], hazards: Hazard[], verdict: 'good' | 'foul' | 'skull' | 'neutral' = 'neutral') {
+function drive(
+  mag: MagnetAim,
+  start: number,
+  step: number,
+  n: number,
+  lines: PotLine[],
+  hazards: Hazard[],
+  verdict: 'good' | 'foul' | 'skull' | 'neutral' = 'neutral',
+) {
   let dir = dirAt(start);
   const out: number[] = [];
   for (let i = 0; i < n; i++) {

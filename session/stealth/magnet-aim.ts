@@ -75,15 +75,7 @@ export class MagnetAim {
   }
 
   /** The new unit aim after turning `dir` by `delta` radians. */
-  turn(
-    dir: Vec2,
-    delta: number,
-    fine: boolean,
-    lines: readonly PotLine[],
-    hazards: readonly Hazard[],
-    verdict: AidVerdict,
-    strength: number,
-  ): Vec2 {
+  turn(dir: Vec2, delta: number, fine: boolean, lines: readonly PotLine[], hazards: readonly Hazard[], verdict: AidVerdict, strength: number): Vec2 {
     if (!Number.isFinite(delta)) delta = 0;
     if (fine) {
       this.reset();

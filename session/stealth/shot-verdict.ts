@@ -6,13 +6,7 @@ import { guideTargets } from '../aids/aiming-aids.ts';
 /** `skull` loses the frame on the eight; `good` pots a legal ball. */
 export type AidVerdict = 'good' | 'foul' | 'skull' | 'neutral';
 
-export function shotVerdict(
-  events: readonly SimEvent[],
-  potted: ReadonlySet<number>,
-  game: Game | null,
-  training: boolean,
-  call: number | null,
-): AidVerdict {
+export function shotVerdict(events: readonly SimEvent[], potted: ReadonlySet<number>, game: Game | null, training: boolean, call: number | null): AidVerdict {
   let firstHit: number | null = null;
   let firstHitTime = 0;
   let off = false;

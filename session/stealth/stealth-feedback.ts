@@ -2,14 +2,7 @@
 // extended feedback and its switch, and the lens and rumble brought up to date every frame.
 import type { RumbleEffect } from '../input/pad-rumble.ts';
 import type { AidVerdict } from './shot-verdict.ts';
-import {
-  lensWanted,
-  loadStealthConfig,
-  rumbleArmed,
-  rumbleWanted,
-  scaleRumble,
-  type StealthConfig,
-} from './stealth-config.ts';
+import { lensWanted, loadStealthConfig, rumbleArmed, rumbleWanted, scaleRumble, type StealthConfig } from './stealth-config.ts';
 import { bindStealthHold } from './stealth-hold.ts';
 import { createStealthLens, type LensState, type StealthLens } from './stealth-lens.ts';
 import { StealthPlayers, type StealthPlayerKey, type StealthSource } from './stealth-players.ts';
@@ -110,14 +103,7 @@ export function createHiddenAid(deps: HiddenAidDeps): HiddenAid {
       return;
     }
     const key = turnKeyOf(session);
-    const live =
-      !!session &&
-      !deps.fixedView() &&
-      !deps.menuUp() &&
-      !session.striking &&
-      !session.playing() &&
-      session.canAim() &&
-      players.isActive(key);
+    const live = !!session && !deps.fixedView() && !deps.menuUp() && !session.striking && !session.playing() && session.canAim() && players.isActive(key);
     const flash = lens.flashColor(now);
     if (!live || !session || key === null) {
       lens.showLens(flash);

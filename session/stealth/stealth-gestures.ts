@@ -63,13 +63,7 @@ interface Point {
 }
 
 /** Installs the three-finger swipe (up, then down) on the element; gives the function that removes it. */
-export function bindCheatSwipe(
-  element: HTMLElement,
-  action: () => void,
-  blocked: () => boolean,
-  clock: () => number,
-  target: Window = window,
-): () => void {
+export function bindCheatSwipe(element: HTMLElement, action: () => void, blocked: () => boolean, clock: () => number, target: Window = window): () => void {
   const tracked = new Map<number, Point>();
   const anchor: Point = { x: 0, y: 0 };
   const centre: Point = { x: 0, y: 0 };

@@ -117,7 +117,14 @@ export function createBallInHand(core: SessionCore) {
     const preview = core.preview;
     if (!nudgeable() || preview === null || !Number.isFinite(dx) || !Number.isFinite(dy)) return;
     // a diagonal nudge against the zone's edge slides along it
-    const candidates: [number, number][] = dx !== 0 && dy !== 0 ? [[dx, dy], [dx, 0], [0, dy]] : [[dx, dy]];
+    const candidates: [number, number][] =
+      dx !== 0 && dy !== 0
+        ? [
+            [dx, dy],
+            [dx, 0],
+            [0, dy],
+          ]
+        : [[dx, dy]];
     const zone = core.shots.zone;
     const from = preview.p;
     for (const [cx, cy] of candidates) {
@@ -245,6 +252,5 @@ export function createBallInHand(core: SessionCore) {
     placementFrame,
   };
 }
-
 
 export type BallInHand = ReturnType<typeof createBallInHand>;

@@ -26,11 +26,7 @@ const lipReach = 1.5;
 const stillTolerance = 1e-6;
 const movingSpeed = 0.05;
 
-export function findCloseCall(
-  events: readonly SimEvent[],
-  after: World,
-  restTime: (id: number) => number | undefined,
-): CloseCall | null {
+export function findCloseCall(events: readonly SimEvent[], after: World, restTime: (id: number) => number | undefined): CloseCall | null {
   const table = after.table;
   const lastEvent = new Map<number, number>();
   const jawHits = new Map<number, number[]>();
@@ -74,12 +70,7 @@ export function restTime(snaps: readonly Snapshot[], id: number): number | undef
   let since = lastSnap.t;
   for (let i = snaps.length - 2; i >= 0; i--) {
     const b = snaps[i]!.balls.find((s) => s.id === id);
-    if (
-      b === undefined ||
-      Math.abs(b.x - end.x) > stillTolerance ||
-      Math.abs(b.y - end.y) > stillTolerance ||
-      Math.abs(b.z - end.z) > stillTolerance
-    ) {
+    if (b === undefined || Math.abs(b.x - end.x) > stillTolerance || Math.abs(b.y - end.y) > stillTolerance || Math.abs(b.z - end.z) > stillTolerance) {
       break;
     }
     since = snaps[i]!.t;

@@ -67,7 +67,7 @@ describe('ComputerPlayer', () => {
     const full = aims[aims.length - 1]!;
     expect(full.pull).toBeCloseTo(pullFromPower(4), 12);
     expect(full.dir.y).toBeCloseTo(1, 12);
-    expect(log[log.length - 1]).toEqual({ kind: "strike", input: (shotMove(game) as Extract<AiMove, { kind: "shot" }>).input });
+    expect(log[log.length - 1]).toEqual({ kind: 'strike', input: (shotMove(game) as Extract<AiMove, { kind: 'shot' }>).input });
     // done until the position changes
     expect(driver.update(dt, ctx(game, 'aim'))).toBeNull();
   });

@@ -250,13 +250,10 @@ export class ComputerPlayer {
       failed(error);
       return;
     }
-    Promise.resolve(answer).then(
-      (move) => {
-        if (move === null || move === undefined) failed(move);
-        else if (current()) state.move = move;
-      },
-      failed,
-    );
+    Promise.resolve(answer).then((move) => {
+      if (move === null || move === undefined) failed(move);
+      else if (current()) state.move = move;
+    }, failed);
   }
 
   /** A failed or refused move: retry with the next seed, then the fallback move, then give up. True when given up. */

@@ -86,7 +86,13 @@ describe('potTrays', () => {
   it('credits an open table by the log, and shows nothing without a whole log', () => {
     const game = eightWith([null, null], [0, 3, 11, 5]);
     const records = [rec(0, [3, 11], { shooter: 0 }), rec(1, [5, 0], { shooter: 1 }), rec(2, [11], { shooter: 1 }), rec(3, [6], { shooter: 0 })];
-    expect(potTrays(game, records)).toEqual([[{ id: 3, on: true }], [{ id: 5, on: true }, { id: 11, on: true }]]);
+    expect(potTrays(game, records)).toEqual([
+      [{ id: 3, on: true }],
+      [
+        { id: 5, on: true },
+        { id: 11, on: true },
+      ],
+    ]);
     expect(potTrays(game, records, false)).toEqual([[], []]);
   });
 
@@ -114,12 +120,7 @@ describe('potTrays', () => {
 
 describe('returnOrder', () => {
   it('follows drops in stroke order; a ball that left the table stays out until dropped', () => {
-    const records = [
-      rec(3, [4], { drop: [4], off: [6] }),
-      rec(1, [2, 6], { drop: [2, 6] }),
-      rec(5, [9], { drop: [9, 0] }),
-      rec(4, [2]),
-    ];
+    const records = [rec(3, [4], { drop: [4], off: [6] }), rec(1, [2, 6], { drop: [2, 6] }), rec(5, [9], { drop: [9, 0] }), rec(4, [2])];
     expect(returnOrder(records, new Set([2, 4, 6, 9, 0, 12, 11]))).toEqual([4, 2, 9, 0, 11, 12]);
     const log = new PotLog();
     log.add(rec(0, [7], { drop: [7] }));

@@ -36,7 +36,6 @@ export const spinRate = 0.8;
 export const elevRate = 0.4;
 export const zoomDoubling = 0.8;
 
-
 export interface PullState {
   ratio: number;
   pulling: boolean;
@@ -46,7 +45,6 @@ export interface PullState {
 /** Keyboard and pad wishes of one frame added together; idle frames allocate nothing. */
 export { mergeIntents };
 export { sceneOf, strikeTime, type CueView } from './cue-view.ts';
-
 
 export function createSessionAim(core: SessionCore) {
   const { aim, o, rig } = core;

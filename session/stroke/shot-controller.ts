@@ -16,7 +16,6 @@ import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 import type { Seat } from '../../simulation/verdict.ts';
 import type { GameKind } from '../../simulation/game.ts';
 
-
 /** The refusals the controllers and runners add to the engine's own. */
 export type RunnerRefusal = 'busy' | 'failed' | 'lost';
 export type RunResult = StrokeResult | { ok: false; reason: RunnerRefusal };

@@ -5,7 +5,16 @@ import type { SimEvent } from '../../simulation/simulate.ts';
 import { EventCursor, PendingState, beginStrokeRecord, movedBallsBox, rollSpeed } from './stroke-record.ts';
 
 const ball = (id: number, x: number, y: number, extra: Partial<Snapshot['balls'][number]> = {}) => ({
-  id, x, y, z: 0, wx: 0, wy: 0, wz: 0, potted: false, out: false, ...extra,
+  id,
+  x,
+  y,
+  z: 0,
+  wx: 0,
+  wy: 0,
+  wz: 0,
+  potted: false,
+  out: false,
+  ...extra,
 });
 
 describe('EventCursor', () => {
@@ -13,7 +22,10 @@ describe('EventCursor', () => {
     { t: 0.1, type: 'ball', a: 0, b: 1, speed: 2 },
     { t: 0.5, type: 'cushion', a: 1, seg: 0, speed: 1 },
   ];
-  const snaps: Snapshot[] = [{ t: 0, balls: [] }, { t: 1, balls: [] }];
+  const snaps: Snapshot[] = [
+    { t: 0, balls: [] },
+    { t: 1, balls: [] },
+  ];
 
   it('hands each event out once per playing and restarts for a replay', () => {
     const pb = new Playback(snaps, events);
@@ -82,11 +94,34 @@ describe('stroke record and moved box', () => {
       t,
       balls: balls.map(([id, x, y, potted]) => ball(id, x, y, { potted: potted ?? false })),
     });
-    expect(movedBallsBox([snap(0, [[0, 0, 0], [1, 1, 0]]), snap(1, [[0, 0.000005, 0], [1, 1, 0]])])).toBeNull();
+    expect(
+      movedBallsBox([
+        snap(0, [
+          [0, 0, 0],
+          [1, 1, 0],
+        ]),
+        snap(1, [
+          [0, 0.000005, 0],
+          [1, 1, 0],
+        ]),
+      ]),
+    ).toBeNull();
     const box = movedBallsBox([
-      snap(0, [[0, -0.5, 0], [1, 0.5, 0.1], [2, 1, 0.3]]),
-      snap(1, [[0, 0, 0.2], [1, 0.8, 0.1], [2, 1, 0.3]]),
-      snap(2, [[0, 0.1, 0.2], [1, 1.2, 0.4, true], [2, 1, 0.3]]),
+      snap(0, [
+        [0, -0.5, 0],
+        [1, 0.5, 0.1],
+        [2, 1, 0.3],
+      ]),
+      snap(1, [
+        [0, 0, 0.2],
+        [1, 0.8, 0.1],
+        [2, 1, 0.3],
+      ]),
+      snap(2, [
+        [0, 0.1, 0.2],
+        [1, 1.2, 0.4, true],
+        [2, 1, 0.3],
+      ]),
     ]);
     expect(box).toEqual({ x0: -0.5, y0: 0, x1: 0.8, y1: 0.2 });
   });

@@ -222,8 +222,7 @@ export class TrainingController {
     this.racks += 1;
     this.potList = [];
     const table = world.table;
-    const balls =
-      this.game.kind === '8ball' ? rackEightBall(table, seededRandom((this.seed + this.racks) % 4294967296)) : rackSnooker(table);
+    const balls = this.game.kind === '8ball' ? rackEightBall(table, seededRandom((this.seed + this.racks) % 4294967296)) : rackSnooker(table);
     this.game.world = { table, balls };
     this.racked();
     this.emit();

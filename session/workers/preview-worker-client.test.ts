@@ -11,7 +11,17 @@ const len = Math.hypot(corner.x, corner.y);
 const m = { x: corner.x / len, y: corner.y / len };
 const cue = { x: corner.x - 1.2 * m.x, y: corner.y - 1.2 * m.y };
 const game = poolGame({ 0: [cue.x, cue.y], 1: [corner.x - 0.4 * m.x, corner.y - 0.4 * m.y], 9: [-0.8, -0.4] });
-const args = (power: number): PreviewArgs => ({ world: game.world, table, cue, shot: { dir: m, power, a: 0, b: -0.3, elev: 0.087 }, powerPct: 40, snapped: false, game, training: false, call: null });
+const args = (power: number): PreviewArgs => ({
+  world: game.world,
+  table,
+  cue,
+  shot: { dir: m, power, a: 0, b: -0.3, elev: 0.087 },
+  powerPct: 40,
+  snapped: false,
+  game,
+  training: false,
+  call: null,
+});
 const asWorker = (message: Record<string, unknown>) => ({ id: message.id, trajectory: previewOf(message.args as PreviewArgs) });
 
 afterEach(() => vi.useRealTimers());

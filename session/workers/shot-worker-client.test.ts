@@ -76,9 +76,12 @@ describe('ShotWorkerClient: strokes in the worker', () => {
 describe('ShotWorkerClient: the failure table', () => {
   it.each([
     ['the factory gives none', () => null],
-    ['the factory throws', () => {
-      throw new Error('no workers here');
-    }],
+    [
+      'the factory throws',
+      () => {
+        throw new Error('no workers here');
+      },
+    ],
   ])('%s: the stroke runs on the page with no note, not counted', async (_name, create) => {
     const notes: string[] = [];
     const client = new ShotWorkerClient(create, (id) => notes.push(id));
@@ -211,7 +214,9 @@ describe('ShotWorkerClient: the failure table', () => {
   });
 
   it('an answer of the wrong kind fails with its own message', async () => {
-    const { create } = fakeFactory((w) => (w.answer = (m) => (m.train !== undefined ? { id: m.id, result: { ok: true }, snaps: {}, game: {} } : { id: m.id, trained: {}, snaps: {} })));
+    const { create } = fakeFactory(
+      (w) => (w.answer = (m) => (m.train !== undefined ? { id: m.id, result: { ok: true }, snaps: {}, game: {} } : { id: m.id, trained: {}, snaps: {} })),
+    );
     const client = new ShotWorkerClient(create);
     const { game, input } = freshGame();
     await expect(client.run(game, input)).rejects.toThrow('worker answered a game stroke with a training answer');

@@ -22,32 +22,34 @@ async function violations(page: Page): Promise<string[]> {
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
     return result.violations;
   });
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
 describe('accessibility', () => {
-  it.each(['en-US', 'de-DE'])('start menu, settings and the game with the tour open in %s', async (locale) => {
-    // axe is injected as an inline script, which the page's own policy would refuse.
-    const context = await site.browser.newContext({ viewport: { width: 640, height: 480 }, locale, reducedMotion: 'reduce', bypassCSP: true });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await page.goto(`${site.base}/?q=low&debug=1`);
-    await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
-    await page.waitForSelector('#menu-play');
-    const seen: Record<string, string[]> = { menu: await violations(page) };
-    await page.click('#menu-settings');
-    await page.waitForSelector('.settings-dialog');
-    seen.settings = await violations(page);
-    await page.keyboard.press('Escape');
-    await page.evaluate(`globalThis.__zestrin.flow.start('8ball', 'match')`);
-    await page.waitForFunction(() => document.querySelector('#modal-root h2') === null);
-    await page.keyboard.press('h');
-    await page.waitForSelector('.tour-dialog');
-    seen.tour = await violations(page);
-    expect(seen).toEqual({ menu: [], settings: [], tour: [] });
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 120_000);
+  it.each(['en-US', 'de-DE'])(
+    'start menu, settings and the game with the tour open in %s',
+    async (locale) => {
+      // axe is injected as an inline script, which the page's own policy would refuse.
+      const context = await site.browser.newContext({ viewport: { width: 640, height: 480 }, locale, reducedMotion: 'reduce', bypassCSP: true });
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await page.goto(`${site.base}/?q=low&debug=1`);
+      await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
+      await page.waitForSelector('#menu-play');
+      const seen: Record<string, string[]> = { menu: await violations(page) };
+      await page.click('#menu-settings');
+      await page.waitForSelector('.settings-dialog');
+      seen.settings = await violations(page);
+      await page.keyboard.press('Escape');
+      await page.evaluate(`globalThis.__zestrin.flow.start('8ball', 'match')`);
+      await page.waitForFunction(() => document.querySelector('#modal-root h2') === null);
+      await page.keyboard.press('h');
+      await page.waitForSelector('.tour-dialog');
+      seen.tour = await violations(page);
+      expect(seen).toEqual({ menu: [], settings: [], tour: [] });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    120_000,
+  );
 });

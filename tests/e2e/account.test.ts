@@ -74,7 +74,6 @@ async function signIn(page: Page, login: string): Promise<string> {
   return callback;
 }
 
-
 describe('the account', () => {
   it('signs in from the start menu, syncs a counted stroke and shows it on a second device; forged and replayed callbacks sign nobody in', async () => {
     const first = await newContext('reduce');

@@ -29,7 +29,7 @@ type Method = 'renderBreak' | 'renderDemo' | 'renderAmbience';
 /** Calls one of the fixture's operations in the page. */
 const call = <M extends Method>(name: M, ...args: Parameters<AudioFixture[M]>): Promise<Awaited<ReturnType<AudioFixture[M]>>> =>
   page.evaluate(
-    ([n, a]) => ((globalThis as unknown as { audio: Record<string, (...x: unknown[]) => unknown> }).audio[n as string]!(...(a as unknown[])) as never),
+    ([n, a]) => (globalThis as unknown as { audio: Record<string, (...x: unknown[]) => unknown> }).audio[n as string]!(...(a as unknown[])) as never,
     [name, args] as const,
   );
 
@@ -61,7 +61,9 @@ describe('offline renders in the browser', () => {
     const clips = await call('renderBreak', false);
     expect(clips.hash).not.toBe(first.hash);
     expect((await call('renderBreak', false)).hash).toBe(clips.hash);
-    console.log(`seed-1 break: ${(duration + 1.39).toFixed(2)} s of sound rendered in ${first.ms.toFixed(0)} ms, peak ${first.peak.toFixed(3)}, ${first.played} voices`);
+    console.log(
+      `seed-1 break: ${(duration + 1.39).toFixed(2)} s of sound rendered in ${first.ms.toFixed(0)} ms, peak ${first.peak.toFixed(3)}, ${first.played} voices`,
+    );
   });
 
   it("renders the demonstration and the club's ambience", async () => {

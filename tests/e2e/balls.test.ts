@@ -41,7 +41,10 @@ const step = (dt: number, draw: boolean): Promise<Step> =>
 
 describe('the painted balls', () => {
   it.each(['low', 'ultra'])('at %s look exactly as when painted at once on a plain canvas', async (quality) => {
-    const { differ, inked } = await page.evaluate((q) => (globalThis as unknown as { balls: { paintedAsBefore(q: string): { differ: number[]; inked: number } } }).balls.paintedAsBefore(q), quality);
+    const { differ, inked } = await page.evaluate(
+      (q) => (globalThis as unknown as { balls: { paintedAsBefore(q: string): { differ: number[]; inked: number } } }).balls.paintedAsBefore(q),
+      quality,
+    );
     expect(differ).toEqual([]);
     expect(inked).toBeGreaterThan(0);
   });
@@ -49,7 +52,9 @@ describe('the painted balls', () => {
 
 describe('a recorded break on the 3D balls', () => {
   it('plays frame by frame; potted balls are gone from the cloth at rest', async () => {
-    const { duration, painted, paintMs } = await page.evaluate(() => (globalThis as unknown as { balls: { duration: number; painted: number; paintMs: number } }).balls);
+    const { duration, painted, paintMs } = await page.evaluate(
+      () => (globalThis as unknown as { balls: { duration: number; painted: number; paintMs: number } }).balls,
+    );
     // Every numbered ball got its painted texture (medium: 512 × 256).
     expect(painted).toBe(15);
     console.log(`ball painting at medium: ${(paintMs / 15).toFixed(1)} ms per ball`);

@@ -9,7 +9,15 @@ const site = useBuiltGame();
 /** A fake standard pad behind navigator.getGamepads, plugged in at once. */
 function stubGamepad(): void {
   const button = () => ({ pressed: false, touched: false, value: 0 });
-  const pad = { id: 'Xbox Wireless Controller', index: 0, connected: true, mapping: 'standard', timestamp: 0, buttons: Array.from({ length: 17 }, button), axes: [0, 0, 0, 0] };
+  const pad = {
+    id: 'Xbox Wireless Controller',
+    index: 0,
+    connected: true,
+    mapping: 'standard',
+    timestamp: 0,
+    buttons: Array.from({ length: 17 }, button),
+    axes: [0, 0, 0, 0],
+  };
   Object.defineProperty(Navigator.prototype, 'getGamepads', { configurable: true, value: () => [pad, null, null, null] });
   Object.assign(globalThis, {
     __setPad(index: number, down: boolean) {
@@ -22,10 +30,14 @@ function stubGamepad(): void {
 
 /** Lets the page draw n more frames. */
 const frames = (page: Page, n = 2) =>
-  page.evaluate((count) => new Promise<void>((done) => {
-    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-    step(count);
-  }), n);
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(count);
+      }),
+    n,
+  );
 
 const label = (page: Page) => page.locator('#cam-btn').getAttribute('aria-label');
 

@@ -47,28 +47,32 @@ const cycles: [string, (page: Page) => Promise<void>][] = [
 ];
 
 describe('dialogs opened and closed', () => {
-  it.each(cycles)('%s leaves no DOM nodes or listeners behind', async (_name, cycle) => {
-    const n = 4;
-    const page = await site.browser.newPage({ viewport: { width: 480, height: 320 } });
-    const errors = watchErrors(page);
-    await page.goto(`${site.base}/?table=pool&q=low&debug=1`);
-    await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
-    const cdp = await page.context().newCDPSession(page);
-    // One cycle first, so that what the first opening builds once and keeps is in the baseline.
-    await cycle(page);
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const run = async (times: number) => {
-      for (let i = 0; i < times; i++) await cycle(page);
-      return counts(cdp);
-    };
-    const afterN = await run(n);
-    const after2N = await run(n);
-    // A leak grows by a dialog's worth of nodes per cycle; a node or two come and go between counts.
-    expect(after2N.nodes - afterN.nodes, `nodes ${afterN.nodes} → ${after2N.nodes}`).toBeLessThan(n);
-    expect(after2N.listeners - afterN.listeners, `listeners ${afterN.listeners} → ${after2N.listeners}`).toBeLessThan(n);
-    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBe(elements);
-    expect(errors).toEqual([]);
-    await cdp.detach();
-    await page.close();
-  }, 120_000);
+  it.each(cycles)(
+    '%s leaves no DOM nodes or listeners behind',
+    async (_name, cycle) => {
+      const n = 4;
+      const page = await site.browser.newPage({ viewport: { width: 480, height: 320 } });
+      const errors = watchErrors(page);
+      await page.goto(`${site.base}/?table=pool&q=low&debug=1`);
+      await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
+      const cdp = await page.context().newCDPSession(page);
+      // One cycle first, so that what the first opening builds once and keeps is in the baseline.
+      await cycle(page);
+      const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+      const run = async (times: number) => {
+        for (let i = 0; i < times; i++) await cycle(page);
+        return counts(cdp);
+      };
+      const afterN = await run(n);
+      const after2N = await run(n);
+      // A leak grows by a dialog's worth of nodes per cycle; a node or two come and go between counts.
+      expect(after2N.nodes - afterN.nodes, `nodes ${afterN.nodes} → ${after2N.nodes}`).toBeLessThan(n);
+      expect(after2N.listeners - afterN.listeners, `listeners ${afterN.listeners} → ${after2N.listeners}`).toBeLessThan(n);
+      expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBe(elements);
+      expect(errors).toEqual([]);
+      await cdp.detach();
+      await page.close();
+    },
+    120_000,
+  );
 });

@@ -109,7 +109,12 @@ describe('the start menu choices', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('#pause-resume');
     expect(await page.locator('.pause .modal-text').textContent()).toBe(rulesLine);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('zestrin-settings')))!)).toMatchObject({ location, mode: 'ai', aiLevel: level, eightRules: rules });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('zestrin-settings')))!)).toMatchObject({
+      location,
+      mode: 'ai',
+      aiLevel: level,
+      eightRules: rules,
+    });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -260,10 +265,11 @@ describe('a gamepad on the real page', () => {
       await frames(page, 2);
     };
     // The marked control, when it also holds the browser's focus.
-    const padFocused = () => page.evaluate(() => {
-      const marked = document.querySelectorAll('.pad-focus');
-      return marked.length === 1 && marked[0] === document.activeElement && marked[0]!.closest('.menu.start') ? marked[0]!.id : null;
-    });
+    const padFocused = () =>
+      page.evaluate(() => {
+        const marked = document.querySelectorAll('.pad-focus');
+        return marked.length === 1 && marked[0] === document.activeElement && marked[0]!.closest('.menu.start') ? marked[0]!.id : null;
+      });
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('menu-play');
     await press(12); // d-pad up: into the form
     const first = await padFocused();
@@ -291,21 +297,25 @@ describe('the HUD over a running game', () => {
     ['en-US', false, 'Ball in hand'],
     ['de-DE', true, 'Ball in Hand'],
     ['en-US', true, 'Ball in hand'],
-  ])('%s, touch %s: top bar, scoreboard and prompt', async (locale, touch, promptStart) => {
-    const { page, errors, context } = await open('/?table=pool&q=low&debug=1', { locale, touch });
-    await frames(page, 4);
-    expect(await page.isVisible('#hud')).toBe(true);
-    expect(await page.locator('#scoreboard .sb-player').count()).toBe(2);
-    const prompt = (await page.locator('#prompt .prompt-text').textContent()) ?? '';
-    expect(prompt.startsWith(promptStart)).toBe(true);
-    // The keyboard sentence is for keyboards only.
-    expect(prompt.includes(locale === 'de-DE' ? 'Pfeiltasten' : 'Arrow keys')).toBe(!touch);
-    const { mkdirSync } = await import('node:fs');
-    mkdirSync('reports/screenshots', { recursive: true });
-    await page.screenshot({ path: `reports/screenshots/hud-${locale}-${touch ? 'touch' : 'mouse'}.png` });
-    expect(errors).toEqual([]);
-    await context.close();
-  }, 60_000);
+  ])(
+    '%s, touch %s: top bar, scoreboard and prompt',
+    async (locale, touch, promptStart) => {
+      const { page, errors, context } = await open('/?table=pool&q=low&debug=1', { locale, touch });
+      await frames(page, 4);
+      expect(await page.isVisible('#hud')).toBe(true);
+      expect(await page.locator('#scoreboard .sb-player').count()).toBe(2);
+      const prompt = (await page.locator('#prompt .prompt-text').textContent()) ?? '';
+      expect(prompt.startsWith(promptStart)).toBe(true);
+      // The keyboard sentence is for keyboards only.
+      expect(prompt.includes(locale === 'de-DE' ? 'Pfeiltasten' : 'Arrow keys')).toBe(!touch);
+      const { mkdirSync } = await import('node:fs');
+      mkdirSync('reports/screenshots', { recursive: true });
+      await page.screenshot({ path: `reports/screenshots/hud-${locale}-${touch ? 'touch' : 'mouse'}.png` });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
 });
 
 describe('addresses that start the page differently', () => {
@@ -358,7 +368,12 @@ describe('a hot-seat frame through the developer hooks', () => {
     const { makeTable } = await import('../../simulation/table.ts');
     const table = makeTable('pool', false);
     const { page, errors, context } = await open('/?table=pool&q=low&debug=1');
-    type Z = { state: { phase: string; playing: boolean; shots: number; balls: { id: number; x: number; y: number; potted: boolean }[] }; aim(w: unknown): boolean; shoot(p: number): boolean; flow: { rules(fields: unknown, ids: number[]): boolean; call(n: number): void } };
+    type Z = {
+      state: { phase: string; playing: boolean; shots: number; balls: { id: number; x: number; y: number; potted: boolean }[] };
+      aim(w: unknown): boolean;
+      shoot(p: number): boolean;
+      flow: { rules(fields: unknown, ids: number[]): boolean; call(n: number): void };
+    };
     const z = <T>(fn: (z: Z) => T) => page.evaluate(`(${fn.toString()})(globalThis.__zestrin)`) as Promise<T>;
     const rest = async (shots: number) => {
       await page.waitForFunction((n) => (globalThis as unknown as { __zestrin: Z }).__zestrin.state.shots >= n, shots, { timeout: 20_000 });

@@ -6,7 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, watchErrors } from './browser.ts';
 
 // Standard-mapping button indices.
-const A = 0, B = 1, START = 9, UP = 12, DOWN = 13, LEFT = 14, RIGHT = 15;
+const A = 0,
+  B = 1,
+  START = 9,
+  UP = 12,
+  DOWN = 13,
+  LEFT = 14,
+  RIGHT = 15;
 
 let server: ViteDevServer;
 let browser: Browser;
@@ -134,7 +140,14 @@ describe('gamepad and focus navigation in the browser', () => {
     await d.tap(RIGHT);
     await d.tap(LEFT);
     expect(await page.inputValue('#volume')).toBe('75');
-    expect((await d.log()).filter((l) => l.includes('75') || l.includes('80'))).toEqual(['input 75', 'change volume 75', 'input 80', 'change volume 80', 'input 75', 'change volume 75']);
+    expect((await d.log()).filter((l) => l.includes('75') || l.includes('80'))).toEqual([
+      'input 75',
+      'change volume 75',
+      'input 80',
+      'change volume 80',
+      'input 75',
+      'change volume 75',
+    ]);
 
     // held right repeats at 400 ms and then every 120 ms
     await d.set(RIGHT, true); // 80

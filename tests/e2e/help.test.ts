@@ -8,7 +8,10 @@ const site = useBuiltGame();
 
 const devices = ['mouse', 'touch', 'keys', 'pad'];
 const steps = ['aim', 'strike', 'spin', 'camera', 'place'];
-const clipFiles = [...devices.flatMap((d) => steps.map((s) => `help/${d}-${s}`)), 'help/fb-traj', 'help/fb-lens', 'help/fb-pad'].flatMap((f) => [`${f}.mp4`, `${f}.jpg`]);
+const clipFiles = [...devices.flatMap((d) => steps.map((s) => `help/${d}-${s}`)), 'help/fb-traj', 'help/fb-lens', 'help/fb-pad'].flatMap((f) => [
+  `${f}.mp4`,
+  `${f}.jpg`,
+]);
 
 async function open(page: Page, query: string): Promise<void> {
   await page.goto(`${site.base}/${query}`);
@@ -24,7 +27,13 @@ async function playFromMenu(page: Page): Promise<void> {
 }
 
 const clipState = (page: Page) =>
-  page.locator('.tour-clip').evaluate((v: HTMLVideoElement) => ({ src: v.getAttribute('src'), poster: v.getAttribute('poster'), paused: v.paused, time: v.currentTime, error: v.error?.code ?? null }));
+  page.locator('.tour-clip').evaluate((v: HTMLVideoElement) => ({
+    src: v.getAttribute('src'),
+    poster: v.getAttribute('poster'),
+    paused: v.paused,
+    time: v.currentTime,
+    error: v.error?.code ?? null,
+  }));
 
 const context = (extra: BrowserContextOptions = {}) => site.browser.newContext({ viewport: { width: 480, height: 320 }, locale: 'en-US', ...extra });
 

@@ -83,15 +83,24 @@ describe('modal dialogs in the browser', () => {
     const seen: string[] = [];
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
-      seen.push(await page.evaluate(() => {
-        const el = document.activeElement as HTMLInputElement;
-        return el.type === 'radio' ? `${el.name.split('-')[1]}:${el.value}` : el.id || el.type;
-      }));
+      seen.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLInputElement;
+          return el.type === 'radio' ? `${el.name.split('-')[1]}:${el.value}` : el.id || el.type;
+        }),
+      );
       if (seen.length > 1 && seen[seen.length - 1] === seen[0]) break;
     }
     expect(seen).toEqual([
-      'settings.quality:auto', 'settings.location:club', 'settings.guides:ghost', 'settings.sound:on',
-      'settings.ambience:on', 'range', 'settings.lang:de', 'settings-done', 'settings.quality:auto',
+      'settings.quality:auto',
+      'settings.location:club',
+      'settings.guides:ghost',
+      'settings.sound:on',
+      'settings.ambience:on',
+      'range',
+      'settings.lang:de',
+      'settings-done',
+      'settings.quality:auto',
     ]);
     // Shift+Tab from the first group leaves it for the last control, not the page behind.
     await page.keyboard.press('Shift+Tab');

@@ -98,7 +98,12 @@ describe('nothing is cut or covered', () => {
     '$w×$h in $lang: start menu, tour, decision with its banner, online clock',
     async ({ w, h, touch, lang }) => {
       // The hit-test helper adds a style element of its own, which the page's policy would refuse.
-      const context = await site.browser.newContext({ viewport: { width: w, height: h }, locale: lang === 'de' ? 'de-DE' : 'en-US', bypassCSP: true, ...(touch ? { hasTouch: true, isMobile: true } : {}) });
+      const context = await site.browser.newContext({
+        viewport: { width: w, height: h },
+        locale: lang === 'de' ? 'de-DE' : 'en-US',
+        bypassCSP: true,
+        ...(touch ? { hasTouch: true, isMobile: true } : {}),
+      });
       const page = await context.newPage();
       const errors = watchErrors(page);
       await page.goto(`${site.base}/?q=low&debug=1`);
@@ -135,7 +140,10 @@ describe('nothing is cut or covered', () => {
       await page.evaluate(() => {
         const body = document.body;
         body.classList.add('online');
-        new MutationObserver(() => body.classList.contains('online') || body.classList.add('online')).observe(body, { attributes: true, attributeFilter: ['class'] });
+        new MutationObserver(() => body.classList.contains('online') || body.classList.add('online')).observe(body, {
+          attributes: true,
+          attributeFilter: ['class'],
+        });
         const clock = document.getElementById('shot-clock')!;
         clock.classList.remove('off');
         clock.querySelector('.sc-text')!.textContent = '42 s';

@@ -30,7 +30,10 @@ describe('the medals in a browser', () => {
     const result = await page.evaluate(() => (globalThis as unknown as { medals: { refused: string[]; count: number } }).medals);
     expect(result).toEqual({ refused: [], count: 200 });
     // Each medal lays out at its 64-unit size.
-    const sizes = await page.$$eval('svg.ach-medal', (els) => new Set(els.map((e) => `${e.getBoundingClientRect().width}x${e.getBoundingClientRect().height}`)).size);
+    const sizes = await page.$$eval(
+      'svg.ach-medal',
+      (els) => new Set(els.map((e) => `${e.getBoundingClientRect().width}x${e.getBoundingClientRect().height}`)).size,
+    );
     expect(sizes).toBe(1);
     await page.screenshot({ path: join(shots, 'medals.png'), fullPage: true });
     expect(errors).toEqual([]);

@@ -24,7 +24,38 @@ function fakeApp(): void {
   });
 }
 
-const fields = ['ready', 'screen', 'paused', 'kind', 'mode', 'location', 'phase', 'training', 'midLabel', 'camLabel', 'camMode', 'lens', 'canReplay', 'replaying', 'canAim', 'fineAim', 'pulling', 'power', 'spin', 'actions', 'prompt', 'nominate', 'decision', 'banner', 'players', 'lobby', 'over', 'shotClock', 'settings', 'stealth'];
+const fields = [
+  'ready',
+  'screen',
+  'paused',
+  'kind',
+  'mode',
+  'location',
+  'phase',
+  'training',
+  'midLabel',
+  'camLabel',
+  'camMode',
+  'lens',
+  'canReplay',
+  'replaying',
+  'canAim',
+  'fineAim',
+  'pulling',
+  'power',
+  'spin',
+  'actions',
+  'prompt',
+  'nominate',
+  'decision',
+  'banner',
+  'players',
+  'lobby',
+  'over',
+  'shotClock',
+  'settings',
+  'stealth',
+];
 
 /** Calls a command and answers what the app heard during that call: states and errors. */
 const call = (page: Page, name: string, ...args: unknown[]) =>
@@ -40,10 +71,14 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
   );
 const last = async (page: Page) => JSON.parse(await page.evaluate(() => (globalThis as unknown as Win).__app.states.at(-1)!.json)) as Record<string, unknown>;
 const frames = (page: Page, n: number) =>
-  page.evaluate((count) => new Promise<void>((done) => {
-    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-    step(count);
-  }), n);
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(count);
+      }),
+    n,
+  );
 
 describe('the Android bridge', () => {
   it('reports the state in order, obeys the commands and refuses bad ones once', async () => {
@@ -56,12 +91,26 @@ describe('the Android bridge', () => {
     expect(await page.evaluate(() => document.documentElement.classList.contains('native-app'))).toBe(true);
     const first = await last(page);
     expect(Object.keys(first)).toEqual(fields);
-    expect(first).toMatchObject({ ready: true, screen: 'menu', paused: false, kind: '8ball', camMode: 'aim', camLabel: 'Aim', banner: null, over: null, lobby: null });
+    expect(first).toMatchObject({
+      ready: true,
+      screen: 'menu',
+      paused: false,
+      kind: '8ball',
+      camMode: 'aim',
+      camLabel: 'Aim',
+      banner: null,
+      over: null,
+      lobby: null,
+    });
     // The page's own start menu never opens inside the app.
     expect(await page.locator('#menu-play').count()).toBe(0);
 
     // A game against the computer: stored settings, the computer in seat 1, one push at once.
-    const started = await call(page, 'startGame', JSON.stringify({ kind: 'snooker', mode: 'ai', names: ['Ann'], level: 2, eightRules: 'pub', location: 'dive' }));
+    const started = await call(
+      page,
+      'startGame',
+      JSON.stringify({ kind: 'snooker', mode: 'ai', names: ['Ann'], level: 2, eightRules: 'pub', location: 'dive' }),
+    );
     expect(started.errors).toEqual([]);
     expect(started.states).toHaveLength(1);
     expect(started.states[0]).toMatchObject({ screen: 'playing', kind: 'snooker', mode: 'match', location: 'dive', training: false });

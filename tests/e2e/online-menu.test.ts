@@ -69,7 +69,11 @@ describe('online from the start menu', () => {
     await b.page.click('#menu-play');
 
     for (const p of [a.page, b.page]) {
-      await p.waitForFunction(() => document.body.classList.contains('online') && !document.getElementById('shot-clock')!.classList.contains('off'), undefined, { timeout: 20_000 });
+      await p.waitForFunction(
+        () => document.body.classList.contains('online') && !document.getElementById('shot-clock')!.classList.contains('off'),
+        undefined,
+        { timeout: 20_000 },
+      );
     }
     await a.page.waitForSelector('.lobby-code', { state: 'detached', timeout: 5000 });
     // The joiner's name reaches the creator's page as text only.

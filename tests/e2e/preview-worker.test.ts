@@ -21,12 +21,32 @@ afterAll(async () => {
 
 function fullSnooker(): PreviewArgs {
   const game = createGame('snooker', 3, 0);
-  return { world: game.world, table: game.world.table, cue: { x: -1.2, y: 0.15 }, shot: { dir: { x: 1, y: -0.02 }, power: 4, a: 0, b: 0, elev: 0.087 }, powerPct: 40, snapped: false, game, training: false, call: null };
+  return {
+    world: game.world,
+    table: game.world.table,
+    cue: { x: -1.2, y: 0.15 },
+    shot: { dir: { x: 1, y: -0.02 }, power: 4, a: 0, b: 0, elev: 0.087 },
+    powerPct: 40,
+    snapped: false,
+    game,
+    training: false,
+    call: null,
+  };
 }
 
 function midPool(): PreviewArgs {
   const game = createGame('8ball', 11, 0);
-  return { world: game.world, table: game.world.table, cue: { x: -0.7, y: 0.05 }, shot: { dir: { x: 1, y: 0.01 }, power: 6, a: 0.1, b: -0.2, elev: 0.05 }, powerPct: 80, snapped: true, game, training: false, call: 2 };
+  return {
+    world: game.world,
+    table: game.world.table,
+    cue: { x: -0.7, y: 0.05 },
+    shot: { dir: { x: 1, y: 0.01 }, power: 6, a: 0.1, b: -0.2, elev: 0.05 },
+    powerPct: 80,
+    snapped: true,
+    game,
+    training: false,
+    call: 2,
+  };
 }
 
 describe('the preview worker in a browser module worker', () => {

@@ -27,7 +27,10 @@ interface RenderApi {
 }
 
 async function call<K extends keyof RenderApi>(name: K, ...args: unknown[]): Promise<Awaited<ReturnType<RenderApi[K]>>> {
-  return page.evaluate(([n, a]) => (globalThis as unknown as { render: Record<string, (...x: unknown[]) => unknown> }).render[n as string]!(...(a as unknown[])), [name, args] as const) as never;
+  return page.evaluate(
+    ([n, a]) => (globalThis as unknown as { render: Record<string, (...x: unknown[]) => unknown> }).render[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  ) as never;
 }
 
 function isCloth([r, g, b]: number[]): boolean {

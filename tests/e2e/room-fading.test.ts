@@ -50,7 +50,10 @@ async function lookPast(page: Page, part: string): Promise<void> {
     // Table points: x, y = −z of the scene, z = height.
     return { x: at[0]!, y: -at[2]!, z: at[1]! };
   }, part);
-  const set = await page.evaluate((f) => (globalThis as unknown as { __zestrin: { lookFrom(a: unknown, b: unknown): boolean } }).__zestrin.lookFrom(f, { x: 0, y: 0, z: 0.03 }), from);
+  const set = await page.evaluate(
+    (f) => (globalThis as unknown as { __zestrin: { lookFrom(a: unknown, b: unknown): boolean } }).__zestrin.lookFrom(f, { x: 0, y: 0, z: 0.03 }),
+    from,
+  );
   expect(set).toBe(true);
 }
 
@@ -69,7 +72,14 @@ const groups = (page: Page) =>
       merged: g.meshes.filter((m) => m.userData.mergedDraw !== undefined).length,
       mats: g.mats.map((r) => {
         const glow = typeof r.mat.userData.glow === 'number' ? r.mat.userData.glow : r.baseEmissive;
-        return [r.mat.opacity, r.baseOpacity * g.fade, r.mat.transparent, r.mat.depthWrite, r.mat.emissiveIntensity ?? null, glow === null ? null : glow * g.fade * g.fade];
+        return [
+          r.mat.opacity,
+          r.baseOpacity * g.fade,
+          r.mat.transparent,
+          r.mat.depthWrite,
+          r.mat.emissiveIntensity ?? null,
+          glow === null ? null : glow * g.fade * g.fade,
+        ];
       }),
     })) as GroupState[];
   });
@@ -78,7 +88,11 @@ const groups = (page: Page) =>
 const neverFading = (page: Page) =>
   page.evaluate(() => {
     type Node = { name: string; isMesh?: boolean; material?: { opacity: number; transparent: boolean; depthWrite: boolean }; parent: unknown };
-    const scene = (globalThis as unknown as { __scene: { getObjectByName(n: string): { children: Node[]; userData: { _occluders: { meshToGroup: Map<unknown, unknown> } } } } }).__scene;
+    const scene = (
+      globalThis as unknown as {
+        __scene: { getObjectByName(n: string): { children: Node[]; userData: { _occluders: { meshToGroup: Map<unknown, unknown> } } } };
+      }
+    ).__scene;
     const room = scene.getObjectByName('room');
     // The hearth's wash flickers by itself.
     const still = (c: Node) => c.isMesh && c.material && c.name !== 'wash-hearth' && !room.userData._occluders.meshToGroup.has(c);
@@ -96,28 +110,32 @@ const cases = [
 ] as const;
 
 describe('the fading of room parts on the page', () => {
-  it.each(cases)('%s: the camera behind %s fades %s, and every group follows its own fade alone', async (venue, part, key) => {
-    const { page, errors } = await openRoom(site, venue, 'low', { view: null });
-    await drive(page, 'step', 2);
-    const calm = await neverFading(page);
-    await lookPast(page, part);
-    await drive(page, 'step', 120);
-    const state = await groups(page);
-    const target = state.find((g) => g.key === key)!;
-    expect(target.fade).toBeLessThan(0.2);
-    for (const g of state) {
-      // A faded group draws all its parts itself; at rest only those no merged draw covers.
-      expect([g.key, g.own]).toEqual([g.key, g.fade < 0.995 ? g.parts : g.parts - g.merged]);
-      for (const [opacity, expected, transparent, depthWrite, glow, glowExpected] of g.mats) {
-        expect([g.key, opacity]).toEqual([g.key, expect.closeTo(expected, 9)]);
-        expect([g.key, transparent || depthWrite]).toEqual([g.key, true]);
-        if (g.fade < 0.995) expect([g.key, transparent, depthWrite]).toEqual([g.key, true, false]);
-        if (glowExpected !== null) expect([g.key, glow]).toEqual([g.key, expect.closeTo(glowExpected, 6)]);
+  it.each(cases)(
+    '%s: the camera behind %s fades %s, and every group follows its own fade alone',
+    async (venue, part, key) => {
+      const { page, errors } = await openRoom(site, venue, 'low', { view: null });
+      await drive(page, 'step', 2);
+      const calm = await neverFading(page);
+      await lookPast(page, part);
+      await drive(page, 'step', 120);
+      const state = await groups(page);
+      const target = state.find((g) => g.key === key)!;
+      expect(target.fade).toBeLessThan(0.2);
+      for (const g of state) {
+        // A faded group draws all its parts itself; at rest only those no merged draw covers.
+        expect([g.key, g.own]).toEqual([g.key, g.fade < 0.995 ? g.parts : g.parts - g.merged]);
+        for (const [opacity, expected, transparent, depthWrite, glow, glowExpected] of g.mats) {
+          expect([g.key, opacity]).toEqual([g.key, expect.closeTo(expected, 9)]);
+          expect([g.key, transparent || depthWrite]).toEqual([g.key, true]);
+          if (g.fade < 0.995) expect([g.key, transparent, depthWrite]).toEqual([g.key, true, false]);
+          if (glowExpected !== null) expect([g.key, glow]).toEqual([g.key, expect.closeTo(glowExpected, 6)]);
+        }
       }
-    }
-    expect(await neverFading(page)).toEqual(calm);
-    await page.screenshot({ path: join(shots, `room-fading-${venue}-${part}.png`) });
-    expect(errors).toEqual([]);
-    await page.close();
-  }, 120_000);
+      expect(await neverFading(page)).toEqual(calm);
+      await page.screenshot({ path: join(shots, `room-fading-${venue}-${part}.png`) });
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    120_000,
+  );
 });

@@ -62,7 +62,13 @@ function manualFrames(): void {
   };
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
   const roomOf = () => {
-    const scene = (globalThis as unknown as { __scene?: { getObjectByName(n: string): { children: { isMesh?: boolean; isLight?: boolean }[]; userData: Record<string, unknown>; visible: boolean } | undefined } }).__scene;
+    const scene = (
+      globalThis as unknown as {
+        __scene?: {
+          getObjectByName(n: string): { children: { isMesh?: boolean; isLight?: boolean }[]; userData: Record<string, unknown>; visible: boolean } | undefined;
+        };
+      }
+    ).__scene;
     return scene?.getObjectByName('room');
   };
   const driver: RoomDriver = {
@@ -93,7 +99,11 @@ function manualFrames(): void {
     room() {
       const room = roomOf();
       if (!room) return { meshes: 0, lights: 0, pending: true };
-      return { meshes: room.children.filter((c) => c.isMesh).length, lights: room.children.filter((c) => c.isLight).length, pending: room.userData.pending === true };
+      return {
+        meshes: room.children.filter((c) => c.isMesh).length,
+        lights: room.children.filter((c) => c.isLight).length,
+        pending: room.userData.pending === true,
+      };
     },
     hideRoom() {
       roomOf()!.visible = false;
@@ -104,7 +114,10 @@ function manualFrames(): void {
 
 /** Calls the page's driver. */
 export async function drive<K extends keyof RoomDriver>(page: Page, name: K, ...args: Parameters<RoomDriver[K]>): Promise<ReturnType<RoomDriver[K]>> {
-  return page.evaluate(([n, a]) => (globalThis as unknown as { __driver: Record<string, (...x: unknown[]) => unknown> }).__driver[n]!(...a), [name, args] as const) as never;
+  return page.evaluate(([n, a]) => (globalThis as unknown as { __driver: Record<string, (...x: unknown[]) => unknown> }).__driver[n]!(...a), [
+    name,
+    args,
+  ] as const) as never;
 }
 
 export interface RoomPage {

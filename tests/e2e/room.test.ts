@@ -41,7 +41,12 @@ describe('the Vice Lounge', () => {
       expect(await drive(page, 'room')).toEqual({ meshes: 73, lights: level === 'low' ? 0 : 5, pending: false });
       expect(chunks.some((c) => c.startsWith('miami-room-'))).toBe(true);
       expect(chunks.some((c) => c.startsWith('club-room-'))).toBe(false);
-      const turn = () => page.evaluate(() => (globalThis as unknown as { __scene: { getObjectByName(n: string): { rotation: { y: number } } } }).__scene.getObjectByName('disco-ball').rotation.y);
+      const turn = () =>
+        page.evaluate(
+          () =>
+            (globalThis as unknown as { __scene: { getObjectByName(n: string): { rotation: { y: number } } } }).__scene.getObjectByName('disco-ball').rotation
+              .y,
+        );
       const before = await turn();
       const frame = await drive(page, 'step', 6);
       expect(await turn()).toBeCloseTo(before + 0.35 * (6 / 60), 6);

@@ -34,7 +34,11 @@ describe('the shot worker in a browser module worker', () => {
   it('answers in order with the same bytes as Node', async () => {
     const requests: ShotRequest[] = [
       { id: 1, game: createGame('8ball', 1, 0), input: { shot: { dir: { x: 1, y: 0 }, power: 8, a: 0, b: 0, elev: 0 }, place: { x: -2.54 / 4 - 0.06, y: 0 } } },
-      { id: 2, game: createGame('snooker', 4, 1), input: { shot: { dir: { x: 1, y: 0.02 }, power: 5, a: 0.2, b: -0.3, elev: 0.1 }, place: { x: -3.569 / 2 + 0.737 - 0.1, y: 0.05 } } },
+      {
+        id: 2,
+        game: createGame('snooker', 4, 1),
+        input: { shot: { dir: { x: 1, y: 0.02 }, power: 5, a: 0.2, b: -0.3, elev: 0.1 }, place: { x: -3.569 / 2 + 0.737 - 0.1, y: 0.05 } },
+      },
       { id: 3, game: createGame('8ball', 1, 0), input: { shot: { dir: { x: 1, y: 0 }, power: 8, a: 0, b: 0, elev: 0 } } },
     ];
     const page = await browser.newPage({ viewport: { width: 200, height: 120 } });

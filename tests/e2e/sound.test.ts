@@ -76,7 +76,12 @@ describe('the game’s sound', () => {
     const errors = watchErrors(page);
     const heard = await playBreak(page, false);
     // the club's recorded ambience plays too
-    expect(heard.state).toMatchObject({ unlocked: true, silent: false, recorded: true, hits: ['cue', 'ball', 'cushion', 'pocket', 'pocketSnooker', 'returnRoll'] });
+    expect(heard.state).toMatchObject({
+      unlocked: true,
+      silent: false,
+      recorded: true,
+      hits: ['cue', 'ball', 'cushion', 'pocket', 'pocketSnooker', 'returnRoll'],
+    });
     // the cue strike and the break's contacts
     // (the account service answers 404 while there is none)
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
@@ -105,7 +110,9 @@ describe('the developer renders', () => {
     await page.goto(`${site.base}/?table=pool&q=low&debug=1`);
     await page.waitForFunction(() => document.getElementById('loading')?.classList.contains('done'), undefined, { timeout: 30_000 });
     const rendered = await page.evaluate(() =>
-      (globalThis as unknown as { __zestrin: Z }).__zestrin.audio.renderAmbience(3, 2).then((r) => r && { seconds: r.seconds, peak: r.peak, bytes: atob(r.wav).length }),
+      (globalThis as unknown as { __zestrin: Z }).__zestrin.audio
+        .renderAmbience(3, 2)
+        .then((r) => r && { seconds: r.seconds, peak: r.peak, bytes: atob(r.wav).length }),
     );
     // stereo 16-bit samples after the 44-byte header
     expect(rendered).toMatchObject({ seconds: 3, bytes: 44 + 3 * 48000 * 4 });
@@ -116,7 +123,14 @@ describe('the developer renders', () => {
 
 describe('the sound generator', () => {
   it('two fresh runs write the committed bytes (a sample of every kind)', async () => {
-    const sample = new Set(['assets/hit/cue-9.mp3', 'assets/hit/ball-3.mp3', 'assets/hit/pocketSnooker-2.mp3', 'assets/amb/dive/clink-4.mp3', 'assets/amb/dive/room-2.mp3', 'assets/amb/miami/room-3.mp3']);
+    const sample = new Set([
+      'assets/hit/cue-9.mp3',
+      'assets/hit/ball-3.mp3',
+      'assets/hit/pocketSnooker-2.mp3',
+      'assets/amb/dive/clink-4.mp3',
+      'assets/amb/dive/room-2.mp3',
+      'assets/amb/miami/room-3.mp3',
+    ]);
     expect(await checkSounds(new URL('../../site/', import.meta.url).pathname, (job) => sample.has(job.path))).toEqual([]);
   }, 120_000);
 });

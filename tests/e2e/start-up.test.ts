@@ -34,24 +34,28 @@ function countReadBacks(): void {
 type Page$ = { __readBacks: ReadBacks; __balls?: { unpainted(): number }; __zestrin?: { state: { warmed: boolean } } };
 
 describe('start-up', () => {
-  it.each(['club', 'miami', 'dive'])('in %s reads no pixels back from an accelerated canvas, painting every ball', async (venue) => {
-    const page = await site.browser.newPage({ viewport: { width: 320, height: 200 } });
-    const errors = watchErrors(page);
-    await page.addInitScript(countReadBacks);
-    await page.addInitScript((location) => localStorage.setItem('zestrin-settings', JSON.stringify({ location })), venue);
-    await page.goto(`${site.base}/?debug=1&q=low`);
-    await page.waitForFunction(
-      () => {
-        const g = globalThis as unknown as Page$;
-        return g.__balls?.unpainted() === 0 && g.__zestrin?.state.warmed === true;
-      },
-      undefined,
-      { timeout: 90_000, polling: 100 },
-    );
-    const counts = await page.evaluate(() => (globalThis as unknown as Page$).__readBacks);
-    // The fifteen numbers are read from their own canvases.
-    expect(counts).toEqual({ accelerated: 0, readable: 15 });
-    expect(errors).toEqual([]);
-    await page.close();
-  }, 120_000);
+  it.each(['club', 'miami', 'dive'])(
+    'in %s reads no pixels back from an accelerated canvas, painting every ball',
+    async (venue) => {
+      const page = await site.browser.newPage({ viewport: { width: 320, height: 200 } });
+      const errors = watchErrors(page);
+      await page.addInitScript(countReadBacks);
+      await page.addInitScript((location) => localStorage.setItem('zestrin-settings', JSON.stringify({ location })), venue);
+      await page.goto(`${site.base}/?debug=1&q=low`);
+      await page.waitForFunction(
+        () => {
+          const g = globalThis as unknown as Page$;
+          return g.__balls?.unpainted() === 0 && g.__zestrin?.state.warmed === true;
+        },
+        undefined,
+        { timeout: 90_000, polling: 100 },
+      );
+      const counts = await page.evaluate(() => (globalThis as unknown as Page$).__readBacks);
+      // The fifteen numbers are read from their own canvases.
+      expect(counts).toEqual({ accelerated: 0, readable: 15 });
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    120_000,
+  );
 });

@@ -39,10 +39,10 @@ describe('the bare table from above', () => {
   for (const kind of ['pool', 'snooker'] as const) {
     for (const level of ['low', 'medium', 'high', 'ultra'] as const) {
       it(`${kind} at ${level}: cloth in the centre, wood on the rail`, async () => {
-        const probe = (await page.evaluate(
-          ([k, l]) => (globalThis as unknown as { renderTable(k: string, l: string): Promise<Probe> }).renderTable(k, l),
-          [kind, level] as const,
-        )) as Probe;
+        const probe = (await page.evaluate(([k, l]) => (globalThis as unknown as { renderTable(k: string, l: string): Promise<Probe> }).renderTable(k, l), [
+          kind,
+          level,
+        ] as const)) as Probe;
         await page.screenshot({ path: join(shots, `table-${kind}-${level}.png`) });
         const [r, g, b] = probe.centre as [number, number, number];
         expect(g).toBeGreaterThan(r + 10);
@@ -62,14 +62,18 @@ describe('the venue tables', () => {
     ['pool', 'dive'],
     ['snooker', 'dive'],
     ['pool', 'miami'],
-  ] as const)('%s in %s paints and renders without errors', async (kind, venue) => {
-    await page.evaluate(
-      ([k, v]) => (globalThis as unknown as { renderTable(k: string, l: string, v: string): Promise<Probe> }).renderTable(k, 'medium', v),
-      [kind, venue] as const,
-    );
-    await page.screenshot({ path: join(shots, `table-${kind}-${venue}.png`) });
-    expect(errors).toEqual([]);
-  }, 60_000);
+  ] as const)(
+    '%s in %s paints and renders without errors',
+    async (kind, venue) => {
+      await page.evaluate(([k, v]) => (globalThis as unknown as { renderTable(k: string, l: string, v: string): Promise<Probe> }).renderTable(k, 'medium', v), [
+        kind,
+        venue,
+      ] as const);
+      await page.screenshot({ path: join(shots, `table-${kind}-${venue}.png`) });
+      expect(errors).toEqual([]);
+    },
+    60_000,
+  );
 });
 
 describe('generated assets', () => {

@@ -173,13 +173,17 @@ describe('after the warm-up', () => {
     ['miami', 'high'],
     ['dive', 'low'],
     ['dive', 'high'],
-  ])('in %s at %s the break, the room fading and the camera modes compile no shader', async (venue, level) => {
-    const { page, errors } = await openVenue(venue, level);
-    const none: Compiled = { compiles: 0, programs: [] };
-    expect({ break: await compiledDuring(page, () => breakOff(page)) }).toEqual({ break: none });
-    expect({ fading: await compiledDuring(page, () => fadeEveryPart(page)) }).toEqual({ fading: none });
-    expect({ cameras: await compiledDuring(page, () => everyCamera(page)) }).toEqual({ cameras: none });
-    expect(errors).toEqual([]);
-    await page.close();
-  }, 240_000);
+  ])(
+    'in %s at %s the break, the room fading and the camera modes compile no shader',
+    async (venue, level) => {
+      const { page, errors } = await openVenue(venue, level);
+      const none: Compiled = { compiles: 0, programs: [] };
+      expect({ break: await compiledDuring(page, () => breakOff(page)) }).toEqual({ break: none });
+      expect({ fading: await compiledDuring(page, () => fadeEveryPart(page)) }).toEqual({ fading: none });
+      expect({ cameras: await compiledDuring(page, () => everyCamera(page)) }).toEqual({ cameras: none });
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    240_000,
+  );
 });

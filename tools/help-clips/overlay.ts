@@ -29,17 +29,21 @@ export function overlaySource(): void {
   const stick = (name: string, at: [number, number] | undefined): string => {
     const [x, y] = at ?? [0, 0];
     const on = Math.abs(x) + Math.abs(y) > 0.1;
-    return `<span style="position:relative;display:inline-block;width:30px;height:30px;margin:0 4px;border-radius:50%;vertical-align:middle;background:rgba(20,16,12,0.78);border:1px solid rgba(243,237,224,0.45)">` +
+    return (
+      `<span style="position:relative;display:inline-block;width:30px;height:30px;margin:0 4px;border-radius:50%;vertical-align:middle;background:rgba(20,16,12,0.78);border:1px solid rgba(243,237,224,0.45)">` +
       `<span style="position:absolute;left:${9 + x * 8}px;top:${9 + y * 8}px;width:12px;height:12px;border-radius:50%;background:${on ? '#f0c27a' : '#8a8070'}"></span>` +
-      `<span style="position:absolute;left:0;right:0;top:31px;text-align:center;font-size:9px;color:#f3ede0;text-shadow:0 1px 2px #000">${name}</span></span>`;
+      `<span style="position:absolute;left:0;right:0;top:31px;text-align:center;font-size:9px;color:#f3ede0;text-shadow:0 1px 2px #000">${name}</span></span>`
+    );
   };
   (globalThis as unknown as { __clipOverlay(s: OverlayState): void }).__clipOverlay = (s) => {
     const root = ensure();
     let html = '';
     if (s.cursor) {
       const { x, y, pressed } = s.cursor;
-      if (pressed) html += `<span style="position:absolute;left:${x - 11}px;top:${y - 11}px;width:22px;height:22px;border-radius:50%;background:rgba(240,194,122,0.35);border:2px solid #f0c27a"></span>`;
-      html += `<svg xmlns="${ns}" width="16" height="22" viewBox="0 0 16 22" style="position:absolute;left:${x - 1}px;top:${y - 1}px;filter:drop-shadow(0 1px 2px rgba(0,0,0,.7))">` +
+      if (pressed)
+        html += `<span style="position:absolute;left:${x - 11}px;top:${y - 11}px;width:22px;height:22px;border-radius:50%;background:rgba(240,194,122,0.35);border:2px solid #f0c27a"></span>`;
+      html +=
+        `<svg xmlns="${ns}" width="16" height="22" viewBox="0 0 16 22" style="position:absolute;left:${x - 1}px;top:${y - 1}px;filter:drop-shadow(0 1px 2px rgba(0,0,0,.7))">` +
         `<path d="M1 1 L1 17 L5 13.5 L8 20.5 L10.8 19.3 L7.9 12.5 L13 12.5 Z" fill="#fff" stroke="#111" stroke-width="1.2" stroke-linejoin="round"/></svg>`;
     }
     for (const f of s.fingers ?? []) {
@@ -52,7 +56,8 @@ export function overlaySource(): void {
       for (const b of s.pad.buttons) row.push(cap(b.label, b.down, b.label.length === 1));
       row.push(stick('RS', s.pad.right));
     }
-    if (row.length > 0) html += `<div style="position:absolute;left:0;right:0;bottom:${s.pad ? 20 : 8}px;text-align:center;white-space:nowrap">${row.join('')}</div>`;
+    if (row.length > 0)
+      html += `<div style="position:absolute;left:0;right:0;bottom:${s.pad ? 20 : 8}px;text-align:center;white-space:nowrap">${row.join('')}</div>`;
     root.innerHTML = html;
   };
 }

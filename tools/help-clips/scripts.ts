@@ -294,7 +294,11 @@ function keyboard(rec: Recorder, labels: readonly [key: string, label: string][]
 
 async function keysAim(rec: Recorder): Promise<void> {
   await placed(rec);
-  const k = keyboard(rec, [['Shift', 'Shift'], ['ArrowLeft', '←'], ['ArrowRight', '→']]);
+  const k = keyboard(rec, [
+    ['Shift', 'Shift'],
+    ['ArrowLeft', '←'],
+    ['ArrowRight', '→'],
+  ]);
   await k.show();
   await rec.frames(3);
   await k.hold('ArrowLeft', 10);
@@ -321,7 +325,15 @@ async function keysStrike(rec: Recorder): Promise<void> {
 
 async function keysSpin(rec: Recorder): Promise<void> {
   await placed(rec);
-  const k = keyboard(rec, [['w', 'W'], ['a', 'A'], ['s', 'S'], ['d', 'D'], ['ArrowUp', '↑'], ['ArrowDown', '↓'], ['0', '0']]);
+  const k = keyboard(rec, [
+    ['w', 'W'],
+    ['a', 'A'],
+    ['s', 'S'],
+    ['d', 'D'],
+    ['ArrowUp', '↑'],
+    ['ArrowDown', '↓'],
+    ['0', '0'],
+  ]);
   await k.show();
   await rec.frames(3);
   await k.hold('s', 8);
@@ -337,7 +349,11 @@ async function keysSpin(rec: Recorder): Promise<void> {
 
 async function keysCamera(rec: Recorder): Promise<void> {
   await placed(rec);
-  const k = keyboard(rec, [['c', 'C'], ['+', '+'], ['-', '−']]);
+  const k = keyboard(rec, [
+    ['c', 'C'],
+    ['+', '+'],
+    ['-', '−'],
+  ]);
   await k.show();
   await rec.frames(3);
   await k.press('c');
@@ -351,7 +367,13 @@ async function keysCamera(rec: Recorder): Promise<void> {
 
 async function keysPlace(rec: Recorder): Promise<void> {
   await settle(rec);
-  const k = keyboard(rec, [['ArrowLeft', '←'], ['ArrowUp', '↑'], ['ArrowRight', '→'], ['ArrowDown', '↓'], ['Enter', 'Enter']]);
+  const k = keyboard(rec, [
+    ['ArrowLeft', '←'],
+    ['ArrowUp', '↑'],
+    ['ArrowRight', '→'],
+    ['ArrowDown', '↓'],
+    ['Enter', 'Enter'],
+  ]);
   await k.show();
   await rec.frames(3);
   await k.hold('ArrowUp', 8);
@@ -432,7 +454,12 @@ async function padStrike(rec: Recorder): Promise<void> {
 
 async function padSpin(rec: Recorder): Promise<void> {
   await placed(rec);
-  const p = controller(rec, [[5, 'RB'], [7, 'RT'], [6, 'LT'], [1, 'B']]);
+  const p = controller(rec, [
+    [5, 'RB'],
+    [7, 'RT'],
+    [6, 'LT'],
+    [1, 'B'],
+  ]);
   await p.sync();
   await rec.frames(3);
   await p.button(5, 1);
@@ -454,7 +481,11 @@ async function padSpin(rec: Recorder): Promise<void> {
 
 async function padCamera(rec: Recorder): Promise<void> {
   await placed(rec);
-  const p = controller(rec, [[8, 'Back'], [12, '↑'], [13, '↓']]);
+  const p = controller(rec, [
+    [8, 'Back'],
+    [12, '↑'],
+    [13, '↓'],
+  ]);
   await p.sync();
   await rec.frames(3);
   await p.press(8, 2);
@@ -488,7 +519,10 @@ async function padPlace(rec: Recorder): Promise<void> {
 
 async function feedbackTrajectory(rec: Recorder): Promise<void> {
   await placed(rec);
-  const k = keyboard(rec, [['x', 'X'], ['c', 'C']]);
+  const k = keyboard(rec, [
+    ['x', 'X'],
+    ['c', 'C'],
+  ]);
   await k.show();
   await rec.frames(3);
   await k.down('x');
@@ -527,7 +561,10 @@ async function feedbackLens(rec: Recorder): Promise<void> {
 
 async function feedbackPad(rec: Recorder): Promise<void> {
   await placed(rec);
-  const p = controller(rec, [[6, 'LT'], [7, 'RT']]);
+  const p = controller(rec, [
+    [6, 'LT'],
+    [7, 'RT'],
+  ]);
   await p.sync();
   await rec.frames(3);
   for (let i = 0; i < 3; i++) {

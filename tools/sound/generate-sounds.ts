@@ -104,7 +104,8 @@ export async function generateSounds(siteDir: string, only?: (job: SoundJob) => 
         mp3 = encodeMp3(toPcm16(samples, gain), rendered.rate, kbps[job.kind]);
         decoded = await decode(mp3);
         result.level = clipLevel(floats(decoded.samples), 48000);
-        if (!(Math.abs(result.level - job.level) <= levelTolerance)) throw new Error(`${job.path}: level ${result.level.toFixed(2)} dB, listed ${job.level} dB`);
+        if (!(Math.abs(result.level - job.level) <= levelTolerance))
+          throw new Error(`${job.path}: level ${result.level.toFixed(2)} dB, listed ${job.level} dB`);
       } else {
         if (job.kind !== 'clink' && decoded.seconds < 40) throw new Error(`${job.path}: ${decoded.seconds} s`);
         // The encoder must keep the sound: it once wrote silence for rates it resampled.
@@ -122,7 +123,10 @@ export async function generateSounds(siteDir: string, only?: (job: SoundJob) => 
   } finally {
     await browser.close();
   }
-  const lists: [string, string][] = [['assets/hit/files.json', hitFilesJson()], ...ambienceFolders.map((f): [string, string] => [`${f.base}files.json`, ambienceFilesJson(f)])];
+  const lists: [string, string][] = [
+    ['assets/hit/files.json', hitFilesJson()],
+    ...ambienceFolders.map((f): [string, string] => [`${f.base}files.json`, ambienceFilesJson(f)]),
+  ];
   for (const [rel, text] of lists) {
     const path = join(siteDir, rel);
     mkdirSync(dirname(path), { recursive: true });
@@ -164,7 +168,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     let total = 0;
     for (const m of made) {
       total += m.bytes;
-      console.log(`${m.path}\t${m.bytes}\t${m.seconds.toFixed(2)} s${m.level !== undefined ? `\t${m.level.toFixed(2)} dB` : ''}${m.gainDb !== undefined ? `\tgain ${m.gainDb.toFixed(1)} dB, peak ${m.peakDb!.toFixed(1)} dBFS` : ''}`);
+      console.log(
+        `${m.path}\t${m.bytes}\t${m.seconds.toFixed(2)} s${m.level !== undefined ? `\t${m.level.toFixed(2)} dB` : ''}${m.gainDb !== undefined ? `\tgain ${m.gainDb.toFixed(1)} dB, peak ${m.peakDb!.toFixed(1)} dBFS` : ''}`,
+      );
     }
     console.log(`total ${(total / 1024 / 1024).toFixed(2)} MB`);
   }

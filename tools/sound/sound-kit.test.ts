@@ -25,7 +25,14 @@ describe('the sound kit', () => {
       { rooms: ['m1', 'm2', 'm2', 'm3', 'm3', 'm4'], clinks: 7, mode: 'music' },
     ]);
     const parts = allSoundJobs().flatMap((j) => (j.kind === 'music' ? [[j.label, j.part]] : []));
-    expect(parts).toEqual([['m1', 0], ['m2', 0], ['m2', 1], ['m3', 0], ['m3', 1], ['m4', 0]]);
+    expect(parts).toEqual([
+      ['m1', 0],
+      ['m2', 0],
+      ['m2', 1],
+      ['m3', 0],
+      ['m3', 1],
+      ['m4', 0],
+    ]);
   });
 
   it('the committed files are every file of the kit, its lists as generated, under 4 MB in all', () => {

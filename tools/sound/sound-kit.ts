@@ -65,7 +65,14 @@ export function hitJobs(): HitClipJob[] {
     if (!levels) continue;
     const loudest = Math.max(...levels);
     levels.forEach((level, i) =>
-      jobs.push({ kind: 'hit', path: `assets/hit/${category}-${i + 1}.mp3`, category, number: i + 1, level, hard: Math.max(0.001, 10 ** ((level - loudest) / 20)) }),
+      jobs.push({
+        kind: 'hit',
+        path: `assets/hit/${category}-${i + 1}.mp3`,
+        category,
+        number: i + 1,
+        level,
+        hard: Math.max(0.001, 10 ** ((level - loudest) / 20)),
+      }),
     );
   }
   return jobs;

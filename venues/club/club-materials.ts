@@ -77,4 +77,3 @@ export function clubMaterials(kit: TextureKit, quality: string) {
     sconceWash: wash('wash', scaledColour(warm, 0.22), kit.wash()),
   };
 }
-

@@ -1,4 +1,14 @@
-import { Box3, type MeshBasicMaterial, type MeshStandardMaterial, PerspectiveCamera, Vector3, type Group, type InstancedMesh, type Material, type Mesh } from 'three';
+import {
+  Box3,
+  type MeshBasicMaterial,
+  type MeshStandardMaterial,
+  PerspectiveCamera,
+  Vector3,
+  type Group,
+  type InstancedMesh,
+  type Material,
+  type Mesh,
+} from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.ts';
 import { setTextureEnvironment } from '../../presentation/table/textures.ts';
@@ -37,7 +47,19 @@ describe('Grand Hall parts', () => {
     const occ = collectOccluders(buildRoom(pool, 'high', roomTextures, 'club'));
     const groups = Object.fromEntries(occ.groups.map((g) => [g.key, g.meshes.map((m) => m.name)]));
     expect(groups).toEqual({
-      bar: ['bar-counter', 'bar-glow', 'bar-backlight', 'bar-shelves', 'bar-bottles', 'bar-bottle-labels', 'bar-bottle-foils', 'club-shelf-rails', 'bar-coasters', 'bar-scotch', 'bar-tumblers'],
+      bar: [
+        'bar-counter',
+        'bar-glow',
+        'bar-backlight',
+        'bar-shelves',
+        'bar-bottles',
+        'bar-bottle-labels',
+        'bar-bottle-foils',
+        'club-shelf-rails',
+        'bar-coasters',
+        'bar-scotch',
+        'bar-tumblers',
+      ],
       'bar-overhead': ['bar-bulbs', 'bar-cords'],
       stools: ['bar-stools', 'bar-stool-seats', 'bar-stool-brass'],
       ceiling: ['ceiling-beams'],
@@ -69,7 +91,9 @@ describe('Grand Hall parts', () => {
       'club-picture-lights': ['club-picture-lights'],
       sconces: ['sconces'],
     });
-    const kept = meshes(buildRoom(pool, 'high')).filter((m) => !occ.rayTargets.some((t) => t.name === m.name)).map((m) => m.name);
+    const kept = meshes(buildRoom(pool, 'high'))
+      .filter((m) => !occ.rayTargets.some((t) => t.name === m.name))
+      .map((m) => m.name);
     expect(kept).toEqual(['floor', 'floor-shadow', 'walls', 'panelling', 'cap-rail', 'floor-rug', 'wash-hearth', 'sconce-wash']);
   });
 
@@ -197,7 +221,17 @@ describe('Grand Hall textures', () => {
     const first = paint();
     expect(first).toEqual(paint());
     // back-bar light, label, two paintings, rug, clock, two washes, the floor shadow.
-    expect(first.map((c) => c.split(' ')[0]).sort()).toEqual(['128×128', '128×128', '128×128', '128×64', '256×192', '256×192', '256×256', '256×256', '512×256']);
+    expect(first.map((c) => c.split(' ')[0]).sort()).toEqual([
+      '128×128',
+      '128×128',
+      '128×128',
+      '128×64',
+      '256×192',
+      '256×192',
+      '256×256',
+      '256×256',
+      '512×256',
+    ]);
     const arts = first.filter((c) => c.startsWith('256×192'));
     expect(arts[0]).toContain('stop#0(0,#141a18)');
     expect(arts[1]).toContain('stop#0(0,#1b1410)');

@@ -58,7 +58,11 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
   // Bar.
   add(
     'bar-counter',
-    merged(placedBox(Lb, 1.03, 0.55, xb, F + 0.515, zc), placedBox(Lb + 0.12, 0.05, 0.68, xb, F + 1.055, zc + 0.03), placedBox(Lb, 0.04, 0.04, xb, F + 0.22, zc + 0.33)),
+    merged(
+      placedBox(Lb, 1.03, 0.55, xb, F + 0.515, zc),
+      placedBox(Lb + 0.12, 0.05, 0.68, xb, F + 1.055, zc + 0.03),
+      placedBox(Lb, 0.04, 0.04, xb, F + 0.22, zc + 0.33),
+    ),
     m.barWood,
   );
   add('bar-glow', merged(placedBox(Lb, 0.012, 0.012, xb, F + 1.02, zc + 0.37), placedBox(Lb - 0.1, 0.01, 0.01, xb, F + 0.04, zc + 0.29)), m.barGlow, noShadows);
@@ -77,7 +81,8 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
     [xb - 0.72, zc + 0.19],
     [xb + 0.82, zc + 0.15],
   ];
-  const atSpots = (rt: number, rb: number, h: number, seg: number, y: number, open = false) => mergeParts(spots.map(([x, z]) => placedCylinder(rt, rb, h, seg, x, y, z, { open })));
+  const atSpots = (rt: number, rb: number, h: number, seg: number, y: number, open = false) =>
+    mergeParts(spots.map(([x, z]) => placedCylinder(rt, rb, h, seg, x, y, z, { open })));
   add('bar-coasters', atSpots(0.046, 0.046, 0.004, 14, F + 1.082), m.brass);
   add('bar-scotch', atSpots(0.032, 0.03, 0.036, 12, F + 1.106), m.scotch);
   add('bar-tumblers', atSpots(0.036, 0.033, 0.086, 14, F + 1.127, true), m.tumbler, noShadows);
@@ -87,7 +92,9 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
   const zStool = zc + 0.75;
   add(
     'bar-stools',
-    mergeParts(quarters.flatMap((x) => [placedCylinder(0.025, 0.03, 0.73, 10, x, F + 0.365, zStool), placedCylinder(0.2, 0.22, 0.03, 18, x, F + 0.015, zStool)])),
+    mergeParts(
+      quarters.flatMap((x) => [placedCylinder(0.025, 0.03, 0.73, 10, x, F + 0.365, zStool), placedCylinder(0.2, 0.22, 0.03, 18, x, F + 0.015, zStool)]),
+    ),
     m.stool,
   );
   add('bar-stool-seats', mergeParts(quarters.map((x) => placedCylinder(0.195, 0.175, 0.075, 18, x, F + 0.765, zStool))), m.leather);
@@ -146,7 +153,11 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
   add('club-decanter-tray', placedCylinder(0.12, 0.125, 0.01, 18, 1.45, F + 0.583, zd), m.brass);
   add(
     'club-decanter-whiskey',
-    merged(placedBox(0.068, 0.09, 0.068, 1.45, F + 0.635, zd), placedCylinder(0.022, 0.02, 0.032, 10, 1.38, F + 0.606, zs - 0.07), placedCylinder(0.022, 0.02, 0.032, 10, 1.52, F + 0.606, zs - 0.08)),
+    merged(
+      placedBox(0.068, 0.09, 0.068, 1.45, F + 0.635, zd),
+      placedCylinder(0.022, 0.02, 0.032, 10, 1.38, F + 0.606, zs - 0.07),
+      placedCylinder(0.022, 0.02, 0.032, 10, 1.52, F + 0.606, zs - 0.08),
+    ),
     m.whiskey,
   );
   add(
@@ -174,13 +185,21 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
     m.wingback,
   );
   const zl = zs - 0.01;
-  add('club-floor-lamp', merged(placedCylinder(0.13, 0.15, 0.028, 16, -2.4, F + 0.014, zl), placedCylinder(0.014, 0.018, 1.52, 10, -2.4, F + 0.77, zl)), m.brass);
+  add(
+    'club-floor-lamp',
+    merged(placedCylinder(0.13, 0.15, 0.028, 16, -2.4, F + 0.014, zl), placedCylinder(0.014, 0.018, 1.52, 10, -2.4, F + 0.77, zl)),
+    m.brass,
+  );
   add('club-floor-lamp-shade', placedCylinder(0.11, 0.19, 0.24, 18, -2.4, F + 1.56, zl, { open: true }), m.floorShade);
   const xk = -X + 0.24;
   const zk = Z - 1.15;
   add(
     'club-bookcase',
-    merged(placedBox(0.42, 2.05, 1.18, xk, F + 1.025, zk), placedBox(0.48, 0.08, 1.26, xk + 0.02, F + 2.07, zk), placedBox(0.46, 0.06, 1.24, xk + 0.01, F + 0.03, zk)),
+    merged(
+      placedBox(0.42, 2.05, 1.18, xk, F + 1.025, zk),
+      placedBox(0.48, 0.08, 1.26, xk + 0.02, F + 2.07, zk),
+      placedBox(0.46, 0.06, 1.24, xk + 0.01, F + 0.03, zk),
+    ),
     m.oak,
   );
   add('club-bookcase-back', placedBox(0.02, 1.88, 1.06, xk + 0.19, F + 1.02, zk), m.bookcaseBack);
@@ -210,11 +229,16 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
   const zf = 0.56 * Z;
   add(
     'club-fireplace',
-    merged(placedBox(0.42, 1.18, 1.42, xf, F + 0.59, zf), placedBox(0.5, 0.09, 1.56, xf - 0.03, F + 1.21, zf), placedBox(0.54, 0.05, 1.62, xf - 0.05, F + 0.025, zf)),
+    merged(
+      placedBox(0.42, 1.18, 1.42, xf, F + 0.59, zf),
+      placedBox(0.5, 0.09, 1.56, xf - 0.03, F + 1.21, zf),
+      placedBox(0.54, 0.05, 1.62, xf - 0.05, F + 0.025, zf),
+    ),
     m.oak,
   );
   add('club-firebox', placedBox(0.24, 0.72, 0.82, xf - 0.1, F + 0.4, zf), m.firebox);
-  const log = (rt: number, rb: number, h: number, tilt: number, x: number, y: number, z: number) => new CylinderGeometry(rt, rb, h, 8).rotateX(tilt).translate(x, y, z);
+  const log = (rt: number, rb: number, h: number, tilt: number, x: number, y: number, z: number) =>
+    new CylinderGeometry(rt, rb, h, 8).rotateX(tilt).translate(x, y, z);
   const embers = add(
     'club-hearth-embers',
     merged(

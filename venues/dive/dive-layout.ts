@@ -30,4 +30,3 @@ export function diveLayout(frame: RoomFrame) {
     ] as const,
   };
 }
-

@@ -72,7 +72,15 @@ export function diveMaterials(kit: TextureKit, quality: string) {
     brass: coated('dive-brass', { color: 0x9c783c, metalness: 0.9, roughness: 0.34, clearcoat: 0.25 }),
     chrome: coated('dive-chrome', { color: 0x98948e, metalness: 0.9, roughness: 0.26 }),
     vinyl: coated('dive-vinyl', { color: 0x381515, roughness: 0.44, clearcoat: 0.3, clearcoatRoughness: 0.46 }),
-    pintGlass: coated('pint-glass', { color: 0xd4d0c4, transparent: true, opacity: 0.34, roughness: 0.1, clearcoat: 0.85, depthWrite: false, side: DoubleSide }),
+    pintGlass: coated('pint-glass', {
+      color: 0xd4d0c4,
+      transparent: true,
+      opacity: 0.34,
+      roughness: 0.1,
+      clearcoat: 0.85,
+      depthWrite: false,
+      side: DoubleSide,
+    }),
     floor: standard('dive-floor', { color: 0xffffff, map: floorMap, bumpMap: floorBump, bumpScale: 0.018, roughness: 0.68, metalness: 0.04 }),
     brick: standard('dive-brick', { color: 0xffffff, map: brickMap, bumpMap: brickBump, bumpScale: 0.032, roughness: 0.9 }),
     ceiling: standard('dive-ceiling', { color: 0x120d0a, map: wood, roughness: 0.94 }),
@@ -113,4 +121,3 @@ export function diveMaterials(kit: TextureKit, quality: string) {
     washRock: wash('wash-rock', scaled(edisonWarm, 0.22), washMap),
   };
 }
-

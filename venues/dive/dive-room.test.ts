@@ -1,4 +1,19 @@
-import { type Box3, Color, Matrix4, type MeshBasicMaterial, PerspectiveCamera, Quaternion, Vector3, type Group, type InstancedMesh, type Material, type Mesh, type MeshStandardMaterial, type Object3D, type Points } from 'three';
+import {
+  type Box3,
+  Color,
+  Matrix4,
+  type MeshBasicMaterial,
+  PerspectiveCamera,
+  Quaternion,
+  Vector3,
+  type Group,
+  type InstancedMesh,
+  type Material,
+  type Mesh,
+  type MeshStandardMaterial,
+  type Object3D,
+  type Points,
+} from 'three';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.ts';
 import { setTextureEnvironment, type Canvas2D } from '../../presentation/table/textures.ts';
@@ -32,7 +47,15 @@ function bounds(mesh: Mesh): Box3 {
 
 const r3 = (v: number) => Math.round(v * 1000) / 1000 + 0;
 const sprites = (room: Group) => part(room, 'dive-smoke').children as Mesh[];
-const lights = (room: Group) => room.children.filter((c) => (c as { isLight?: boolean }).isLight) as unknown as { name: string; color: { getHexString(): string }; intensity: number; distance: number; decay: number; position: Vector3 }[];
+const lights = (room: Group) =>
+  room.children.filter((c) => (c as { isLight?: boolean }).isLight) as unknown as {
+    name: string;
+    color: { getHexString(): string };
+    intensity: number;
+    distance: number;
+    decay: number;
+    position: Vector3;
+  }[];
 
 /** Everything of the room that a build places: each child's kind, name, material, size and bounds, and every sprite's pose. */
 function structure(room: Group): string[] {
@@ -48,14 +71,19 @@ function structure(room: Group): string[] {
       const mat = mesh.material as Material;
       const inst = (mesh as InstancedMesh).isInstancedMesh ? ` ×${(mesh as InstancedMesh).count}` : '';
       const kind = (c as Points).isPoints ? 'points' : 'mesh';
-      out.push(`${kind} ${c.name || '(unnamed)'} ${mat.name} ${mesh.geometry.getAttribute('position').count}${inst} [${b.min.toArray().map(r3)}] [${b.max.toArray().map(r3)}]${mesh.receiveShadow ? '' : ' no-shadows'}`);
+      out.push(
+        `${kind} ${c.name || '(unnamed)'} ${mat.name} ${mesh.geometry.getAttribute('position').count}${inst} [${b.min.toArray().map(r3)}] [${b.max.toArray().map(r3)}]${mesh.receiveShadow ? '' : ' no-shadows'}`,
+      );
     }
   }
   return out;
 }
 
 function poses(room: Group): string[] {
-  return sprites(room).map((s) => `${(s.material as Material).name} ${s.renderOrder} ${[...s.position.toArray(), s.scale.x, s.scale.y, (s.material as Material).opacity].map((v) => v.toFixed(9)).join(' ')}`);
+  return sprites(room).map(
+    (s) =>
+      `${(s.material as Material).name} ${s.renderOrder} ${[...s.position.toArray(), s.scale.x, s.scale.y, (s.material as Material).opacity].map((v) => v.toFixed(9)).join(' ')}`,
+  );
 }
 
 function instances(mesh: InstancedMesh): number[][] {
@@ -74,7 +102,8 @@ function recordingCanvases() {
   const make = (w: number, h: number): Canvas2D => {
     const [canvas, ctx] = fake.make(w, h);
     const withImages = new Proxy(ctx, {
-      get: (t, k) => (k === 'createImageData' ? (iw: number, ih: number) => ({ width: iw, height: ih, data: new Uint8ClampedArray(iw * ih * 4) }) : Reflect.get(t, k)),
+      get: (t, k) =>
+        k === 'createImageData' ? (iw: number, ih: number) => ({ width: iw, height: ih, data: new Uint8ClampedArray(iw * ih * 4) }) : Reflect.get(t, k),
     });
     return [canvas, withImages];
   };
@@ -123,7 +152,21 @@ describe('Route 66 parts', () => {
     expect(groups['amp-panel']).toEqual(['amp-panel']);
     const collected = new Set(occ.rayTargets);
     const kept = room.children.filter((c) => (c as Mesh).isMesh && !collected.has(c as Mesh)).map((c) => c.name || '(unnamed)');
-    expect(kept).toEqual(['floor', 'floor-shadow', 'walls', 'ceiling', 'panelling', 'cap-rail', '(unnamed)', '(unnamed)', '(unnamed)', 'wash-red', 'wash-juke', 'wash-rock', 'wash-lamp-cone']);
+    expect(kept).toEqual([
+      'floor',
+      'floor-shadow',
+      'walls',
+      'ceiling',
+      'panelling',
+      'cap-rail',
+      '(unnamed)',
+      '(unnamed)',
+      '(unnamed)',
+      'wash-red',
+      'wash-juke',
+      'wash-rock',
+      'wash-lamp-cone',
+    ]);
     expect(sprites(room).every((s) => s.name === '' && !collected.has(s))).toBe(true);
   });
 
@@ -199,8 +242,22 @@ describe('Route 66 levels and builds', () => {
     expect(unnamedBottles(high)[0]!.geometry.getAttribute('position').count).toBe(11 * 8);
     const names = (r: Group) => sprites(r).map((s) => (s.material as Material).name);
     const run = (n: number, name: string) => Array<string>(n).fill(name);
-    expect(names(low)).toEqual([...run(6, 'cig-ribbon'), ...run(5, 'cig-plume'), ...run(6, 'cig-ribbon'), ...run(5, 'cig-plume'), ...run(4, 'lamp-haze'), ...run(4, 'room-dunst')]);
-    expect(names(high)).toEqual([...run(12, 'cig-ribbon'), ...run(10, 'cig-plume'), ...run(12, 'cig-ribbon'), ...run(10, 'cig-plume'), ...run(10, 'lamp-haze'), ...run(8, 'room-dunst')]);
+    expect(names(low)).toEqual([
+      ...run(6, 'cig-ribbon'),
+      ...run(5, 'cig-plume'),
+      ...run(6, 'cig-ribbon'),
+      ...run(5, 'cig-plume'),
+      ...run(4, 'lamp-haze'),
+      ...run(4, 'room-dunst'),
+    ]);
+    expect(names(high)).toEqual([
+      ...run(12, 'cig-ribbon'),
+      ...run(10, 'cig-plume'),
+      ...run(12, 'cig-ribbon'),
+      ...run(10, 'cig-plume'),
+      ...run(10, 'lamp-haze'),
+      ...run(8, 'room-dunst'),
+    ]);
     expect(sprites(high).map((s) => s.renderOrder)).toEqual([...Array(44).fill(3), ...Array(18).fill(2)]);
     const moteCount = (r: Group) => (part(r, 'wash-dust-motes') as unknown as Points).geometry.getAttribute('position').count;
     expect([moteCount(low), moteCount(high)]).toEqual([28, 68]);
@@ -221,11 +278,23 @@ describe('Route 66 levels and builds', () => {
     expect(first.canvases).toEqual(again.canvases);
     expect(paint('low').canvases).toEqual(first.canvases);
     expect(first.canvases.map((c) => c.size)).toEqual([
-      '1024×1024', '512×512', '1024×1024', '512×512', // floor and bricks with their bumps
+      '1024×1024',
+      '512×512',
+      '1024×1024',
+      '512×512', // floor and bricks with their bumps
       '128×128', // washes
-      '512×256', '1024×320', '128×64', '512×512', '1024×512', '1024×320', '512×768', '256×384',
+      '512×256',
+      '1024×320',
+      '128×64',
+      '512×512',
+      '1024×512',
+      '1024×320',
+      '512×768',
+      '256×384',
       '128×128', // floor shadow
-      '256×256', '256×256', '64×64', // ribbon, puff, mote
+      '256×256',
+      '256×256',
+      '64×64', // ribbon, puff, mote
     ]);
     const log = (i: number) => first.canvases[i]!.log;
     // Twelve boards in colour and relief; twenty courses of twelve slots in both brick maps.
@@ -242,7 +311,12 @@ describe('Route 66 levels and builds', () => {
       [6, 'COLD BEER', '#ff3b2e'],
       [10, 'ROCK & ROLL', '#ff8c28'],
     ] as const) {
-      expect(log(i).slice(2, 6)).toEqual(['radial(512,160,30,512,160,440)#2', 'stop#2(0,rgba(225,42,28,0.42))', 'stop#2(0.55,rgba(180,32,18,0.14))', 'stop#2(1,rgba(7,4,4,0))']);
+      expect(log(i).slice(2, 6)).toEqual([
+        'radial(512,160,30,512,160,440)#2',
+        'stop#2(0,rgba(225,42,28,0.42))',
+        'stop#2(0.55,rgba(180,32,18,0.14))',
+        'stop#2(1,rgba(7,4,4,0))',
+      ]);
       expect(log(i)).toContain(`fillText(${text},512,166)`);
       expect(log(i)).toContain(`strokeStyle=${tube}`);
       expect(log(i).at(-1)).toBe('shadowBlur=0');

@@ -95,11 +95,7 @@ function addDiveShell({ add, frame, m, kit }: DiveParts): void {
   add('ceiling', placedPlane(2 * X, 2 * Z, '-y', 0, F + H, 0), m.ceiling);
   addPanelling(add, frame, 0.96, 0.03, m.wood);
   const capY = F + 0.98;
-  add(
-    'cap-rail',
-    merged(...wallRing(frame, capY, 0.04, 0.055, 0.028)),
-    m.counter,
-  );
+  add('cap-rail', merged(...wallRing(frame, capY, 0.04, 0.055, 0.028)), m.counter);
   const beamY = F + H - 0.08;
   const posts = [-1, 1].flatMap((sx) => [-1, 1].map((sz) => placedBox(0.14, H, 0.14, sx * (X - 0.07), F + 1.575, sz * (Z - 0.07))));
   add(
@@ -115,7 +111,11 @@ function addDiveShell({ add, frame, m, kit }: DiveParts): void {
   );
   const ductY = F + H - 0.22;
   const ductZ = -Z + 0.42;
-  add('hvac-duct', merged(cyl(0.14, 0.14, 2 * X - 0.5, 14, 0, ductY, ductZ, 'x'), ...[-1.4, 0, 1.4].map((x) => cyl(0.155, 0.155, 0.035, 14, x, ductY, ductZ, 'x'))), m.iron);
+  add(
+    'hvac-duct',
+    merged(cyl(0.14, 0.14, 2 * X - 0.5, 14, 0, ductY, ductZ, 'x'), ...[-1.4, 0, 1.4].map((x) => cyl(0.155, 0.155, 0.035, 14, x, ductY, ductZ, 'x'))),
+    m.iron,
+  );
 }
 
 /** The bar, its taps and drinks, the ashtrays, the back bar and its sign; gives the ashtrays and embers. */
@@ -127,8 +127,15 @@ function addDiveBar({ add, frame, L, m, quality }: DiveParts): { trays: typeof L
   add('bar-counter', placedBox(Lbar + 0.14, 0.06, 0.7, 0, F + 1.04, zBar + 0.03), m.counter);
   const rods = low ? 18 : 34;
   const span = Lbar - 0.14;
-  add('bar-corrugated', mergeParts(Array.from({ length: rods }, (_, i) => cyl(0.011, 0.011, 0.93, 6, -span / 2 + (span * i) / (rods - 1), F + 0.505, zBar + 0.285))), m.iron);
-  const brackets = [-0.42, -0.14, 0.14, 0.42].flatMap((k) => [cyl(0.01, 0.01, 0.2, 8, k * Lbar, F + 0.1, zBar + 0.35), cyl(0.01, 0.01, 0.1, 8, k * Lbar, F + 0.2, zBar + 0.31, 'z')]);
+  add(
+    'bar-corrugated',
+    mergeParts(Array.from({ length: rods }, (_, i) => cyl(0.011, 0.011, 0.93, 6, -span / 2 + (span * i) / (rods - 1), F + 0.505, zBar + 0.285))),
+    m.iron,
+  );
+  const brackets = [-0.42, -0.14, 0.14, 0.42].flatMap((k) => [
+    cyl(0.01, 0.01, 0.2, 8, k * Lbar, F + 0.1, zBar + 0.35),
+    cyl(0.01, 0.01, 0.1, 8, k * Lbar, F + 0.2, zBar + 0.31, 'z'),
+  ]);
   add('bar-footrail', merged(cyl(0.022, 0.022, Lbar + 0.04, 12, 0, F + 0.2, zBar + 0.35, 'x'), ...brackets), m.brass);
   const taps = [-0.23, -0.15, -0.07];
   add(
@@ -161,14 +168,22 @@ function addDiveBar({ add, frame, L, m, quality }: DiveParts): { trays: typeof L
   add('bar-foam', mergeParts(pints.map((p) => p.foam)), m.foam);
   add(
     'bar-pints',
-    mergeParts([...pints.map((p) => p.glass), cyl(0.02, 0.016, 0.055, 10, 0.36, F + 1.098, zBar + 0.16, 'y', true), cyl(0.02, 0.016, 0.055, 10, 0.44, F + 1.098, zBar + 0.19, 'y', true)]),
+    mergeParts([
+      ...pints.map((p) => p.glass),
+      cyl(0.02, 0.016, 0.055, 10, 0.36, F + 1.098, zBar + 0.16, 'y', true),
+      cyl(0.02, 0.016, 0.055, 10, 0.44, F + 1.098, zBar + 0.19, 'y', true),
+    ]),
     m.pintGlass,
     noShadows,
   );
   add('bar-towel', placedBox(0.24, 0.014, 0.16, -0.82, F + 1.077, zBar + 0.06), m.towel);
   add('tip-jar', cyl(0.048, 0.048, 0.12, 12, 0.18, F + 1.13, zBar - 0.08), m.pintGlass, noShadows);
   const trays = L.ashtrays;
-  add('ashtrays', mergeParts(trays.flatMap(([x, y, z]) => [cyl(0.058, 0.048, 0.018, 16, x, y + 0.009, z), ring(0.055, 0.006, 6, 18, x, y + 0.018, z)])), m.chrome);
+  add(
+    'ashtrays',
+    mergeParts(trays.flatMap(([x, y, z]) => [cyl(0.058, 0.048, 0.018, 16, x, y + 0.009, z), ring(0.055, 0.006, 6, 18, x, y + 0.018, z)])),
+    m.chrome,
+  );
   add('cig-filters', mergeParts(trays.map(([x, y, z]) => cigPiece(0.024, x - 0.025, y + 0.024, z + 0.006))), m.filter);
   add('cig-paper', mergeParts(trays.map(([x, y, z]) => cigPiece(0.056, x + 0.012, y + 0.02, z - 0.007))), m.paper);
   const embers = add('cig-embers', mergeParts(trays.map(([x, y, z]) => placedSphere(0.0048, 6, 6, x + 0.04, y + 0.018, z - 0.017))), m.ember, noShadows);
@@ -193,13 +208,21 @@ function addDiveBarSeating({ room, add, frame, L, m, quality }: DiveParts, g: ()
     mergeParts(pendants.flatMap((x) => [cyl(0.003, 0.003, 0.81, 4, x, yLamp + 0.1 + 0.405, zBar), cyl(0, 0.115, 0.09, 14, x, yLamp + 0.06, zBar, 'y', true)])),
     m.iron,
   );
-  add('bar-pendant-cages', mergeParts(pendants.flatMap((x) => [ring(0.058, 0.003, 5, 14, x, yLamp - 0.01, zBar), ring(0.042, 0.003, 5, 14, x, yLamp - 0.055, zBar)])), m.brass);
+  add(
+    'bar-pendant-cages',
+    mergeParts(pendants.flatMap((x) => [ring(0.058, 0.003, 5, 14, x, yLamp - 0.01, zBar), ring(0.042, 0.003, 5, 14, x, yLamp - 0.055, zBar)])),
+    m.brass,
+  );
   add('bar-pendant-bulbs', mergeParts(pendants.map((x) => placedSphere(0.026, 8, 8, x, yLamp - 0.012, zBar))), m.edison, noShadows);
   const stools: [number, number][] = [0, 1, 2, 3].map((k) => {
     const x = -Lbar / 2 + (Lbar * (k + 0.5)) / 4 + (g() - 0.5) * 0.14;
     return [x, zBar + 0.7 + (g() - 0.5) * 0.08];
   });
-  add('stool-bases', mergeParts(stools.flatMap(([x, z]) => [cyl(0.018, 0.024, 0.73, 8, x, F + 0.365, z), cyl(0.19, 0.21, 0.022, 16, x, F + 0.011, z)])), m.chrome);
+  add(
+    'stool-bases',
+    mergeParts(stools.flatMap(([x, z]) => [cyl(0.018, 0.024, 0.73, 8, x, F + 0.365, z), cyl(0.19, 0.21, 0.022, 16, x, F + 0.011, z)])),
+    m.chrome,
+  );
   add('stool-rings', mergeParts(stools.map(([x, z]) => ring(0.16, 0.009, 6, 18, x, F + 0.25, z))), m.brass);
   add('stool-seats', mergeParts(stools.map(([x, z]) => cyl(0.185, 0.175, 0.08, 18, x, F + 0.76, z))), m.vinyl);
 }
@@ -214,10 +237,19 @@ function addDartsWall({ add, frame, m }: DiveParts): void {
     [0.15, -0.02, 0.18],
     [0.06, -0.09, 0.1],
   ];
-  add('dart-barrels', mergeParts(darts.map(([up, side, tilt]) => tilted(0.0042, 0.003, 0.11, 8, 'z', Math.PI / 2 + tilt, X - 0.15, F + 1.72 + up, -0.85 + side))), m.brass);
+  add(
+    'dart-barrels',
+    mergeParts(darts.map(([up, side, tilt]) => tilted(0.0042, 0.003, 0.11, 8, 'z', Math.PI / 2 + tilt, X - 0.15, F + 1.72 + up, -0.85 + side))),
+    m.brass,
+  );
   add(
     'dart-flights',
-    mergeParts(darts.flatMap(([up, side]) => [placedBox(0.036, 0.036, 0.003, X - 0.205, F + 1.728 + up, -0.85 + side), placedBox(0.036, 0.003, 0.036, X - 0.205, F + 1.728 + up, -0.85 + side)])),
+    mergeParts(
+      darts.flatMap(([up, side]) => [
+        placedBox(0.036, 0.036, 0.003, X - 0.205, F + 1.728 + up, -0.85 + side),
+        placedBox(0.036, 0.003, 0.036, X - 0.205, F + 1.728 + up, -0.85 + side),
+      ]),
+    ),
     m.flight,
   );
   add('dart-chalkboard', placedBox(0.03, 0.56, 0.38, X - 0.02, F + 1.7, -1.45), m.slate);
@@ -242,7 +274,11 @@ function addJukeboxWall({ add, frame, L, m }: DiveParts): void {
   add('jukebox-body', placedBox(0.62, 1.5, 0.86, -X + 0.36, F + 0.75, -0.55), m.wood);
   add(
     'jukebox-trim',
-    merged(placedBox(0.03, 1.46, 0.035, -X + 0.67, F + 0.74, -0.96), placedBox(0.03, 1.46, 0.035, -X + 0.67, F + 0.74, -0.14), placedBox(0.03, 0.04, 0.86, -X + 0.67, F + 1.48, -0.55)),
+    merged(
+      placedBox(0.03, 1.46, 0.035, -X + 0.67, F + 0.74, -0.96),
+      placedBox(0.03, 1.46, 0.035, -X + 0.67, F + 0.74, -0.14),
+      placedBox(0.03, 0.04, 0.86, -X + 0.67, F + 1.48, -0.55),
+    ),
     m.chrome,
   );
   add('jukebox-front', placedPlane(0.78, 1.4, '+x', -X + 0.675, F + 0.75, -0.55), m.jukebox, noShadows);
@@ -250,7 +286,10 @@ function addJukeboxWall({ add, frame, L, m }: DiveParts): void {
   add('amp-grille', placedBox(0.02, 0.7, 0.66, -X + 0.495, F + 0.39, 0.65), m.grille);
   add(
     'amp-panel',
-    merged(placedBox(0.012, 0.095, 0.6, -X + 0.424, F + 0.855, 0.65), ...[0, 1, 2, 3, 4, 5].map((k) => cyl(0.011, 0.012, 0.016, 8, -X + 0.434, F + 0.855, 0.45 + 0.068 * k, 'x'))),
+    merged(
+      placedBox(0.012, 0.095, 0.6, -X + 0.424, F + 0.855, 0.65),
+      ...[0, 1, 2, 3, 4, 5].map((k) => cyl(0.011, 0.012, 0.016, 8, -X + 0.434, F + 0.855, 0.45 + 0.068 * k, 'x')),
+    ),
     m.brass,
   );
   add('amp-led', new BoxGeometry(0.01, 0.016, 0.016).translate(-X + 0.432, F + 0.855, 0.88), m.ampLed, noShadows);
@@ -264,11 +303,23 @@ function addJukeboxWall({ add, frame, L, m }: DiveParts): void {
     m.counter,
   );
   const yG = L.yGuitar;
-  add('wall-guitar-body', merged(cyl(0.17, 0.17, 0.04, 18, -X + 0.06, yG - 0.08, 0.49, 'x'), cyl(0.13, 0.13, 0.04, 16, -X + 0.06, yG + 0.06, 0.61, 'x')), m.sunburst);
+  add(
+    'wall-guitar-body',
+    merged(cyl(0.17, 0.17, 0.04, 18, -X + 0.06, yG - 0.08, 0.49, 'x'), cyl(0.13, 0.13, 0.04, 16, -X + 0.06, yG + 0.06, 0.61, 'x')),
+    m.sunburst,
+  );
   add('wall-guitar-neck', boxProjectUv(new BoxGeometry(0.028, 0.055, 0.62).rotateX(-0.42).translate(-X + 0.07, yG + 0.24, 0.91)), m.counter);
-  add('wall-guitar-chrome', merged(placedBox(0.015, 0.032, 0.075, -X + 0.086, yG - 0.04, 0.51), placedBox(0.015, 0.032, 0.075, -X + 0.086, yG + 0.02, 0.57)), m.chrome);
+  add(
+    'wall-guitar-chrome',
+    merged(placedBox(0.015, 0.032, 0.075, -X + 0.086, yG - 0.04, 0.51), placedBox(0.015, 0.032, 0.075, -X + 0.086, yG + 0.02, 0.57)),
+    m.chrome,
+  );
   const { xArcade, zArcade } = L;
-  add('dive-arcade-body', merged(placedBox(0.66, 1.62, 0.68, xArcade, F + 0.81, zArcade), placedBox(0.24, 0.12, 0.66, xArcade + 0.36, F + 0.92, zArcade)), m.arcadeCab);
+  add(
+    'dive-arcade-body',
+    merged(placedBox(0.66, 1.62, 0.68, xArcade, F + 0.81, zArcade), placedBox(0.24, 0.12, 0.66, xArcade + 0.36, F + 0.92, zArcade)),
+    m.arcadeCab,
+  );
   add('dive-arcade-screen', placedPlane(0.6, 1.42, '+x', xArcade + 0.335, F + 0.86, zArcade), m.arcadeCrt, noShadows);
 }
 
@@ -288,9 +339,27 @@ function addBoothSide({ add, frame, L, m, quality }: DiveParts): void {
     m.vinyl,
   );
   add('dive-table-top', placedBox(1.15, 0.045, 0.68, 0, F + 0.73, zTable), m.counter);
-  add('dive-table-legs', mergeParts([-1, 1].flatMap((sx) => [-1, 1].map((sz) => placedBox(0.06, 0.72, 0.06, sx * 0.46, F + 0.36, zTable + sz * 0.24)))), m.iron);
-  add('booth-whiskey', latheOf(diveBottleProfile, diveBottleSegments(quality)).scale(0.036, 0.27, 0.036).translate(0.1, F + 0.753, zTable + 0.12), m.boothBottle);
-  add('oil-drum', merged(cyl(0.28, 0.28, 0.88, 18, xDrum, F + 0.44, zDrum), ring(0.285, 0.014, 6, 18, xDrum, F + 0.3, zDrum), ring(0.285, 0.014, 6, 18, xDrum, F + 0.6, zDrum)), m.drum);
+  add(
+    'dive-table-legs',
+    mergeParts([-1, 1].flatMap((sx) => [-1, 1].map((sz) => placedBox(0.06, 0.72, 0.06, sx * 0.46, F + 0.36, zTable + sz * 0.24)))),
+    m.iron,
+  );
+  add(
+    'booth-whiskey',
+    latheOf(diveBottleProfile, diveBottleSegments(quality))
+      .scale(0.036, 0.27, 0.036)
+      .translate(0.1, F + 0.753, zTable + 0.12),
+    m.boothBottle,
+  );
+  add(
+    'oil-drum',
+    merged(
+      cyl(0.28, 0.28, 0.88, 18, xDrum, F + 0.44, zDrum),
+      ring(0.285, 0.014, 6, 18, xDrum, F + 0.3, zDrum),
+      ring(0.285, 0.014, 6, 18, xDrum, F + 0.6, zDrum),
+    ),
+    m.drum,
+  );
   add('biker-helmet', new SphereGeometry(0.14, 16, 12, 0, Math.PI * 2, 0, 0.68 * Math.PI).translate(xDrum + 0.03, F + 0.98, zDrum - 0.02), m.helmet);
   add('biker-visor', placedCylinder(0.145, 0.145, 0.07, 16, xDrum + 0.03, F + 0.99, zDrum - 0.02, { open: true, thetaStart: -0.7, thetaLength: 1.4 }), m.visor);
   add('beer-crates', merged(placedBox(0.42, 0.3, 0.32, X - 0.46, F + 0.15, Z - 0.44), placedBox(0.42, 0.3, 0.32, X - 0.44, F + 0.45, Z - 0.46)), m.wood);
@@ -384,7 +453,14 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
   const { cone, sprites, motes, points, draws } = addDiveAir(c, table, g, trays);
 
   // 7. The first pose, then the per-frame hook. The ember material is the mesh's own.
-  const update = animateDive({ sprites, motes, points, ember: (embers as Mesh).material as MeshStandardMaterial, coneTime: cone.material.uniforms.uTime! as { value: number }, draws });
+  const update = animateDive({
+    sprites,
+    motes,
+    points,
+    ember: (embers as Mesh).material as MeshStandardMaterial,
+    coneTime: cone.material.uniforms.uTime! as { value: number },
+    draws,
+  });
   update(0.016);
   room.userData.update = update;
   return room;

@@ -93,7 +93,21 @@ export function cigaretteSmoke(g: Rng, at: readonly [number, number, number], ri
     const driftZ = 0.26 * (g() - 0.5);
     const spin = 2 * Math.PI * g();
     const sign = signed(g);
-    out.push({ kind: 'plume', ox: x + 0.04, oy: y + 0.18, oz: z - 0.017, phase, speed, life, baseScale, maxOpacity, driftX, driftZ, spin, spinSpeed: sign * (0.12 + 0.18 * g()) });
+    out.push({
+      kind: 'plume',
+      ox: x + 0.04,
+      oy: y + 0.18,
+      oz: z - 0.017,
+      phase,
+      speed,
+      life,
+      baseScale,
+      maxOpacity,
+      driftX,
+      driftZ,
+      spin,
+      spinSpeed: sign * (0.12 + 0.18 * g()),
+    });
   }
   return out;
 }

@@ -3,13 +3,50 @@ import { describe, expect, it } from 'vitest';
 import { makeTable } from '../../simulation/table.ts';
 import { seededRandom } from '../../simulation/random.ts';
 import { coneSize, lampConeMesh } from './lamp-cone.ts';
-import { cigaretteSmoke, dustMotes, hazeSprites, motePoints, motePosition, poseMotes, poseSprite, spriteOf, spritePose, type SpriteParams } from './smoke-sprites.ts';
+import {
+  cigaretteSmoke,
+  dustMotes,
+  hazeSprites,
+  motePoints,
+  motePosition,
+  poseMotes,
+  poseSprite,
+  spriteOf,
+  spritePose,
+  type SpriteParams,
+} from './smoke-sprites.ts';
 import { smokePuffPixels, smokeRibbonPixels } from './smoke-textures.ts';
 
-const base: SpriteParams = { kind: 'ribbon', ox: 1, oy: 2, oz: 3, phase: 0, speed: 0.2, life: 0.5, baseScale: 0.04, maxOpacity: 0.3, driftX: 0.02, driftZ: -0.03, spin: 0.1, spinSpeed: 0.2 };
+const base: SpriteParams = {
+  kind: 'ribbon',
+  ox: 1,
+  oy: 2,
+  oz: 3,
+  phase: 0,
+  speed: 0.2,
+  life: 0.5,
+  baseScale: 0.04,
+  maxOpacity: 0.3,
+  driftX: 0.02,
+  driftZ: -0.03,
+  spin: 0.1,
+  spinSpeed: 0.2,
+};
 const ribbon = base;
 const plume: SpriteParams = { ...base, kind: 'plume', speed: 0.1, life: 1.2, baseScale: 0.15, maxOpacity: 0.16, spin: 1, spinSpeed: -0.2 };
-const haze: SpriteParams = { ...base, kind: 'haze', phase: 0.7, speed: 0.15, life: 0, baseScale: 1, maxOpacity: 0.05, driftX: 0.3, driftZ: 0.2, spin: 2, spinSpeed: 0.05 };
+const haze: SpriteParams = {
+  ...base,
+  kind: 'haze',
+  phase: 0.7,
+  speed: 0.15,
+  life: 0,
+  baseScale: 1,
+  maxOpacity: 0.05,
+  driftX: 0.3,
+  driftZ: 0.2,
+  spin: 2,
+  spinSpeed: 0.05,
+};
 
 describe('smoke sprite poses', () => {
   // One cycle of the ribbon takes 5 s, of the plume 10 s.
@@ -19,7 +56,16 @@ describe('smoke sprite poses', () => {
       'ribbon quarter',
       ribbon,
       1.25,
-      { x: 1 + Math.sin(1.7) * 0.0185 + 0.005, y: 2.125, z: 3 + Math.cos(1.35) * 0.017 - 0.0075, width: 0.04 * 1.425, height: 0.04 * 2.65, opacity: 0.3 * 0.75 ** 1.35, roll: 0.15, age: 0.2875 },
+      {
+        x: 1 + Math.sin(1.7) * 0.0185 + 0.005,
+        y: 2.125,
+        z: 3 + Math.cos(1.35) * 0.017 - 0.0075,
+        width: 0.04 * 1.425,
+        height: 0.04 * 2.65,
+        opacity: 0.3 * 0.75 ** 1.35,
+        roll: 0.15,
+        age: 0.2875,
+      },
     ],
     ['ribbon half', ribbon, 2.5, { y: 2.25, width: 0.04 * 2.15, height: 0.04 * 3.5, opacity: 0.3 * 0.5 ** 1.35, roll: 0.2, age: 0.575 }],
     ['ribbon at the wrap', ribbon, 5, { x: 1, y: 2, z: 3.008, width: 0.028, opacity: 0, roll: 0.1 }],
@@ -128,7 +174,8 @@ describe('lamp cone', () => {
       [0.72 * size.top, topZ],
       [1.25 * size.bottom, bottomX],
       [0.72 * size.bottom, bottomZ],
-    ]) expect(Math.abs(got! - want!)).toBeLessThanOrEqual(0.0005 + 1e-12);
+    ])
+      expect(Math.abs(got! - want!)).toBeLessThanOrEqual(0.0005 + 1e-12);
     expect(size.height).toBeCloseTo(height, 12);
     const cone = lampConeMesh(table);
     const box = new Box3().setFromBufferAttribute(cone.geometry.getAttribute('position') as never);
@@ -136,7 +183,13 @@ describe('lamp cone', () => {
     expect(box.max.y).toBeCloseTo(0.08 + height, 6);
     expect(box.max.x).toBeCloseTo(1.25 * size.bottom, 6);
     expect(box.max.z).toBeCloseTo(0.72 * size.bottom, 6);
-    expect([cone.name, cone.renderOrder, cone.material.transparent, cone.material.depthWrite, cone.material.uniforms.uTime!.value]).toEqual(['wash-lamp-cone', 1, true, false, 0]);
+    expect([cone.name, cone.renderOrder, cone.material.transparent, cone.material.depthWrite, cone.material.uniforms.uTime!.value]).toEqual([
+      'wash-lamp-cone',
+      1,
+      true,
+      false,
+      0,
+    ]);
     // v runs from the lower rim (0) to the lamp (1).
     const uv = cone.geometry.getAttribute('uv');
     const pos = cone.geometry.getAttribute('position');

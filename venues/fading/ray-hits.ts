@@ -1,7 +1,20 @@
 // Whether a ray meets a part at all, within a distance range: the fading needs no nearest hit and
 // no list of hits, so the test stops at the first triangle met and skips, by small boxes made
 // once per geometry, the runs of triangles the ray passes by.
-import { BackSide, Box3, DoubleSide, Matrix4, Ray, Sphere, Vector3, type BufferGeometry, type Intersection, type Mesh, type Object3D, type Raycaster } from 'three';
+import {
+  BackSide,
+  Box3,
+  DoubleSide,
+  Matrix4,
+  Ray,
+  Sphere,
+  Vector3,
+  type BufferGeometry,
+  type Intersection,
+  type Mesh,
+  type Object3D,
+  type Raycaster,
+} from 'three';
 
 /** Triangles per box: merged parts list their pieces' triangles together, so runs stay compact. */
 const runLength = 32;

@@ -40,7 +40,12 @@ export function shelfSlotX(xc: number, length: number, t: number, perShelf: numb
  * The three bottle meshes, in the order glass, label, foil; named with `names` (unnamed parts never
  * fade). They cast no shadows.
  */
-export function bottleMeshes(shape: BottleShape, bottles: readonly BottlePlacement[], materials: BottleMaterials, names: readonly [string, string, string] | null): [InstancedMesh, InstancedMesh, InstancedMesh] {
+export function bottleMeshes(
+  shape: BottleShape,
+  bottles: readonly BottlePlacement[],
+  materials: BottleMaterials,
+  names: readonly [string, string, string] | null,
+): [InstancedMesh, InstancedMesh, InstancedMesh] {
   const { label, foil, segments } = shape;
   const body = latheOf(shape.profile, segments);
   const band = placedCylinder(label.radius, label.radius, label.to - label.from, segments, 0, (label.from + label.to) / 2, 0, {

@@ -1,4 +1,16 @@
-import { BoxGeometry, BufferGeometry, Float32BufferAttribute, Group, Matrix4, MeshBasicMaterial, MeshStandardMaterial, Texture, type InstancedMesh, type Material, type Mesh } from 'three';
+import {
+  BoxGeometry,
+  BufferGeometry,
+  Float32BufferAttribute,
+  Group,
+  Matrix4,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  Texture,
+  type InstancedMesh,
+  type Material,
+  type Mesh,
+} from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.ts';
 import { setTextureEnvironment } from '../../presentation/table/textures.ts';
@@ -27,7 +39,13 @@ describe('boxProjectUv', () => {
     const pos = g.getAttribute('position');
     const nor = g.getAttribute('normal');
     const top: string[] = [];
-    for (let i = 0; i < pos.count; i++) if (nor.getY(i) > 0.9) top.push(uvOf(g, i).map((v) => v.toFixed(2)).join(','));
+    for (let i = 0; i < pos.count; i++)
+      if (nor.getY(i) > 0.9)
+        top.push(
+          uvOf(g, i)
+            .map((v) => v.toFixed(2))
+            .join(','),
+        );
     expect(top.sort()).toEqual(['2.00,-0.25', '2.00,0.25', '4.00,-0.25', '4.00,0.25']);
     expect((g.getAttribute('uv') as { version: number }).version).toBeGreaterThan(0);
   });
@@ -170,7 +188,13 @@ describe('room lights', () => {
 describe('bottle shelves', () => {
   it('give each bottle one matrix in all three meshes and colours of its own, and cast no shadows', () => {
     const shape = {
-      profile: [[0, 0], [1, 0], [1, 0.6], [0.3, 1], [0, 1]] as const,
+      profile: [
+        [0, 0],
+        [1, 0],
+        [1, 0.6],
+        [0.3, 1],
+        [0, 1],
+      ] as const,
       segments: 6,
       label: { radius: 1.018, from: 0.17, to: 0.51, arc: 0.84 * Math.PI },
       foil: { top: 0.32, bottom: 0.35, from: 0.82, to: 1 },
@@ -192,7 +216,12 @@ describe('bottle shelves', () => {
       return out.elements.map((v) => +v.toFixed(6));
     };
     expect(at(meshes[1], 1)).toEqual(at(meshes[0], 1));
-    expect(at(meshes[2], 1)).toEqual(new Matrix4().makeScale(0.04, 0.25, 0.04).setPosition(1.2, 0.5, -3.1).elements.map((v) => +v.toFixed(6)));
+    expect(at(meshes[2], 1)).toEqual(
+      new Matrix4()
+        .makeScale(0.04, 0.25, 0.04)
+        .setPosition(1.2, 0.5, -3.1)
+        .elements.map((v) => +v.toFixed(6)),
+    );
     expect(meshes[0].instanceColor!.getX(1)).not.toBe(meshes[0].instanceColor!.getX(0));
     expect(bottleMeshes(shape, bottles, { glass: white(), label: white(), foil: white() }, null).map((m) => m.name)).toEqual(['', '', '']);
   });
@@ -247,7 +276,11 @@ describe('room draws', () => {
     drawInFewCalls(room);
     const floor = room.getObjectByName('floor')!;
     const merged = floor.children[0] as Mesh;
-    expect([floor.children.length, (merged.material as Material[])[0]!.name, merged.geometry.groups]).toEqual([1, 'brass', [{ start: 0, count: 108, materialIndex: 0 }]]);
+    expect([floor.children.length, (merged.material as Material[])[0]!.name, merged.geometry.groups]).toEqual([
+      1,
+      'brass',
+      [{ start: 0, count: 108, materialIndex: 0 }],
+    ]);
     expect([rails, rings, dado].map((p) => [p.layers.isEnabled(0), p.layers.isEnabled(partLayer)])).toEqual([
       [false, true],
       [false, true],

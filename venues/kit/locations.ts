@@ -6,4 +6,3 @@ export const roomMargin = { x: 2.8, z: 3.4 } as const;
 export const clubWallHeight = 3.1;
 export const miamiWallHeight = 3.4;
 export const diveWallHeight = 3.15;
-

@@ -1,14 +1,5 @@
 // The other shapes of room parts, placed in room metres, and the merge that makes one part of many.
-import {
-  CircleGeometry,
-  CylinderGeometry,
-  LatheGeometry,
-  PlaneGeometry,
-  SphereGeometry,
-  TorusGeometry,
-  Vector2,
-  type BufferGeometry,
-} from 'three';
+import { CircleGeometry, CylinderGeometry, LatheGeometry, PlaneGeometry, SphereGeometry, TorusGeometry, Vector2, type BufferGeometry } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 
 /** Which way a cylinder's axis or a flat shape's face points. */
@@ -28,14 +19,31 @@ function turn(geometry: BufferGeometry, axis: Axis): void {
 }
 
 /** A cylinder (radius top, radius bottom, height, segments) centred at (x, y, z). */
-export function placedCylinder(rt: number, rb: number, h: number, segments: number, x: number, y: number, z: number, shape: CylinderShape = {}): BufferGeometry {
+export function placedCylinder(
+  rt: number,
+  rb: number,
+  h: number,
+  segments: number,
+  x: number,
+  y: number,
+  z: number,
+  shape: CylinderShape = {},
+): BufferGeometry {
   const g = new CylinderGeometry(rt, rb, h, segments, 1, shape.open ?? false, shape.thetaStart ?? 0, shape.thetaLength ?? Math.PI * 2);
   turn(g, shape.axis ?? 'y');
   g.translate(x, y, z);
   return g;
 }
 
-export function placedSphere(r: number, widthSegments: number, heightSegments: number, x: number, y: number, z: number, scale?: readonly [number, number, number]): BufferGeometry {
+export function placedSphere(
+  r: number,
+  widthSegments: number,
+  heightSegments: number,
+  x: number,
+  y: number,
+  z: number,
+  scale?: readonly [number, number, number],
+): BufferGeometry {
   const g = new SphereGeometry(r, widthSegments, heightSegments);
   if (scale) g.scale(scale[0], scale[1], scale[2]);
   g.translate(x, y, z);
@@ -43,7 +51,16 @@ export function placedSphere(r: number, widthSegments: number, heightSegments: n
 }
 
 /** A torus whose ring lies in the plane across `axis` (y: lying flat). */
-export function placedTorus(radius: number, tube: number, radialSegments: number, tubularSegments: number, axis: Axis, x: number, y: number, z: number): BufferGeometry {
+export function placedTorus(
+  radius: number,
+  tube: number,
+  radialSegments: number,
+  tubularSegments: number,
+  axis: Axis,
+  x: number,
+  y: number,
+  z: number,
+): BufferGeometry {
   const g = new TorusGeometry(radius, tube, radialSegments, tubularSegments);
   if (axis === 'y') g.rotateX(Math.PI / 2);
   else if (axis === 'x') g.rotateY(Math.PI / 2);

@@ -2,7 +2,17 @@
 // pose them, the rooms' contract names them) on a layer no camera draws, and each frame their
 // poses, colours and opacities are copied into one instanced mesh per texture and draw order, back
 // to front as the renderer would have sorted the sprites themselves.
-import { DynamicDrawUsage, InstancedBufferAttribute, InstancedMesh, MeshBasicMaterial, Vector3, type Mesh, type Camera, type PlaneGeometry, type Texture } from 'three';
+import {
+  DynamicDrawUsage,
+  InstancedBufferAttribute,
+  InstancedMesh,
+  MeshBasicMaterial,
+  Vector3,
+  type Mesh,
+  type Camera,
+  type PlaneGeometry,
+  type Texture,
+} from 'three';
 import { partLayer } from './room-draws.ts';
 
 /** A sprite as the draws read it: its mesh, its own material, and whether it is a ribbon (a texture of its own). */

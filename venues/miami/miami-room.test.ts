@@ -64,7 +64,9 @@ describe('Vice Lounge parts', () => {
       lounge: 15,
       palms: 3,
     });
-    const kept = meshes(room).filter((m) => !occ.meshToGroup.has(m)).map((m) => m.name);
+    const kept = meshes(room)
+      .filter((m) => !occ.meshToGroup.has(m))
+      .map((m) => m.name);
     expect(kept).toEqual(['floor', 'floor-inlay', 'floor-shadow', 'walls', 'panelling', 'dado-brass', 'wash-pink', 'wash-cyan']);
   });
 
@@ -196,7 +198,12 @@ describe('Vice Lounge animation and fading', () => {
     expect((part(room, 'bar-body').material as MeshStandardMaterial).opacity).toBe(0.1);
     for (const [i, n] of never.entries()) {
       const mesh = part(room, n);
-      expect([n, (mesh.material as Material).opacity, (mesh.material as Material).transparent === (n.startsWith('wash') || n === 'floor-shadow'), mesh.visible]).toEqual([n, before[i], true, true]);
+      expect([
+        n,
+        (mesh.material as Material).opacity,
+        (mesh.material as Material).transparent === (n.startsWith('wash') || n === 'floor-shadow'),
+        mesh.visible,
+      ]).toEqual([n, before[i], true, true]);
     }
     expect(part(room, 'dado-brass').material).not.toBe(part(room, 'bar-brass').material);
     expect(part(room, 'panelling').material).not.toBe(part(room, 'bar-body').material);

@@ -141,11 +141,7 @@ function addMiamiShell({ add, table, frame, lay, m, kit }: MiamiParts): Mesh {
   addFloorShadow(add, frame, kit, floorShadowLooks.miami);
   addWalls(add, frame, m.wall, true);
   addPanelling(add, frame, 1.02, 0.032, m.walnut);
-  add(
-    'dado-brass',
-    merged(...wallRing(frame, F + 1.031, 0.022, 0.044)),
-    m.brass,
-  );
+  add('dado-brass', merged(...wallRing(frame, F + 1.031, 0.022, 0.044)), m.brass);
   add(
     'architecture',
     mergeParts([
@@ -171,12 +167,22 @@ function addMiamiShell({ add, table, frame, lay, m, kit }: MiamiParts): Mesh {
     m.neonPink,
     noShadows,
   );
-  add('neon-trim-cyan', merged(placedBox(2 * X - 1.5, 0.01, 0.01, 0, F + 3.305, -0.45 * Z), placedBox(2 * X - 1.5, 0.01, 0.01, 0, F + 3.305, 0.45 * Z)), m.neonCyan, noShadows);
+  add(
+    'neon-trim-cyan',
+    merged(placedBox(2 * X - 1.5, 0.01, 0.01, 0, F + 3.305, -0.45 * Z), placedBox(2 * X - 1.5, 0.01, 0.01, 0, F + 3.305, 0.45 * Z)),
+    m.neonCyan,
+    noShadows,
+  );
   const discoAt = [-0.52 * X, F + 2.92, -0.2 * Z] as const;
   const disco = add('disco-ball', new IcosahedronGeometry(0.17, 2), m.disco, noShadows);
   disco.position.set(discoAt[0], discoAt[1], discoAt[2]);
   disco.updateMatrixWorld();
-  add('disco-rod', merged(placedCylinder(0.004, 0.004, 0.3, 6, discoAt[0], F + 3.25, discoAt[2]), placedCylinder(0.055, 0.065, 0.025, 14, discoAt[0], F + 3.388, discoAt[2])), m.bronze, noShadows);
+  add(
+    'disco-rod',
+    merged(placedCylinder(0.004, 0.004, 0.3, 6, discoAt[0], F + 3.25, discoAt[2]), placedCylinder(0.055, 0.065, 0.025, 14, discoAt[0], F + 3.388, discoAt[2])),
+    m.bronze,
+    noShadows,
+  );
   add('miami-skyline', placedPlane(Ww, 1.95, '-x', X - 0.042, F + 2.035, 0), m.skyline, noShadows);
   add(
     'skyline-frame',
@@ -197,9 +203,20 @@ function addMiamiShell({ add, table, frame, lay, m, kit }: MiamiParts): Mesh {
 function addDjCorner({ add, frame, lay, m }: MiamiParts): void {
   const { F, X } = frame;
   const { xd } = lay;
-  add('dj-booth', merged(placedBox(0.66, 1.04, 2, xd, F + 0.52, 0), placedBox(0.46, 1.44, 0.52, -X + 0.3, F + 0.72, -1.46), placedBox(0.46, 1.44, 0.52, -X + 0.3, F + 0.72, 1.46)), m.djMatte);
+  add(
+    'dj-booth',
+    merged(
+      placedBox(0.66, 1.04, 2, xd, F + 0.52, 0),
+      placedBox(0.46, 1.44, 0.52, -X + 0.3, F + 0.72, -1.46),
+      placedBox(0.46, 1.44, 0.52, -X + 0.3, F + 0.72, 1.46),
+    ),
+    m.djMatte,
+  );
   add('dj-top', placedBox(0.76, 0.045, 2.1, xd + 0.03, F + 1.06, 0), m.marble);
-  const toneArm = (z: number) => placedCylinder(0.004, 0.004, 0.19, 6, 0, 0, 0, { axis: 'z' }).rotateY(0.28).translate(xd + 0.14, F + 1.115, z);
+  const toneArm = (z: number) =>
+    placedCylinder(0.004, 0.004, 0.19, 6, 0, 0, 0, { axis: 'z' })
+      .rotateY(0.28)
+      .translate(xd + 0.14, F + 1.115, z);
   add(
     'dj-chrome',
     mergeParts([
@@ -211,12 +228,25 @@ function addDjCorner({ add, frame, lay, m }: MiamiParts): void {
       new TorusGeometry(0.075, 0.009, 6, 16, Math.PI).rotateX(Math.PI / 2).translate(xd + 0.04, F + 1.092, 0.8),
       placedCylinder(0.036, 0.036, 0.024, 12, xd - 0.035, F + 1.095, 0.8),
       placedCylinder(0.036, 0.036, 0.024, 12, xd + 0.115, F + 1.095, 0.8),
-      ...[-1.46, 1.46].flatMap((z) => [placedTorus(0.155, 0.012, 8, 22, 'x', -X + 0.532, F + 0.45, z), placedTorus(0.155, 0.012, 8, 22, 'x', -X + 0.532, F + 0.94, z)]),
+      ...[-1.46, 1.46].flatMap((z) => [
+        placedTorus(0.155, 0.012, 8, 22, 'x', -X + 0.532, F + 0.45, z),
+        placedTorus(0.155, 0.012, 8, 22, 'x', -X + 0.532, F + 0.94, z),
+      ]),
     ]),
     m.bronze,
   );
-  add('dj-neon-pink', merged(placedTorus(0.156, 0.005, 6, 22, 'y', xd + 0.04, F + 1.095, -0.45), placedBox(0.01, 0.01, 1.96, xd + 0.34, F + 1.03, 0)), m.neonPink, noShadows);
-  add('dj-neon-cyan', merged(placedTorus(0.156, 0.005, 6, 22, 'y', xd + 0.04, F + 1.095, 0.45), placedBox(0.01, 0.01, 1.88, xd + 0.335, F + 0.04, 0)), m.neonCyan, noShadows);
+  add(
+    'dj-neon-pink',
+    merged(placedTorus(0.156, 0.005, 6, 22, 'y', xd + 0.04, F + 1.095, -0.45), placedBox(0.01, 0.01, 1.96, xd + 0.34, F + 1.03, 0)),
+    m.neonPink,
+    noShadows,
+  );
+  add(
+    'dj-neon-cyan',
+    merged(placedTorus(0.156, 0.005, 6, 22, 'y', xd + 0.04, F + 1.095, 0.45), placedBox(0.01, 0.01, 1.88, xd + 0.335, F + 0.04, 0)),
+    m.neonCyan,
+    noShadows,
+  );
   add('dj-eq-wall', placedPlane(2.6, 1.45, '+x', -X + 0.042, F + 1.985, 0), m.eq, noShadows);
   add(
     'dj-eq-frame',
@@ -261,13 +291,21 @@ function addMiamiBar({ add, frame, lay, m, low }: MiamiParts): void {
   add('bar-cocktails', mergeParts(drinks.map((d) => d.glass)), m.crystal, noShadows);
   add(
     'bar-shaker',
-    merged(placedCylinder(0.042, 0.03, 0.18, 16, -0.12, F + 1.17, zb - 0.08), placedCylinder(0.024, 0.042, 0.055, 16, -0.12, F + 1.285, zb - 0.08), placedCylinder(0.085, 0.068, 0.15, 16, 0.18, F + 1.155, zb - 0.09)),
+    merged(
+      placedCylinder(0.042, 0.03, 0.18, 16, -0.12, F + 1.17, zb - 0.08),
+      placedCylinder(0.024, 0.042, 0.055, 16, -0.12, F + 1.285, zb - 0.08),
+      placedCylinder(0.085, 0.068, 0.15, 16, 0.18, F + 1.155, zb - 0.09),
+    ),
     m.chrome,
   );
   const zr = zb - 0.08;
   add(
     'bar-stemware-rack',
-    merged(placedBox(0.56 * Hb, 0.016, 0.32, 0, F + 2.42, zr), placedCylinder(0.005, 0.005, 0.98, 6, -0.26 * Hb, F + 2.91, zr), placedCylinder(0.005, 0.005, 0.98, 6, 0.26 * Hb, F + 2.91, zr)),
+    merged(
+      placedBox(0.56 * Hb, 0.016, 0.32, 0, F + 2.42, zr),
+      placedCylinder(0.005, 0.005, 0.98, 6, -0.26 * Hb, F + 2.91, zr),
+      placedCylinder(0.005, 0.005, 0.98, 6, 0.26 * Hb, F + 2.91, zr),
+    ),
     m.brass,
   );
   add(
@@ -301,7 +339,13 @@ function addBackBar({ room, add, frame, lay, m, quality, segments }: MiamiParts)
   );
   add('bar-shelves', mergeParts(miamiShelfHeights.map((s) => placedBox(Hb - 0.1, 0.022, 0.24, 0, F + s, -Z + 0.155))), m.glassShelf);
   add('shelf-rails', mergeParts(miamiShelfHeights.slice(0, 3).map((s) => rod(0.004, Hb - 0.14, 6, 'x', 0, F + s + 0.045, -Z + 0.265))), m.brass);
-  room.add(...bottleMeshes(bottleShape(segments), miamiBottles(frame, quality, Hb), { glass: m.bottle, label: m.label, foil: m.foil }, ['bar-bottles', 'bar-bottle-labels', 'bar-bottle-foils']));
+  room.add(
+    ...bottleMeshes(bottleShape(segments), miamiBottles(frame, quality, Hb), { glass: m.bottle, label: m.label, foil: m.foil }, [
+      'bar-bottles',
+      'bar-bottle-labels',
+      'bar-bottle-foils',
+    ]),
+  );
 }
 
 /** The pendants over the bar and the stools before it. */
@@ -309,13 +353,21 @@ function addBarPendantsAndStools({ add, frame, lay, m }: MiamiParts): void {
   const { F } = frame;
   const { Hb, zb } = lay;
   const pendants = [0, 1, 2, 3].map((k) => -Hb / 2 + (Hb * (k + 0.5)) / 4);
-  add('bar-pendant-caps', mergeParts(pendants.flatMap((x) => [placedCylinder(0.028, 0.054, 0.055, 16, x, F + 2.395, zb), placedTorus(0.052, 0.004, 6, 18, 'y', x, F + 2.15, zb)])), m.brass);
+  add(
+    'bar-pendant-caps',
+    mergeParts(pendants.flatMap((x) => [placedCylinder(0.028, 0.054, 0.055, 16, x, F + 2.395, zb), placedTorus(0.052, 0.004, 6, 18, 'y', x, F + 2.15, zb)])),
+    m.brass,
+  );
   add('bar-pendant-bulbs', mergeParts(pendants.map((x) => placedCylinder(0.008, 0.008, 0.11, 8, x, F + 2.27, zb))), m.filament, noShadows);
   add('bar-pendant-glass', mergeParts(pendants.map((x) => placedCylinder(0.052, 0.052, 0.22, 16, x, F + 2.26, zb, { open: true }))), m.smokedGlass, noShadows);
   add('bar-cords', mergeParts(pendants.map((x) => placedCylinder(0.0025, 0.0025, 0.98, 4, x, F + 2.905, zb))), m.cord, noShadows);
   const stools = [0, 1, 2, 3, 4].map((k) => -Hb / 2 + (Hb * (k + 0.5)) / 5);
   const zs = zb + 0.72;
-  add('bar-stool-bases', mergeParts(stools.flatMap((x) => [placedCylinder(0.022, 0.026, 0.72, 10, x, F + 0.36, zs), placedCylinder(0.19, 0.21, 0.024, 20, x, F + 0.012, zs)])), m.bronze);
+  add(
+    'bar-stool-bases',
+    mergeParts(stools.flatMap((x) => [placedCylinder(0.022, 0.026, 0.72, 10, x, F + 0.36, zs), placedCylinder(0.19, 0.21, 0.024, 20, x, F + 0.012, zs)])),
+    m.bronze,
+  );
   add(
     'bar-stool-brass',
     mergeParts(
@@ -357,11 +409,21 @@ function addBarPedestals({ add, frame, lay, m, segments }: MiamiParts): void {
   const pedestals = [-(Hb / 2 + 0.62), Hb / 2 + 0.62];
   const zp = -Z + 0.42;
   add('bar-pedestals', mergeParts(pedestals.map((x) => placedBox(0.46, 1.05, 0.46, x, F + 0.525, zp))), m.marble);
-  add('bar-pedestal-brass', mergeParts(pedestals.flatMap((x) => [placedBox(0.48, 0.03, 0.48, x, F + 1.06, zp), placedBox(0.48, 0.05, 0.48, x, F + 0.025, zp)])), m.brass);
+  add(
+    'bar-pedestal-brass',
+    mergeParts(pedestals.flatMap((x) => [placedBox(0.48, 0.03, 0.48, x, F + 1.06, zp), placedBox(0.48, 0.05, 0.48, x, F + 0.025, zp)])),
+    m.brass,
+  );
   const bigBottle = (r: number, h: number, x: number, y: number, z: number) => latheOf(bottleProfile, segments).scale(r, h, r).translate(x, y, z);
   add(
     'bar-pedestal-champagne',
-    mergeParts(pedestals.flatMap((x) => [bigBottle(0.044, 0.34, x, F + 1.08, zp), bigBottle(0.036, 0.28, x - 0.11, F + 1.08, zp + 0.07), bigBottle(0.036, 0.28, x + 0.11, F + 1.08, zp + 0.07)])),
+    mergeParts(
+      pedestals.flatMap((x) => [
+        bigBottle(0.044, 0.34, x, F + 1.08, zp),
+        bigBottle(0.036, 0.28, x - 0.11, F + 1.08, zp + 0.07),
+        bigBottle(0.036, 0.28, x + 0.11, F + 1.08, zp + 0.07),
+      ]),
+    ),
     m.magnum,
   );
 }
@@ -376,18 +438,45 @@ function addVipCorner({ add, frame, lay, m, low, segments }: MiamiParts): void {
     'vip-booth',
     mergeParts([
       placedBox(Wv, 0.42, 0.66, 0, F + 0.21, zv),
-      ...[-1, 1].flatMap((s) => [placedBox(0.55, 0.42, 1.05, s * (Wv / 2 + 0.24), F + 0.21, zv - 0.18), placedBox(0.16, 0.6, 1.08, s * (Wv / 2 + 0.48), F + 0.55, zv - 0.18)]),
+      ...[-1, 1].flatMap((s) => [
+        placedBox(0.55, 0.42, 1.05, s * (Wv / 2 + 0.24), F + 0.21, zv - 0.18),
+        placedBox(0.16, 0.6, 1.08, s * (Wv / 2 + 0.48), F + 0.55, zv - 0.18),
+      ]),
       ...Array.from({ length: tufts }, (_, j) => placedCylinder(rho, rho, 0.62, 10, -Wv / 2 + rho + 2 * rho * j, F + 0.72, Z - 0.14)),
     ]),
     m.velvet,
   );
-  add('vip-pillows', merged(placedBox(0.32, 0.26, 0.11, -0.34 * Wv, F + 0.56, zv + 0.14), placedBox(0.32, 0.26, 0.11, 0.34 * Wv, F + 0.56, zv + 0.14)), m.pillow);
+  add(
+    'vip-pillows',
+    merged(placedBox(0.32, 0.26, 0.11, -0.34 * Wv, F + 0.56, zv + 0.14), placedBox(0.32, 0.26, 0.11, 0.34 * Wv, F + 0.56, zv + 0.14)),
+    m.pillow,
+  );
   add('vip-table', placedCylinder(0.46, 0.46, 0.036, 28, 0, F + 0.48, zt), m.marble);
   add('vip-table-brass', merged(placedCylinder(0.055, 0.17, 0.45, 16, 0, F + 0.225, zt), placedTorus(0.462, 0.009, 8, 32, 'y', 0, F + 0.48, zt)), m.brass);
   add('vip-bucket', placedCylinder(0.095, 0.072, 0.19, 18, 0, F + 0.595, zt), m.chrome);
-  add('vip-champagne', latheOf(bottleProfile, segments).scale(0.038, 0.29, 0.038).rotateZ(0.24).translate(0.02, F + 0.56, zt), m.champagne);
-  add('vip-table-glasses', merged(cocktailGlassGeometry(-0.19, F + 0.5, zt + 0.08).glass, cocktailGlassGeometry(0.18, F + 0.5, zt - 0.06).glass), m.crystal, noShadows);
-  add('vip-arch-brass', merged(arch(0.76, 0.016, 8, 36, 0, F + 1.98, Z - 0.05), arch(0.54, 0.012, 8, 32, 0, F + 1.98, Z - 0.05), placedBox(1.64, 0.018, 0.02, 0, F + 1.98, Z - 0.05)), m.brass);
+  add(
+    'vip-champagne',
+    latheOf(bottleProfile, segments)
+      .scale(0.038, 0.29, 0.038)
+      .rotateZ(0.24)
+      .translate(0.02, F + 0.56, zt),
+    m.champagne,
+  );
+  add(
+    'vip-table-glasses',
+    merged(cocktailGlassGeometry(-0.19, F + 0.5, zt + 0.08).glass, cocktailGlassGeometry(0.18, F + 0.5, zt - 0.06).glass),
+    m.crystal,
+    noShadows,
+  );
+  add(
+    'vip-arch-brass',
+    merged(
+      arch(0.76, 0.016, 8, 36, 0, F + 1.98, Z - 0.05),
+      arch(0.54, 0.012, 8, 32, 0, F + 1.98, Z - 0.05),
+      placedBox(1.64, 0.018, 0.02, 0, F + 1.98, Z - 0.05),
+    ),
+    m.brass,
+  );
   add('vip-arch-glow', arch(0.65, 0.008, 8, 36, 0, F + 1.98, Z - 0.04), m.neonPink, noShadows);
   const zStanchion = zv - 0.85;
   const posts = [-1, 1].flatMap((s) => [s * (Wv / 2 + 0.62), s * (Wv / 2 + 1.25)]);
@@ -403,8 +492,16 @@ function addVipCorner({ add, frame, lay, m, low, segments }: MiamiParts): void {
     m.brass,
   );
   add('vip-ropes', merged(...[-1, 1].map((s) => rod(0.016, 0.63, 10, 'x', s * (Wv / 2 + 0.935), F + 0.72, zStanchion))), m.rope);
-  add('vip-ottomans', merged(placedCylinder(0.24, 0.24, 0.36, 20, -0.92, F + 0.24, zt - 0.14), placedCylinder(0.24, 0.24, 0.36, 20, 0.92, F + 0.24, zt - 0.14)), m.emerald);
-  add('vip-ottoman-bases', merged(placedCylinder(0.245, 0.25, 0.06, 20, -0.92, F + 0.03, zt - 0.14), placedCylinder(0.245, 0.25, 0.06, 20, 0.92, F + 0.03, zt - 0.14)), m.brass);
+  add(
+    'vip-ottomans',
+    merged(placedCylinder(0.24, 0.24, 0.36, 20, -0.92, F + 0.24, zt - 0.14), placedCylinder(0.24, 0.24, 0.36, 20, 0.92, F + 0.24, zt - 0.14)),
+    m.emerald,
+  );
+  add(
+    'vip-ottoman-bases',
+    merged(placedCylinder(0.245, 0.25, 0.06, 20, -0.92, F + 0.03, zt - 0.14), placedCylinder(0.245, 0.25, 0.06, 20, 0.92, F + 0.03, zt - 0.14)),
+    m.brass,
+  );
   const totems = [-(Wv / 2 + 0.65), Wv / 2 + 0.65];
   const zTotem = Z - 0.36;
   add(
@@ -439,7 +536,9 @@ function addMiamiRest({ add, frame, m }: MiamiParts): void {
   );
   add(
     'dj-monitor-cones',
-    mergeParts(monitors.flatMap((z) => [placedTorus(0.085, 0.012, 8, 18, 'x', -X + 0.565, F + 1.22, z), placedTorus(0.042, 0.008, 8, 16, 'x', -X + 0.565, F + 1.4, z)])),
+    mergeParts(
+      monitors.flatMap((z) => [placedTorus(0.085, 0.012, 8, 18, 'x', -X + 0.565, F + 1.22, z), placedTorus(0.042, 0.008, 8, 16, 'x', -X + 0.565, F + 1.4, z)]),
+    ),
     m.brass,
   );
   add('wash-pink', merged(placedPlane(2.6, 2, '-z', 0, F + 2.13, Z - 0.02), placedPlane(2.4, 1.9, '+x', -X + 0.02, F + 1.8, -0.4 * Z)), m.washPink, noShadows);
@@ -460,7 +559,6 @@ function addMiamiLights({ room, frame, quality }: MiamiParts): void {
     { name: 'miami-light-vip', colour: ledWarm, intensity: 1.4, range: 7, position: [0, F + 2.05, Z - 1.05] },
   ] as const;
   for (const light of lights) addRoomLight(room, quality, light);
-
 }
 
 export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKit): Group {
@@ -468,7 +566,18 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
   room.name = 'room';
   const frame = roomFrame(table, miamiWallHeight);
   const low = quality === 'low';
-  const c: MiamiParts = { room, add: partAdder(room), kit, table, frame, lay: miamiLayout(frame), m: miamiMaterials(kit, quality), quality, low, segments: low ? 8 : 12 };
+  const c: MiamiParts = {
+    room,
+    add: partAdder(room),
+    kit,
+    table,
+    frame,
+    lay: miamiLayout(frame),
+    m: miamiMaterials(kit, quality),
+    quality,
+    low,
+    segments: low ? 8 : 12,
+  };
   const disco = addMiamiShell(c);
   addDjCorner(c);
   addMiamiBar(c);

@@ -49,7 +49,15 @@ describe('Vice Lounge textures', () => {
     const floor = paint(miamiFloorTexture).texture as { repeat: { x: number; y: number }; colorSpace: string };
     const marble = paint(marbleTexture).texture as { repeat: { x: number; y: number } };
     const wall = paint(miamiWallTexture).texture as { repeat: { x: number; y: number } };
-    expect([floor.repeat.x, floor.repeat.y, marble.repeat.x, marble.repeat.y, wall.repeat.x, wall.repeat.y, floor.colorSpace]).toEqual([4, 4, 2, 1, 3, 2, 'srgb']);
+    expect([floor.repeat.x, floor.repeat.y, marble.repeat.x, marble.repeat.y, wall.repeat.x, wall.repeat.y, floor.colorSpace]).toEqual([
+      4,
+      4,
+      2,
+      1,
+      3,
+      2,
+      'srgb',
+    ]);
   });
 
   it('make marble veins 0, 4, 8, 12 and 16 gold, the others silver-white, in the order they are drawn', () => {
@@ -57,7 +65,12 @@ describe('Vice Lounge textures', () => {
     expect(Array.from({ length: 18 }, (_, k) => k).filter((k) => marbleVeinColour(k) === gold)).toEqual([0, 4, 8, 12, 16]);
     const strokes = paint(marbleTexture).log.filter((l) => l.startsWith('strokeStyle='));
     expect(strokes).toHaveLength(18);
-    expect(strokes.map((l, k) => [k, l === `strokeStyle=${gold}`]).filter(([, g]) => g).map(([k]) => k)).toEqual([0, 4, 8, 12, 16]);
+    expect(
+      strokes
+        .map((l, k) => [k, l === `strokeStyle=${gold}`])
+        .filter(([, g]) => g)
+        .map(([k]) => k),
+    ).toEqual([0, 4, 8, 12, 16]);
   });
 
   it('stop the skyline towers once x reaches 1004, each tower after the last one plus a gap', () => {
@@ -96,7 +109,14 @@ describe('Vice Lounge object makers', () => {
   it('turn the glasses from their profiles and set the coasters on the surface', () => {
     const c = cocktailGlassGeometry(0.5, 0.29, -2);
     const t = tumblerGeometry(0.5, 0.29, -2);
-    expect([c.glass, c.liquid, c.coaster, t.glass, t.liquid, t.coaster].map((g) => g.getAttribute('position').count)).toEqual([17 * 9, 15 * 3, 100, 17 * 6, 15 * 2 + 2 * (14 + 15), 100]);
+    expect([c.glass, c.liquid, c.coaster, t.glass, t.liquid, t.coaster].map((g) => g.getAttribute('position').count)).toEqual([
+      17 * 9,
+      15 * 3,
+      100,
+      17 * 6,
+      15 * 2 + 2 * (14 + 15),
+      100,
+    ]);
     c.coaster.computeBoundingBox();
     expect(c.coaster.boundingBox!.min.y).toBeCloseTo(0.29, 6);
     c.glass.computeBoundingBox();

@@ -226,14 +226,14 @@ export function paintSkyline(ctx: Ctx): SkylineTower[] {
     ctx.fillRect(x, y, 1.2, 1.2);
   }
   ctx.fillStyle = '#110d20';
-  for (let x = 0; x < 1024; ) {
+  for (let x = 0; x < 1024;) {
     const w = 24 + Math.floor(r() * 44);
     const h = 45 + Math.floor(r() * 120);
     ctx.fillRect(x, horizon - h, w, h);
     x += 28 + Math.floor(r() * 34);
   }
   const towers: SkylineTower[] = [];
-  for (let x = 14; x < 1004; ) {
+  for (let x = 14; x < 1004;) {
     const w = 32 + Math.floor(r() * 52);
     const h = 80 + Math.floor(r() * 185);
     const top = horizon - h;

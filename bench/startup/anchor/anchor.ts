@@ -1,6 +1,19 @@
 // The yardstick for the start-up benchmark: a plain three.js page with a table, 16 balls and one
 // shadowed light, built and served like the game.
-import { ACESFilmicToneMapping, AmbientLight, BoxGeometry, Color, Mesh, MeshStandardMaterial, PCFShadowMap, PerspectiveCamera, Scene, SphereGeometry, SpotLight, WebGLRenderer } from 'three';
+import {
+  ACESFilmicToneMapping,
+  AmbientLight,
+  BoxGeometry,
+  Color,
+  Mesh,
+  MeshStandardMaterial,
+  PCFShadowMap,
+  PerspectiveCamera,
+  Scene,
+  SphereGeometry,
+  SpotLight,
+  WebGLRenderer,
+} from 'three';
 
 const canvas = document.getElementById('view') as HTMLCanvasElement;
 const renderer = new WebGLRenderer({ canvas, antialias: true, powerPreference: 'high-performance' });

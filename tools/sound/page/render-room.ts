@@ -83,7 +83,11 @@ export async function renderRoom(job: RoomJob): Promise<Float32Array> {
   const rumble = filter(ctx, 'lowpass', 180, 0.5);
   loop(ctx, brown, 0, r() * 4).connect(rumble);
   rumble.connect(gainNode(ctx, 0.08, bus));
-  for (const [f, l] of [[60, 1], [120, 0.6], [180, 0.25]] as const) {
+  for (const [f, l] of [
+    [60, 1],
+    [120, 0.6],
+    [180, 0.25],
+  ] as const) {
     const hum = ctx.createOscillator();
     hum.frequency.value = f;
     hum.connect(gainNode(ctx, c.hum * l, bus));
