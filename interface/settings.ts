@@ -8,7 +8,7 @@ import type { EightRuleSet } from '../simulation/eight-ball.ts';
 export type QualityChoice = 'auto' | 'low' | 'medium' | 'high' | 'ultra';
 export type GuideLevel = 'off' | 'line' | 'ghost';
 export type GameMode = 'match' | 'ai' | 'training' | 'online';
-export type AiLevel = 0 | 1 | 2 | 3;
+export type AiLevelId = 0 | 1 | 2 | 3;
 
 export interface Settings {
   readonly quality: QualityChoice;
@@ -20,7 +20,7 @@ export interface Settings {
   readonly lang: Language;
   readonly names: readonly [string, string];
   readonly mode: GameMode;
-  readonly aiLevel: AiLevel;
+  readonly aiLevel: AiLevelId;
   readonly eightRules: EightRuleSet;
 }
 
@@ -35,7 +35,7 @@ export const settingsKey = 'zestrin-settings';
 export const nameLimit = maxNameLength;
 
 export const modes: readonly GameMode[] = ['match', 'ai', 'training', 'online'];
-export const aiLevels: readonly AiLevel[] = [0, 1, 2, 3];
+export const aiLevelIds: readonly AiLevelId[] = [0, 1, 2, 3];
 export const eightRuleSets: readonly EightRuleSet[] = ['wpa', 'pub'];
 export const qualityChoices: readonly QualityChoice[] = ['auto', 'low', 'medium', 'high', 'ultra'];
 export const guideLevels: readonly GuideLevel[] = ['off', 'line', 'ghost'];
@@ -67,7 +67,7 @@ export const modeLabels: Readonly<Record<GameMode, TextKey>> = {
   training: 'menu.training',
   online: 'menu.online',
 };
-export const aiLevelLabels: Readonly<Record<AiLevel, TextKey>> = {
+export const aiLevelLabels: Readonly<Record<AiLevelId, TextKey>> = {
   0: 'ai.level0',
   1: 'ai.level1',
   2: 'ai.level2',
@@ -128,7 +128,7 @@ const cleaners: FieldCleaners = {
   lang: oneOf(languages),
   names: (value) => (Array.isArray(value) && value.length === 2 ? [cleanName(value[0]), cleanName(value[1])] : undefined),
   mode: oneOf(modes),
-  aiLevel: oneOf(aiLevels),
+  aiLevel: oneOf(aiLevelIds),
   eightRules: oneOf(eightRuleSets),
 };
 

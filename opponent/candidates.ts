@@ -15,7 +15,7 @@ import {
   hasBallInHand,
   legalTargets,
   makeShot,
-  objectBallsOnTable,
+  objectBallsLeft,
   pocketAimPoint,
   potEase,
   potEaseByIds,
@@ -86,7 +86,7 @@ function breakCandidate(game: Game, world: World, cue: Vec2, place: Vec2 | undef
   const rules = game.rules;
   if (rules.kind === '8ball' && rules.phase === 'break') {
     let front = null as { id: number; p: Vec2 } | null;
-    for (const ball of objectBallsOnTable(world)) {
+    for (const ball of objectBallsLeft(world)) {
       if (front === null || ball.p.x < front.p.x || (ball.p.x === front.p.x && ball.id < front.id)) front = ball;
     }
     if (front === null) return [];
@@ -94,7 +94,7 @@ function breakCandidate(game: Game, world: World, cue: Vec2, place: Vec2 | undef
     return [withPlace({ kind: 'break', target: front.id, pocket: null, shot, ease: 0 }, place)];
   }
   if (rules.kind === 'snooker' && game.shotNo === 0) {
-    const reds = objectBallsOnTable(world).filter((b) => b.id >= 1 && b.id <= 15);
+    const reds = objectBallsLeft(world).filter((b) => b.id >= 1 && b.id <= 15);
     let back = null as { id: number; p: Vec2 } | null;
     for (const red of reds) {
       if (back === null || red.p.x > back.p.x || (red.p.x === back.p.x && (red.p.y > back.p.y || (red.p.y === back.p.y && red.id < back.id)))) {

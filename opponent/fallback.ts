@@ -4,7 +4,7 @@ import type { Game, StrokeInput } from '../simulation/game.ts';
 import { callRequired, nominatableColours, nominationRequired } from '../simulation/game.ts';
 import { minClearElevation } from '../simulation/cue.ts';
 import { findCueSpot } from '../simulation/cue-spot.ts';
-import { defaultElev, distance, findBall, legalTargets, objectBallsOnTable, withCueAt } from './geometry.ts';
+import { defaultElev, distance, findBall, legalTargets, objectBallsLeft, withCueAt } from './geometry.ts';
 import { nearestPocket } from './candidates.ts';
 import type { AiMove } from './move.ts';
 
@@ -60,7 +60,7 @@ export function fallbackMove(game: Game): AiMove {
   const from = cuePoint;
 
   const legal = legalTargets(game);
-  const onTable = objectBallsOnTable(game.world);
+  const onTable = objectBallsLeft(game.world);
   const balls = legal.length > 0 ? onTable.filter((b) => legal.includes(b.id)) : onTable;
   const byDistance = balls.map((b) => ({ id: b.id, p: b.p, d: distance(from, b.p) })).sort((p, q) => p.d - q.d || p.id - q.id);
   const tries: { dir: Vec2; target: { id: number; p: Vec2 } | null }[] = byDistance.map((b) => ({

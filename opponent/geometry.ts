@@ -37,13 +37,13 @@ export function findBall(world: World, id: number): Ball | undefined {
 }
 
 /** Object balls on the table, in the world's order. */
-export function objectBallsOnTable(world: World): Ball[] {
+export function objectBallsLeft(world: World): Ball[] {
   return world.balls.filter((ball) => ball.id !== 0 && !ball.potted);
 }
 
 /** The object balls the player to move may legally strike first. */
 export function legalTargets(game: Game): number[] {
-  const balls = objectBallsOnTable(game.world);
+  const balls = objectBallsLeft(game.world);
   const rules = game.rules;
   if (rules.kind === '8ball') {
     if (rules.phase === 'break') return balls.filter((b) => b.id !== 8).map((b) => b.id);

@@ -9,7 +9,7 @@ import { cueClears, minClearElevation, maxElevation } from '../simulation/cue.ts
 import { levelOf } from './levels.ts';
 import type { Candidate } from './candidates.ts';
 import { candidateShots, nearestPocket, placementCandidates } from './candidates.ts';
-import { defaultElev, distance, findBall, hasBallInHand, legalTargets, objectBallsOnTable, searchStream, unitOf, withCueAt } from './geometry.ts';
+import { defaultElev, distance, findBall, hasBallInHand, legalTargets, objectBallsLeft, searchStream, unitOf, withCueAt } from './geometry.ts';
 import type { Outcome } from './evaluate.ts';
 import { evaluateStroke, perturbShot, scoreOutcome, toInput } from './evaluate.ts';
 
@@ -103,7 +103,7 @@ function rankedAt(game: Game, positions: readonly Vec2[]): Placed[] {
 export function fallbackSafety(game: Game, positions: readonly Vec2[]): Candidate {
   const cuePoint = positions[0] ?? placementCandidates(game)[0] ?? { x: 0, y: 0 };
   const legal = new Set(legalTargets(game));
-  const onTable = objectBallsOnTable(game.world);
+  const onTable = objectBallsLeft(game.world);
   const considered = legal.size > 0 ? onTable.filter((b) => legal.has(b.id)) : onTable;
   let nearest = null as (typeof onTable)[number] | null;
   let nearestD = Infinity;

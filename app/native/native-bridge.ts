@@ -3,7 +3,7 @@
 // the frame loop and at once after a command. The app itself is a separate program; the page
 // only calls its `AndroidZestrin` interface.
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
-import { aiLevels, cleanName, eightRuleSets, loadSettings, mergeSettings, modes, saveSettings, type Settings } from '../../interface/settings.ts';
+import { aiLevelIds, cleanName, eightRuleSets, loadSettings, mergeSettings, modes, saveSettings, type Settings } from '../../interface/settings.ts';
 import type { GameKind } from '../../simulation/game.ts';
 import { isRoomCode } from '../launch-params.ts';
 import { isStealthMode, isStealthStrength, loadStealthConfig, saveStealthConfig } from '../../session/stealth/stealth-config.ts';
@@ -116,7 +116,7 @@ export function readStartGame(text: unknown, stored: Settings): { choice: MenuCh
   if (r.names.slice(0, 2).some((n: unknown) => n !== undefined && n !== null && typeof n !== 'string')) throw new Refused('startGame: bad names');
   const kind = pick<GameKind>('kind', '8ball', isKind);
   const mode = pick<MenuChoice['mode']>('mode', stored.mode, isOf(modes));
-  const level = pick<MenuChoice['level']>('level', stored.aiLevel, isOf(aiLevels));
+  const level = pick<MenuChoice['level']>('level', stored.aiLevel, isOf(aiLevelIds));
   const eightRules = pick<MenuChoice['eightRules']>('eightRules', stored.eightRules, isOf(eightRuleSets));
   const venue = pick<Venue>('location', stored.location, isVenue);
   const action = pick<'create' | 'join'>('onlineAction', 'create', (v) => v === 'create' || v === 'join');

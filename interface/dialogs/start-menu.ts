@@ -7,7 +7,18 @@ import { legalFooter } from './pause-menu.ts';
 import { segmentRow } from './segments.ts';
 import { accountArea } from './start-menu-account.ts';
 import { nameFields } from './start-menu-names.ts';
-import { aiLevelLabels, aiLevels, cleanName, locationLabels, modeLabels, modes, ruleLabels, eightRuleSets, type AiLevel, type GameMode } from '../settings.ts';
+import {
+  aiLevelLabels,
+  aiLevelIds,
+  cleanName,
+  locationLabels,
+  modeLabels,
+  modes,
+  ruleLabels,
+  eightRuleSets,
+  type AiLevelId,
+  type GameMode,
+} from '../settings.ts';
 import { bindAttr, bindText, formatText, textOf, uiText, type TextKey } from '../texts/texts.ts';
 import { venues } from '../../online/protocol/values.ts';
 import type { Venue } from '../../online/protocol/values.ts';
@@ -20,7 +31,7 @@ export interface MenuChoice {
   kind: GameKind;
   mode: GameMode;
   names: [string, string];
-  level: AiLevel;
+  level: AiLevelId;
   eightRules: EightRuleSet;
   online?: { action: RoomAction; code: string };
 }
@@ -252,10 +263,10 @@ export function openStartMenu(options: StartMenuOptions): ModalHandle {
   const levelRow = menuSegmentRow(
     'menu.level',
     'menu-level',
-    aiLevels.map((l) => [String(l), aiLevelLabels[l]] as const),
+    aiLevelIds.map((l) => [String(l), aiLevelLabels[l]] as const),
     String(choice.level),
     (value) => {
-      choice.level = Number(value) as AiLevel;
+      choice.level = Number(value) as AiLevelId;
     },
   );
   const namesTitle = () => uiText(menuRows(choice.kind, choice.mode, room().action).secondName ? 'menu.players' : 'menu.yourName');
