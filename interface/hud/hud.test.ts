@@ -2,8 +2,9 @@
 import skeleton from '../../site/index.html?raw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCount, RepickHint } from './hint-counters.ts';
-import { createHud, type HudFrame, type HudOptions } from './hud.ts';
+import { createHud, type HudOptions } from './hud.ts';
 import { setLanguage } from '../texts/texts.ts';
+import type { HudFrame } from '../../presentation/overlays/overlays.ts';
 
 function mount(coarse = false) {
   document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');

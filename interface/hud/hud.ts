@@ -5,6 +5,7 @@ import type { PadState } from '../pad/pad-controller.ts';
 import { safeLocalStorage, type GuideLevel } from '../settings.ts';
 import { onLanguageChange, uiText, type TextKey } from '../texts/texts.ts';
 import { setAttr, setClass, setText } from '../dom-write.ts';
+import type { HudFrame } from '../../presentation/overlays/overlays.ts';
 
 export type CameraMode = 'aim' | 'top' | 'tv' | 'side' | 'far' | 'corner' | 'end';
 
@@ -37,18 +38,6 @@ export interface HudOptions {
   pulling: () => boolean;
   hintStay?: boolean;
   repickAlways?: boolean;
-}
-
-export interface HudFrame {
-  hint: boolean;
-  repick: { movable: boolean; situation: string; breakPlacement: boolean };
-  training: boolean;
-  undo: boolean;
-  replace: boolean;
-  recall: boolean;
-  replay: boolean;
-  menu: boolean;
-  busy: boolean;
 }
 
 export interface Hud {

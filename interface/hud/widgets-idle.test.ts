@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import skeleton from '../../site/index.html?raw';
 import { createGame } from '../../simulation/game.ts';
-import { createHud, type HudFrame } from './hud.ts';
+import { createHud } from './hud.ts';
 import { createPrompt } from './prompt.ts';
 import { createScoreboardModeller } from './scoreboard.ts';
 import { createScoreboard } from './scoreboard-view.ts';
@@ -10,6 +10,7 @@ import { createSpinControl } from './spin-control.ts';
 import { setLanguage } from '../texts/texts.ts';
 import { createTouchPower } from './touch-power.ts';
 import { createTrajectoryOverlay } from './trajectory-panel.ts';
+import type { HudFrame } from '../../presentation/overlays/overlays.ts';
 
 describe('widgets at rest', () => {
   it('write nothing to the page over 100 unchanged frames', async () => {

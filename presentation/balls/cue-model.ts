@@ -8,7 +8,7 @@ export const cueSections = ['tip', 'ferrule', 'shaft', 'joint', 'forearm', 'wrap
 export type CueSection = (typeof cueSections)[number];
 
 /** What the session hands the cue each frame (its cue view). */
-export interface CueViewInput {
+export interface CueView {
   ball: Vec2;
   z: number;
   dir: Vec2;
@@ -143,7 +143,7 @@ export function cueSegments(quality: string): number {
 }
 
 /** Where the tip sits and which way the butt lies, in scene axes. */
-export function cuePose(view: CueViewInput, R: number, out: CuePose = { tip: new Vector3(), toButt: new Vector3() }): CuePose {
+export function cuePose(view: CueView, R: number, out: CuePose = { tip: new Vector3(), toButt: new Vector3() }): CuePose {
   const len = Math.sqrt(view.dir.x * view.dir.x + view.dir.y * view.dir.y) || 1;
   const dx = view.dir.x / len;
   const dy = view.dir.y / len;
@@ -197,7 +197,7 @@ export class CueModel {
     this.group.visible = false;
   }
 
-  pose(view: CueViewInput | null | undefined): void {
+  pose(view: CueView | null | undefined): void {
     if (!view) {
       this.group.visible = false;
       return;

@@ -9,7 +9,7 @@ import type { MarkerLook, PlaceZone } from './place-marker.ts';
 import type { TableScene } from '../render/table-scene.ts';
 
 /** What the HUD takes each frame (the interface's HUD frame record). */
-export interface HudFrameState {
+export interface HudFrame {
   hint: boolean;
   repick: { movable: boolean; situation: string; breakPlacement: boolean };
   training: boolean;
@@ -32,7 +32,7 @@ export interface OverlayContext {
   menuUp: () => boolean;
   chosenCam: () => CameraMode;
   setCam: (mode: CameraMode) => void;
-  hud: { frame(state: HudFrameState): void };
+  hud: { frame(state: HudFrame): void };
   flow: { frame(busy: boolean): void; promptShown(): boolean };
   spin: { update(visible: boolean): void };
   touchPower?: { update(visible: boolean): void } | undefined;
@@ -68,7 +68,7 @@ export interface OverlaySession {
   isBreakPlacement(): boolean;
 }
 
-const hudState: HudFrameState = {
+const hudState: HudFrame = {
   hint: false,
   repick: { movable: false, situation: '', breakPlacement: false },
   training: false,

@@ -4,19 +4,10 @@ import type { Vec2 } from '../../simulation/vector.ts';
 import { maxPull, tipGap } from '../../simulation/cue.ts';
 import { aimOpen, cuePosition, opponentOwns, phaseOf, tableOf, type SessionCore } from './session-core.ts';
 import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
+import type { CueView } from '../../presentation/balls/cue-model.ts';
 
 /** Seconds the tip takes from the pulled position into the ball. */
 export const strikeTime = 0.09;
-
-export interface CueView {
-  ball: Vec2;
-  z: number;
-  dir: Vec2;
-  elev: number;
-  a: number;
-  b: number;
-  back: number;
-}
 
 export function sceneOf(p: Vec2, R: number): ScenePoint {
   return { x: p.x, y: R, z: -p.y };

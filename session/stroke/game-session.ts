@@ -45,7 +45,7 @@ import { createSessionGameState } from './session-game-state.ts';
 import type { AiState, GameSession } from './session-operations.ts';
 
 export { strikeTime } from './session-aim.ts';
-export type { CueView, PullState } from './session-aim.ts';
+export type { PullState } from './session-aim.ts';
 export type { RulesView } from './session-choices.ts';
 export type { MarkerState } from './ball-in-hand.ts';
 export { isBreakPlacement } from './ball-in-hand.ts';

@@ -44,7 +44,7 @@ export interface PullState {
 
 /** Keyboard and pad wishes of one frame added together; idle frames allocate nothing. */
 export { mergeIntents };
-export { sceneOf, strikeTime, type CueView } from './cue-view.ts';
+export { sceneOf, strikeTime } from './cue-view.ts';
 
 export function createSessionAim(core: SessionCore) {
   const { aim, o, rig } = core;

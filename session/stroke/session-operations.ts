@@ -12,11 +12,11 @@ import type { ExportedState, StoredAim, StoredPot } from './live-state.ts';
 import type { SessionMatch, SessionOptions } from './session-ports.ts';
 import type { Controller } from './session-core.ts';
 import type { PullState } from './session-aim.ts';
-import type { CueView } from './cue-view.ts';
 import type { AimReading } from './aim-spin.ts';
 import type { RulesView, SessionDecision } from './session-choices.ts';
 import type { MarkerState } from './ball-in-hand.ts';
 import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
+import type { CueView } from '../../presentation/balls/cue-model.ts';
 
 export interface AiState {
   thinking: boolean;
