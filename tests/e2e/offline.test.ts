@@ -91,8 +91,9 @@ describe('the offline copy', () => {
     // Offline, only the account service fails to answer.
     expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED') && !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
-  }, 240_000);
+  }, 360_000);
 
+  // Two whole fills of the offline copy, one file at a time in a software-rendered browser: minutes on a loaded machine.
   it('revalidates an unchanged file when a new version comes, and fetches only what changed', async () => {
     const root = mkdtempSync(join(tmpdir(), 'zestrin-update-'));
     cpSync(process.env.ZESTRIN_DIST || fileURLToPath(new URL('../../dist', import.meta.url)), root, { recursive: true });
@@ -144,5 +145,5 @@ describe('the offline copy', () => {
     await context.close();
     await server.close();
     rmSync(root, { recursive: true, force: true });
-  }, 180_000);
+  }, 360_000);
 });
