@@ -22,8 +22,8 @@ export interface ClusterRelay {
   /** Forwards a socket's frame, or its closing, to the room's owner. */
   send(link: Link, body: { text: string } | { closed: true }): void;
   forget(link: Link): void;
-  /** A room owned here listens for the sockets of other processes. */
-  listen(room: Room): void;
+  /** A room owned here listens for the sockets of other processes, from when this settles. */
+  listen(room: Room): Promise<void>;
   /** A room no longer here hears no more of other processes' sockets, and forgets their connections. */
   unlisten(room: Room): void;
   /** Sockets whose room went to another owner reconnect, to find the room where it went on. */
@@ -33,18 +33,29 @@ export interface ClusterRelay {
    * any loss; a socket here whose room's owner stopped reconnects, to take the room up.
    */
   loseDeadProcesses(): Promise<void>;
+  /**
+   * Sockets here whose owner has said nothing since their hello reconnect: the hello was lost (a
+   * message published before the owner listened is heard by nobody), and the next one is heard.
+   */
+  closeUnanswered(): void;
   /** Starts hearing what the owners send to this process's sockets. */
   start(): void;
+}
+
+export interface RelayTimes {
+  now: () => number;
+  /** How long a relayed hello may go unanswered. */
+  unansweredMs: number;
 }
 
 /**
  * `connect` makes the connection of another process's socket; `maxChars` is the longest frame
  * taken from it, as from a socket here.
  */
-export function clusterRelay(store: RoomStore | undefined, maxChars: number, connect: (peer: Peer) => Connection): ClusterRelay {
+export function clusterRelay(store: RoomStore | undefined, maxChars: number, connect: (peer: Peer) => Connection, times: RelayTimes): ClusterRelay {
   let nextConn = 1;
   /** Sockets here whose rooms are owned elsewhere, by connection id. */
-  const links = new Map<string, { peer: Peer; code: string; owner: string }>();
+  const links = new Map<string, { peer: Peer; code: string; owner: string; openedAt: number; answered: boolean }>();
   /** Connections of other processes' sockets to rooms owned here. */
   const remotes = new Map<string, { from: string; code: string; peer: Peer; connection: Connection; chain: Promise<void> }>();
 
@@ -90,6 +101,7 @@ export function clusterRelay(store: RoomStore | undefined, maxChars: number, con
     }
     const link = typeof m.conn === 'string' ? links.get(m.conn) : undefined;
     if (link === undefined) return;
+    link.answered = true;
     if (m.close === true) link.peer.close?.();
     else if (m.message !== undefined) link.peer.send(m.message);
   }
@@ -97,7 +109,7 @@ export function clusterRelay(store: RoomStore | undefined, maxChars: number, con
   return {
     open(code, owner, peer) {
       const conn = String(nextConn++);
-      links.set(conn, { peer, code, owner });
+      links.set(conn, { peer, code, owner, openedAt: times.now(), answered: false });
       return { code, conn };
     },
     send(link, body) {
@@ -106,8 +118,8 @@ export function clusterRelay(store: RoomStore | undefined, maxChars: number, con
     forget(link) {
       links.delete(link.conn);
     },
-    listen(room) {
-      store?.subscribe(roomChannel(room.code), (raw) => fromRelay(room.code, raw)).catch(() => undefined);
+    async listen(room) {
+      await store?.subscribe(roomChannel(room.code), (raw) => fromRelay(room.code, raw)).catch(() => undefined);
     },
     unlisten(room) {
       if (!store) return;
@@ -146,6 +158,14 @@ export function clusterRelay(store: RoomStore | undefined, maxChars: number, con
         // Should the process live after all, its socket reconnects and resumes.
         remote.peer.close?.();
         remote.chain = remote.chain.then(() => remote.connection.lost());
+      }
+    },
+    closeUnanswered() {
+      const now = times.now();
+      for (const [conn, link] of [...links]) {
+        if (link.answered || now - link.openedAt < times.unansweredMs) continue;
+        links.delete(conn);
+        link.peer.close?.();
       }
     },
     start() {

@@ -76,7 +76,8 @@ export function createGameServer(options: GameServerOptions): GameServer {
   let closed = false;
   const isClosed = () => closed;
 
-  const relay = clusterRelay(store, limits.maxChars, (peer) => connect(peer, null));
+  // A healthy owner answers a relayed hello within milliseconds; a lost one costs a reconnect.
+  const relay = clusterRelay(store, limits.maxChars, (peer) => connect(peer, null), { now: () => clock.now(), unansweredMs: 3000 });
   const held = heldRooms({
     clock,
     rooms,

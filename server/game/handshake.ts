@@ -65,7 +65,7 @@ export function handshake(o: HandshakeOptions): (message: Hello, peer: Peer, add
       if (rooms.has(code)) continue;
       rooms.add(code, room);
       openedBy.set(room, address);
-      relay.listen(room);
+      await relay.listen(room);
       return room;
     }
     return null;
@@ -86,7 +86,8 @@ export function handshake(o: HandshakeOptions): (message: Hello, peer: Peer, add
     if (again !== undefined) return again;
     const room = Room.restore(held.setup(), snapshot);
     rooms.add(code, room);
-    relay.listen(room);
+    // Listening before the hello is answered, so that the other seat's relayed hello is heard.
+    await relay.listen(room);
     return room;
   }
 

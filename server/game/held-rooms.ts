@@ -121,6 +121,7 @@ export function heldRooms(o: HeldRoomsOptions): HeldRooms {
     beatTimer = clock.setTimeout(() => {
       store!.beat().catch(() => undefined);
       void relay.loseDeadProcesses();
+      relay.closeUnanswered();
       if (!closed) beat();
     }, o.beatMs);
   };

@@ -183,6 +183,33 @@ describe.skipIf(!hasRedis)('rooms in Redis', () => {
     await servers[1]!.running.close();
   });
 
+  it('a relayed hello the owner never hears closes its socket soon, and the reconnect is heard', async () => {
+    // Redis hears a message published to a channel nobody listens on yet by nobody: here the first relayed frame is lost.
+    const base = store('deaf-relay');
+    let lose = 1;
+    const lossy: RoomStore = {
+      ...base,
+      owner: base.owner,
+      publish: (channel, text) => (channel.includes(':in:') && lose-- > 0 ? Promise.resolve() : base.publish(channel, text)),
+    };
+    const servers = [createGameServer({ build, store: store('owner-x'), seed: () => 4 }), createGameServer({ build, store: lossy, seed: () => 4 })];
+    const running = await Promise.all(servers.map((g) => startServer({ root: tmpdir(), port: 0, host: '127.0.0.1', onSocket: g.onSocket })));
+    const a = await rawClient(running[0]!.port);
+    a.send({ t: 'create', kind: '8ball', name: 'A', location: 'club', v: build });
+    const room = await a.next('room');
+    const b = await rawClient(running[1]!.port);
+    b.send({ t: 'join', code: room.code, name: 'B', v: build });
+    const closedAt = await Promise.race([b.closed().then(() => performance.now()), b.next(undefined, 8000).then((m) => `answered ${String(m.t)}`)]);
+    expect(typeof closedAt).toBe('number');
+    const b2 = await rawClient(running[1]!.port);
+    b2.send({ t: 'join', code: room.code, name: 'B', v: build });
+    expect((await b2.next('room')).code).toBe(room.code);
+    await a.next('start');
+    for (const c of [a, b2]) c.close();
+    for (const g of servers) g.close();
+    await Promise.all(running.map((r) => r.close()));
+  });
+
   it(
     'three server processes serve one room; the owner killed mid-frame, both seats go on through the others from the last accepted stroke, which is played once',
     { timeout: 30000 },
