@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { achievementKeys } from '../players/achievements/achievement-rows.ts';
 import { statKeys } from '../players/stats/player-stats.ts';
-import { sessionCookie } from '../server/account/account-service.ts';
+import { sessionCookie } from '../server/account/account-context.ts';
 
 // The account service's event-loop time per request, measured in the thread that serves it (its
 // event-loop utilisation over many requests sent one after another), for the largest valid upload,

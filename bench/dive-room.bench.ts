@@ -4,7 +4,8 @@ import { sceneStats } from '../presentation/geometry/mesh-builder.ts';
 import { makeTable } from '../simulation/table.ts';
 import { updateOccluders } from '../venues/fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../venues/kit/build-room.ts';
-import { smokePuffPixels, smokeRibbonPixels } from '../venues/dive/smoke-textures.ts';
+import { smokePuffPixels } from '../venues/dive/smoke-pixels.ts';
+import { smokeRibbonPixels } from '../venues/dive/smoke-pixels.ts';
 
 // Route 66: its build (geometry and materials; without a page the canvases are not painted), the
 // two noise sprites written pixel by pixel, and the per-frame fading with the smoke, haze and motes.

@@ -1,9 +1,10 @@
 // The player's settings record: defaults, field-by-field cleaning, loading and saving.
 import { maxNameLength } from '../online/protocol/player-name.ts';
 import { cleanProfileName } from '../players/profiles/player-profile.ts';
-import { detectLanguage, type Language, languages, type TextKey } from './texts/texts.ts';
+import { detectLanguage, type Language, languages } from './texts/texts.ts';
 import { venues, type Venue } from '../online/protocol/values.ts';
 import type { EightRuleSet } from '../simulation/eight-ball.ts';
+import type { TextKey } from './texts/texts-en.ts';
 
 export type QualityChoice = 'auto' | 'low' | 'medium' | 'high' | 'ultra';
 export type GuideLevel = 'off' | 'line' | 'ghost';

@@ -5,7 +5,6 @@ import type { LevelSwitcher } from '../../presentation/render/level-switcher.ts'
 import type { PostEffects } from '../../presentation/render/post-processing.ts';
 import type { Stage } from '../../presentation/render/stage.ts';
 import { makeTable, type Table } from '../../simulation/table.ts';
-import type { GameSession } from '../../session/stroke/game-session.ts';
 import {
   installDebugHooks,
   type DebugHooksOptions,
@@ -17,6 +16,7 @@ import {
   type DebugStage,
   type Level,
 } from './debug-hooks.ts';
+import type { GameSession } from '../../session/stroke/session-operations.ts';
 
 // The real objects must fit the hooks' structural options as they are.
 type Fits<T, U extends T> = U;

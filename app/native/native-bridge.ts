@@ -5,11 +5,11 @@
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
 import { aiLevelIds, cleanName, eightRuleSets, loadSettings, mergeSettings, modes, saveSettings, type Settings } from '../../interface/settings.ts';
 import type { GameKind } from '../../simulation/game.ts';
-import { isRoomCode } from '../launch-params.ts';
 import { isStealthMode, isStealthStrength, loadStealthConfig, saveStealthConfig } from '../../session/stealth/stealth-config.ts';
 import type { LensState } from '../../session/stealth/stealth-lens.ts';
 import { createNativeState, type NativeRoom, type NativeSession } from './native-state.ts';
 import { venues } from '../../online/protocol/values.ts';
+import { isRoomCode } from '../../online/protocol/room-code.ts';
 
 /** The app's side as the page sees it; both calls are optional. */
 export interface AndroidInterface {

@@ -5,13 +5,14 @@ import { displayName } from '../../interface/dialogs/start-menu.ts';
 import { promptText } from '../../interface/hud/prompt.ts';
 import { createScoreboardModeller, type ScoreboardModel } from '../../interface/hud/scoreboard.ts';
 import type { Settings } from '../../interface/settings.ts';
-import { formatText, optionHelpText, optionText, uiText, type TextKey } from '../../interface/texts/texts.ts';
+import { formatText, optionHelpText, optionText, uiText } from '../../interface/texts/texts.ts';
 import type { Game, GameKind } from '../../simulation/game.ts';
 import type { Seat } from '../../simulation/verdict.ts';
 import type { PotRecord } from '../../session/stroke/pot-log.ts';
 import type { RulesView } from '../../session/stroke/session-choices.ts';
 import type { StealthConfig } from '../../session/stealth/stealth-config.ts';
 import type { LensState } from '../../session/stealth/stealth-lens.ts';
+import type { TextKey } from '../../interface/texts/texts-en.ts';
 
 /** What the state reads of the game session. */
 export interface NativeSession {

@@ -12,7 +12,7 @@ import { buildTableScene, disposeTableScene, type TableScene } from '../../prese
 import type { ViewHandle } from '../../presentation/render/view.ts';
 import { ballOnScreen, clothPointAt, pointOnScreen } from '../../session/input/screen-projection.ts';
 import type { HiddenAid } from '../../session/stealth/stealth-feedback.ts';
-import { createSession, type GameSession } from '../../session/stroke/game-session.ts';
+import { createSession } from '../../session/stroke/game-session.ts';
 import type { SessionOptions } from '../../session/stroke/session-ports.ts';
 import { PreviewWorkerClient } from '../../session/workers/preview-worker-client.ts';
 import { createGameHost, type GameHost } from '../game-host.ts';
@@ -22,6 +22,7 @@ import type { OpenPage } from './open-page.ts';
 import { sessionOf, type LateParts, type PageState } from './page-state.ts';
 import type { Address } from './read-address.ts';
 import { sessionOptionsFactory } from './session-options.ts';
+import type { GameSession } from '../../session/stroke/session-operations.ts';
 
 export interface GameHostWiring {
   page: OpenPage;

@@ -10,11 +10,11 @@ import type { OnlinePlay } from '../../online/start/start-online.ts';
 import type { PocketMask } from '../../presentation/overlays/pocket-mask.ts';
 import type { createWarmup } from '../../presentation/render/render-lifecycle.ts';
 import type { TableScene } from '../../presentation/render/table-scene.ts';
-import type { GameSession } from '../../session/stroke/game-session.ts';
 import type { Pairing } from '../../session/stroke/live-state.ts';
 import type { DebugHooks } from '../debug/debug-hooks.ts';
 import type { GameHost } from '../game-host.ts';
 import type { Address } from './read-address.ts';
+import type { GameSession } from '../../session/stroke/session-operations.ts';
 
 export interface PageState {
   // Set only by the Android app; blocks input like an open dialog.

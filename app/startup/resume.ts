@@ -5,10 +5,10 @@ import type { Hud } from '../../interface/hud/hud.ts';
 import { isCameraMode } from '../../presentation/camera/camera-modes.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
 import { captureLiveState, clearLiveState, loadLiveState, type LiveState } from '../../session/stroke/live-state.ts';
-import { isRoomCode } from '../launch-params.ts';
 import type { OnlineStart } from './create-online-start.ts';
 import { sessionOf, type LateParts, type PageState } from './page-state.ts';
 import type { Address } from './read-address.ts';
+import { isRoomCode } from '../../online/protocol/room-code.ts';
 
 function storedRoomCode(): string | null {
   try {

@@ -5,7 +5,6 @@ import { loadSettings } from '../../interface/settings.ts';
 import { setLanguage } from '../../interface/texts/texts.ts';
 import { isQualityLevel } from '../../presentation/render/quality.ts';
 import type { TableScene } from '../../presentation/render/table-scene.ts';
-import type { GameSession } from '../../session/stroke/game-session.ts';
 import { createGameCommands, type GameCommands } from '../game-commands.ts';
 import type { GameHost } from '../game-host.ts';
 import type { TableRenderer } from './create-renderer.ts';
@@ -13,6 +12,7 @@ import type { OnlineStart } from './create-online-start.ts';
 import { markLocation } from './open-page.ts';
 import type { PageState } from './page-state.ts';
 import type { Address } from './read-address.ts';
+import type { GameSession } from '../../session/stroke/session-operations.ts';
 
 export interface CommandWiring {
   address: Address;

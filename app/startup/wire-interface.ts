@@ -1,7 +1,7 @@
 // The HUD, the game commands, and the flow of screens with the page's one profile store.
 import type { AudioEngine } from '../../audio/engine/create-audio.ts';
 import type { MenuChoice } from '../../interface/dialogs/start-menu.ts';
-import { createFlow, type Flow, type FlowSession } from '../../interface/flow/flow.ts';
+import { createFlow, type Flow } from '../../interface/flow/flow.ts';
 import { createHud, type Hud } from '../../interface/hud/hud.ts';
 import { AchievementTracker } from '../../players/achievements/achievement-tracker.ts';
 import { followOtherPages, pageStorage, ProfileStore } from '../../players/profiles/profile-store.ts';
@@ -15,6 +15,7 @@ import type { OpenPage } from './open-page.ts';
 import { sessionOf, type LateParts, type PageState } from './page-state.ts';
 import type { Address } from './read-address.ts';
 import { wireGameCommands } from './wire-game-commands.ts';
+import type { FlowSession } from '../../interface/flow/session-port.ts';
 
 export interface InterfaceWiring {
   page: OpenPage;

@@ -2,7 +2,6 @@
 import { currentLanguage, formatText } from '../texts/texts.ts';
 import {
   achievementGroupLabel,
-  achievementGroups,
   achievementProgress,
   achievementTable,
   achievementText,
@@ -12,6 +11,7 @@ import {
 import { medalSvg } from './medal-svg.ts';
 import { medalTier } from './medal-tier.ts';
 import type { PlayerProfile } from '../../players/profiles/player-profile.ts';
+import { achievementGroups } from '../../players/achievements/achievement-rows.ts';
 
 function part(tag: string, className: string, text?: string): HTMLElement {
   const el = document.createElement(tag);

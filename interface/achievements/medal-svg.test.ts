@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { achievementByKey, achievementTable } from '../../players/achievements/achievement-table.ts';
 import { glyphNameOf, glyphs, groupGlyphs, keyGlyphs, medalGlyph } from './medal-glyphs.ts';
-import { medalRibbon, medalSvg, medalTier, unlockAnim } from './medal-svg.ts';
+import { medalSvg } from './medal-svg.ts';
 import { xmlProblems } from './xml-check.test-util.ts';
+import { medalRibbon } from './medal-tier.ts';
+import { medalTier } from './medal-tier.ts';
+import { unlockAnim } from './medal-tier.ts';
 
 const ach = (key: string) => achievementByKey.get(key)!;
 const keysOfTier = (tier: string) => achievementTable.filter((a) => medalTier(a) === tier).map((a) => a.key);

@@ -4,9 +4,6 @@ import type { Achievement } from '../../players/achievements/achievement-table.t
 import { medalGlyph } from './medal-glyphs.ts';
 import { medalRibbon, medalTier, tierPalettes, type MedalTier } from './medal-tier.ts';
 
-export { medalGlyph } from './medal-glyphs.ts';
-export { legendKeys, medalRibbon, medalTier, tierPalettes, unlockAnim, type MedalTier, type TierPalette, type UnlockAnim } from './medal-tier.ts';
-
 const locked = {
   rim: ['#6e6962', '#2c2824', '#58534d'],
   disc: '#191714',

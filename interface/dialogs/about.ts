@@ -5,7 +5,8 @@ import { aboutLinks } from '../build-info.ts';
 import { parseChangelog, type Release } from './changelog.ts';
 import { wireLegalLinks } from './legal-links.ts';
 import { openModal, type ModalHandle } from './modal.ts';
-import { bindText, formatText, textOf, uiText, type TextFn, type TextKey } from '../texts/texts.ts';
+import { bindText, formatText, textOf, uiText, type TextFn } from '../texts/texts.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 /** Parsed once: every changelog dialog shares it. */
 export const releases: Release[] = parseChangelog(changelogText);

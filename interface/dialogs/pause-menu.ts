@@ -3,7 +3,8 @@ import { appVersion } from '../../online/protocol/build.ts';
 import { legalPagePaths } from './legal.ts';
 import { wireLegalLinks } from './legal-links.ts';
 import { openModal, type ModalButton, type ModalHandle } from './modal.ts';
-import { bindAttr, bindText, textOf, uiText, type TextFn, type TextKey } from '../texts/texts.ts';
+import { bindAttr, bindText, textOf, uiText, type TextFn } from '../texts/texts.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export const versionText = `v${appVersion}`;
 

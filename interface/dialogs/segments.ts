@@ -1,5 +1,6 @@
 // Segmented rows of labelled radio inputs with a sliding highlight under the checked one.
-import { bindText, uiText, type TextKey } from '../texts/texts.ts';
+import { bindText, uiText } from '../texts/texts.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 /** A segment container for a row of `count` labelled radios. */
 export function segmentGroup(count: number): HTMLDivElement {

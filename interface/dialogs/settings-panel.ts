@@ -11,8 +11,9 @@ import {
   type Settings,
 } from '../settings.ts';
 import { segmentGlide, segmentGroup, segmentOption } from './segments.ts';
-import { bindAttr, bindText, uiText, type TextKey } from '../texts/texts.ts';
+import { bindAttr, bindText, uiText } from '../texts/texts.ts';
 import { venues } from '../../online/protocol/values.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export interface SettingsPanel {
   readonly el: HTMLElement;

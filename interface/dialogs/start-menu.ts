@@ -19,11 +19,12 @@ import {
   type AiLevelId,
   type GameMode,
 } from '../settings.ts';
-import { bindAttr, bindText, formatText, textOf, uiText, type TextKey } from '../texts/texts.ts';
+import { bindAttr, bindText, formatText, textOf, uiText } from '../texts/texts.ts';
 import { venues } from '../../online/protocol/values.ts';
 import type { Venue } from '../../online/protocol/values.ts';
 import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 import type { GameKind } from '../../simulation/game.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export type RoomAction = 'create' | 'join';
 

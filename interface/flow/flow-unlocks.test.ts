@@ -5,10 +5,13 @@ import { ShotController } from '../../session/stroke/shot-controller.ts';
 import type { EightBallRules } from '../../simulation/eight-ball.ts';
 import type { Unlock, UnlockListener } from '../../players/achievements/achievement-tracker.ts';
 import { ProfileStore } from '../../players/profiles/profile-store.ts';
-import { createFlow, type FlowOptions, type FlowRoom, type FlowSession } from './flow.ts';
+import { createFlow } from './flow.ts';
 import { closeAllModals, topModal } from '../dialogs/modal.ts';
 import { defaultSettings } from '../settings.ts';
 import { setLanguage } from '../texts/texts.ts';
+import type { FlowOptions } from './flow-options.ts';
+import type { FlowRoom } from './session-port.ts';
+import type { FlowSession } from './session-port.ts';
 
 const runner = { run: () => new Promise<never>(() => {}) };
 

@@ -4,10 +4,13 @@ import skeleton from '../../site/index.html?raw';
 import { ShotController } from '../../session/stroke/shot-controller.ts';
 import type { EightBallRules } from '../../simulation/eight-ball.ts';
 import { strokeBanner } from './banner.ts';
-import { createFlow, type FlowOptions, type FlowRoom, type FlowSession } from './flow.ts';
+import { createFlow } from './flow.ts';
 import { closeAllModals, topModal } from '../dialogs/modal.ts';
 import { defaultSettings } from '../settings.ts';
 import { setLanguage } from '../texts/texts.ts';
+import type { FlowOptions } from './flow-options.ts';
+import type { FlowRoom } from './session-port.ts';
+import type { FlowSession } from './session-port.ts';
 
 const runner = { run: () => new Promise<never>(() => {}) };
 

@@ -27,9 +27,6 @@ import type { FlowSession } from './session-port.ts';
 import { shellDialog } from './shell-dialog.ts';
 import { shellSettings } from './shell-settings.ts';
 
-export type { FlowOptions } from './flow-options.ts';
-export type { FlowRoom, FlowRulesView, FlowSession } from './session-port.ts';
-
 export interface Flow {
   openStart(kind: GameKind, code?: string): void;
   pause(): void;

@@ -2,8 +2,9 @@
 // achievements follow.
 import { displayName } from '../dialogs/start-menu.ts';
 import type { Settings } from '../settings.ts';
-import { formatText, uiText, type TextKey } from '../texts/texts.ts';
+import { formatText, uiText } from '../texts/texts.ts';
 import type { FlowSession } from './session-port.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export function lobbyRulesText(rules: string | null | undefined): string {
   return formatText('online.lobbyRules', { rules: uiText(rules === 'pub' ? 'rules.pub' : 'rules.wpa') });

@@ -5,10 +5,11 @@ import { openMessageDialog } from '../dialogs/dialogs.ts';
 import { openLobbyDialog } from '../dialogs/game-dialogs.ts';
 import { closeAllModals, modalOpen } from '../dialogs/modal.ts';
 import { inviteLink, versionPrompt } from '../online/online-status.ts';
-import { textOf, type TextKey } from '../texts/texts.ts';
+import { textOf } from '../texts/texts.ts';
 import { lobbyRulesText } from './names.ts';
 import type { FlowRoom } from './session-port.ts';
 import type { DialogKind, ShellDialog } from './shell-dialog.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export interface RoomDialogOptions {
   dialog: ShellDialog;

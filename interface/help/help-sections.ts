@@ -1,6 +1,7 @@
 // The controls help as text keys, and the filling of controller marks with a vendor's glyphs.
 import { padGlyphsFor, padVendorNames, type PadVendor } from '../pad/pad-glyphs.ts';
-import { fillMarks, formatText, uiText, type TextKey } from '../texts/texts.ts';
+import { fillMarks, formatText, uiText } from '../texts/texts.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export interface HelpSection {
   readonly title: TextKey;

@@ -3,9 +3,10 @@
 import { RepickHint, StrokeHint, strokeHintWanted } from './hint-counters.ts';
 import type { PadState } from '../pad/pad-controller.ts';
 import { safeLocalStorage, type GuideLevel } from '../settings.ts';
-import { onLanguageChange, uiText, type TextKey } from '../texts/texts.ts';
+import { onLanguageChange, uiText } from '../texts/texts.ts';
 import { setAttr, setClass, setText } from '../dom-write.ts';
 import type { HudFrame } from '../../presentation/overlays/overlays.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export type CameraMode = 'aim' | 'top' | 'tv' | 'side' | 'far' | 'corner' | 'end';
 
@@ -46,8 +47,6 @@ export interface Hud {
   hintState(): { strokes: number; coarse: boolean; on: boolean; repick: { seen: number; on: boolean } };
   frame(f: HudFrame): void;
 }
-
-export { isBreakPlacement } from '../../session/stroke/ball-in-hand.ts';
 
 type Vendor = PadState['vendor'] | undefined;
 

@@ -1,5 +1,6 @@
 // The loading cover: fades out after the first frame and shows the fatal graphics errors.
-import { uiText, type TextKey } from '../texts/texts.ts';
+import { uiText } from '../texts/texts.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export interface LoadingIndicator {
   fail(key: TextKey): void;

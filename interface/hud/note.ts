@@ -1,5 +1,6 @@
 // The note line: one short notice at a time, for a few seconds; a new one replaces it.
-import { uiText, type TextKey } from '../texts/texts.ts';
+import { uiText } from '../texts/texts.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export type NoticeId = 'cueBlocked' | 'placeInvalid' | 'moveInvalid' | 'workerFallback' | 'aiFallback';
 export type ShowNote = (notice: NoticeId, durationMs?: number) => void;

@@ -3,8 +3,9 @@ import { potTrays, type PotRecord, type TrayEntry } from '../../session/stroke/p
 import type { Game, GameKind } from '../../simulation/game.ts';
 import type { EightBallRules, Group, Verdict } from '../../simulation/eight-ball.ts';
 import { pointsRemaining, type BallOn } from '../../simulation/snooker.ts';
-import { formatText, uiText, type TextKey } from '../texts/texts.ts';
+import { formatText, uiText } from '../texts/texts.ts';
 import type { Seat } from '../../simulation/verdict.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export type { TrayEntry };
 

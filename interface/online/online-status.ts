@@ -1,7 +1,8 @@
 // The online status line and the shot clock: what the server's clock and the opponent are doing,
 // touched only on a change. News of the opponent goes to the banner; each new line is spoken.
 import { setAttr, setClass, setText } from '../dom-write.ts';
-import { bindAttr, formatText, textOf, type TextKey } from '../texts/texts.ts';
+import { bindAttr, formatText, textOf } from '../texts/texts.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 /** What the status line reads of the online match. */
 export interface OnlineStatusMatch {

@@ -8,8 +8,6 @@ import { createPadPoll, deadzone, type PadLike, type PadPoll } from '../../sessi
 import { playRumble, type RumbleEffect } from '../../session/input/pad-rumble.ts';
 import { StealthCombo } from '../stealth/stealth-combo.ts';
 
-export type { PadContext } from './pad-context.ts';
-
 export interface PadState {
   readonly vendor: PadVendor;
   readonly lastButton: PadFired | undefined;

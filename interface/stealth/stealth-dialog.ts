@@ -2,7 +2,7 @@
 // short clips of the hidden switches.
 import { openModal, type ModalHandle } from '../dialogs/modal.ts';
 import { segmentRow } from '../dialogs/segments.ts';
-import { bindText, textOf, uiText, type TextKey } from '../texts/texts.ts';
+import { bindText, textOf, uiText } from '../texts/texts.ts';
 import {
   loadStealthConfig,
   saveStealthConfig,
@@ -11,6 +11,7 @@ import {
   type StealthConfig,
   type StealthStore,
 } from '../../session/stealth/stealth-config.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export type StealthClip = 'traj' | 'lens' | 'pad';
 

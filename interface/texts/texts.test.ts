@@ -9,11 +9,11 @@ import {
   onLanguageChange,
   optionHelpText,
   setLanguage,
-  textsDe,
-  textsEn,
   uiText,
-  type TextKey,
 } from './texts.ts';
+import { textsDe } from './texts-de.ts';
+import { textsEn } from './texts-en.ts';
+import type { TextKey } from './texts-en.ts';
 
 const marksOf = (template: string): string[] => [...template.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!).sort();
 

@@ -3,10 +3,6 @@
 import { textsDe } from './texts-de.ts';
 import { textsEn, type TextKey } from './texts-en.ts';
 
-export type { TextKey } from './texts-en.ts';
-export { textsDe } from './texts-de.ts';
-export { textsEn } from './texts-en.ts';
-
 export type Language = 'de' | 'en';
 export type TextTable = Readonly<Record<TextKey, string>>;
 /** A function without arguments that gives a text in the current language. */

@@ -1,6 +1,7 @@
 // The tour's devices and steps, which device to preselect, and the texts of one step.
 import { padGlyphsFor, type PadVendor } from '../pad/pad-glyphs.ts';
-import { formatText, uiText, type TextKey } from '../texts/texts.ts';
+import { formatText, uiText } from '../texts/texts.ts';
+import type { TextKey } from '../texts/texts-en.ts';
 
 export type TourDevice = 'mouse' | 'touch' | 'keys' | 'pad';
 export type TourStep = 'aim' | 'strike' | 'spin' | 'camera' | 'place';

@@ -5,7 +5,6 @@ import { emptyStats, statKeys } from '../stats/player-stats.ts';
 import {
   achievementByKey,
   achievementGroupLabel,
-  achievementGroups,
   achievementProgress,
   achievementTable,
   achievementText,
@@ -14,6 +13,7 @@ import {
   reachedKeys,
   unlockReached,
 } from './achievement-table.ts';
+import { achievementGroups } from './achievement-rows.ts';
 
 afterEach(() => setLanguage('de'));
 

@@ -5,8 +5,6 @@ import type { PlayerStats, StatKey } from '../stats/player-stats.ts';
 import { achievementRows, type AchievementGroup, type AchievementKey } from './achievement-rows.ts';
 import { achievementTexts, groupLabels } from './achievement-texts.ts';
 
-export { achievementGroups, achievementKeys, isAchievementKey, type AchievementGroup, type AchievementKey } from './achievement-rows.ts';
-
 export interface Achievement {
   readonly key: AchievementKey;
   readonly group: AchievementGroup;

@@ -9,8 +9,6 @@ import { countStroke, newFrameTally, type FrameTally, type PlayMode, type Stroke
 import { analyzeStroke } from '../stats/stroke-shape.ts';
 import { dayKey, unlockReached } from './achievement-table.ts';
 
-export type { PlayMode } from '../stats/counting.ts';
-
 /** The fields of a finished stroke's record that the tracker reads; it changes nothing in it. */
 export interface TrackedStroke {
   readonly events: readonly SimEvent[];

@@ -1,17 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import skeleton from '../../site/index.html?raw';
-import { createFlow, type FlowSession } from '../../interface/flow/flow.ts';
+import { createFlow } from '../../interface/flow/flow.ts';
 import { closeAllModals } from '../../interface/dialogs/modal.ts';
 import { defaultSettings } from '../../interface/settings.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import { pullFromPower } from '../../session/input/pull-stroke.ts';
-import { createSession, type GameSession } from '../../session/stroke/game-session.ts';
+import { createSession } from '../../session/stroke/game-session.ts';
 import { flush, heldRunner } from '../../session/stroke/session-fixtures.test-util.ts';
 import type { StrokeRecord } from '../../session/stroke/stroke-record.ts';
 import { ProfileStore } from '../profiles/profile-store.ts';
 import { emptyStats } from '../stats/player-stats.ts';
 import { AchievementTracker, type Unlock } from './achievement-tracker.ts';
+import type { FlowSession } from '../../interface/flow/session-port.ts';
+import type { GameSession } from '../../session/stroke/session-operations.ts';
 
 afterEach(() => {
   closeAllModals();

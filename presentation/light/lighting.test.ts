@@ -7,7 +7,9 @@ import { makeTable } from '../../simulation/table.ts';
 import { envMapPath, loadEnvironment } from './environment.ts';
 import { FadeState, buildLamp, fadeable, lampBox, lampShadeGeometry, roundedRectPoints, segmentHitsBox, updateLampFade } from './lamp.ts';
 import { loadLevelExtras } from '../render/level-extras.ts';
-import { buildLighting, kelvinColor, lampHeight } from './lighting.ts';
+import { buildLighting } from './lighting.ts';
+import { kelvinColor } from './lamp.ts';
+import { lampHeight } from './lamp.ts';
 
 const pool = makeTable('pool');
 const snooker = makeTable('snooker');

@@ -8,8 +8,6 @@ import { qualityPresets } from '../render/quality.ts';
 import { buildLamp, kelvinColor, lampBox, lampHeight, spotKelvin } from './lamp.ts';
 import type { Venue } from '../../online/protocol/values.ts';
 
-export { kelvinColor, lampBox, lampHeight } from './lamp.ts';
-
 export interface LightingRig {
   group: Group;
   shadowLight: SpotLight;

@@ -2,8 +2,9 @@
 import { resolve } from 'node:path';
 import { trustsProxy } from '../client-address.ts';
 import { openAccountStore } from './account-store.ts';
-import { createAccountService, type AccountLimits, type AccountService } from './account-service.ts';
+import { createAccountService, type AccountService } from './account-service.ts';
 import { createSignIn, googleIssuer } from './sign-in.ts';
+import type { AccountLimits } from './request-limits.ts';
 
 export interface ConfiguredAccounts extends AccountService {
   readonly dataDir: string;

@@ -5,11 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server.ts';
 import { accountsFromEnv, type ConfiguredAccounts } from './account-config.ts';
 import { CookieJar, send, sendFrom, startLocalProvider, throughProvider, type LocalProvider } from './local-provider.test-util.ts';
-import { accountLimits } from './account-service.ts';
 import { databaseFile, openAccountDatabase } from './account-store.ts';
 import { achievementKeys } from '../../players/achievements/achievement-rows.ts';
 import { statKeys } from '../../players/stats/player-stats.ts';
 import { mergeUpload } from './profile-merge.ts';
+import { accountLimits } from './request-limits.ts';
 
 function profile(name: string, updated: number, pots = 0, unlocked: Record<string, string> = {}) {
   return { name, created: '2026-05-01T10:00:00.000Z', updated, stats: { pots }, unlocked, cams: [], lastDay: '' };

@@ -5,11 +5,6 @@ import { createAccountContext, type AccountContext, type AccountServiceOptions }
 import { deleteAccount, exportAccount, signOut, uploadProfiles, whoAmI } from './profile-routes.ts';
 import { finishSignIn, signInOffered, startSignIn } from './sign-in-routes.ts';
 
-export { loginCookie, sessionCookie, type AccountServiceOptions } from './account-context.ts';
-export { maxBodyBytes, parseCookies } from './account-request.ts';
-export { exportName } from './profile-routes.ts';
-export { accountLimits, type AccountLimits } from './request-limits.ts';
-
 export interface AccountService {
   handle(req: IncomingMessage, res: ServerResponse): void;
 }

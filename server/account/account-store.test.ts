@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { busyTimeoutMs, databaseFile, openAccountDatabase, openAccountStore } from './account-store.ts';
-import { sessionCookie } from './account-service.ts';
+import { sessionCookie } from './account-context.ts';
 
 const dirs: string[] = [];
 const children: ChildProcess[] = [];

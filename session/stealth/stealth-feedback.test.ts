@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { RumbleEffect } from '../input/pad-rumble.ts';
-import type { GameSession } from '../stroke/game-session.ts';
 import type { AidVerdict } from './shot-verdict.ts';
 import { rumbleArmed, rumbleGood, rumbleHold, scaleRumble, type StealthConfig } from './stealth-config.ts';
 import { createHiddenAid, turnKeyOf, type AidSessionView, type HiddenAid } from './stealth-feedback.ts';
+import type { GameSession } from '../stroke/session-operations.ts';
 
 interface FakeSession extends AidSessionView {
   interactive: boolean;

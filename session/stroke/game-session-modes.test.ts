@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGame } from '../../simulation/game.ts';
 import { makeTable } from '../../simulation/table.ts';
 import type { AiMove } from '../../opponent/move.ts';
-import { strikeTime, type GameSession } from './game-session.ts';
 import type { MoveSource } from './computer-player.ts';
 import { fakeMatch, flush } from './session-fixtures.test-util.ts';
 import { onTheEight, playOut, placeSuggested, setup, touchStroke } from './game-session.test-util.ts';
+import { strikeTime } from './cue-view.ts';
+import type { GameSession } from './session-operations.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,10 +1,11 @@
 // The session under test with its recording fakes, and the steps most tests take.
 import { expect } from 'vitest';
 import { createGame, type Game, type StrokeResult } from '../../simulation/game.ts';
-import { createSession, type GameSession } from './game-session.ts';
+import { createSession } from './game-session.ts';
 import type { SessionOptions } from './session-ports.ts';
 import type { StrokeRecord } from './stroke-record.ts';
 import { flush, heldRunner, recordingRig, recordingSink } from './session-fixtures.test-util.ts';
+import type { GameSession } from './session-operations.ts';
 
 export function setup(extra: Partial<SessionOptions> = {}) {
   const held = heldRunner();

@@ -44,14 +44,6 @@ import { createSessionDeveloper } from './session-developer.ts';
 import { createSessionGameState } from './session-game-state.ts';
 import type { AiState, GameSession } from './session-operations.ts';
 
-export { strikeTime } from './session-aim.ts';
-export type { PullState } from './session-aim.ts';
-export type { RulesView } from './session-choices.ts';
-export type { MarkerState } from './ball-in-hand.ts';
-export { isBreakPlacement } from './ball-in-hand.ts';
-export type { AiState, GameSession } from './session-operations.ts';
-export { demoLoop } from './stroke-road.ts';
-
 function makeController(o: SessionOptions, worn: boolean): Controller {
   if (o.mode === 'training') return new TrainingController(o.kind, o.seed, o.runner, worn);
   return new ShotController(o.kind, o.seed, o.runner, o.first ?? 0, o.eightRules ?? 'wpa', worn);

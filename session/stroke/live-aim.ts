@@ -3,8 +3,6 @@
 // that its cue glides between the poses that arrive.
 import type { Vec2 } from '../../simulation/vector.ts';
 
-export type { LivePose } from '../../online/protocol/live-pose.ts';
-
 /** Least session time between two sends within one phase, s. */
 export const liveInterval = 0.033;
 /** Rate at which the drawn opponent pose approaches the received one, per second. */

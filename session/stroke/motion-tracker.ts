@@ -2,8 +2,8 @@
 // the last look, and the speed of the fastest.
 import type { Vec2 } from '../../simulation/vector.ts';
 import type { Snapshot } from '../../simulation/recording.ts';
-import { sceneOf } from './session-aim.ts';
 import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
+import { sceneOf } from './cue-view.ts';
 
 export class MotionTracker {
   /** Metres per second of the fastest ball at the last look. */

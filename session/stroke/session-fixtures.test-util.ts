@@ -8,10 +8,11 @@ import type { AiMove } from '../../opponent/move.ts';
 import { LocalRunner, LocalTrainer } from './local-runner.ts';
 import type { ShotRunner, StrokeRun } from './shot-controller.ts';
 import type { BallsBox } from './stroke-record.ts';
-import type { MatchEvent, SessionMatch, SessionRig, SoundSink } from './session-ports.ts';
-import type { LivePose } from './live-aim.ts';
+import type { MatchEvent, SessionMatch, SessionRig } from './session-ports.ts';
 import type { PotRecord } from './pot-log.ts';
 import type { MoveSource } from './computer-player.ts';
+import type { SoundSink } from '../../audio/engine/create-audio.ts';
+import type { LivePose } from '../../online/protocol/live-pose.ts';
 
 export const flush = async (): Promise<void> => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

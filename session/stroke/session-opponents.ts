@@ -3,7 +3,7 @@
 import type { StrokeInput } from '../../simulation/game.ts';
 import { aimRay, guideLines, type Guide } from '../aids/aiming-aids.ts';
 import type { ComputerAction } from './computer-player.ts';
-import { LiveAimSender, aimKey, callKey, placeKey, type LivePose } from './live-aim.ts';
+import { LiveAimSender, aimKey, callKey, placeKey } from './live-aim.ts';
 import type { SessionAim } from './session-aim.ts';
 import type { SessionChoices } from './session-choices.ts';
 import {
@@ -21,6 +21,7 @@ import {
   worldWithCueAt,
   type SessionCore,
 } from './session-core.ts';
+import type { LivePose } from '../../online/protocol/live-pose.ts';
 
 const ownPhases: ReadonlySet<string> = new Set(['place', 'call', 'aim', 'nominate']);
 

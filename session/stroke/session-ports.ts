@@ -10,13 +10,11 @@ import type { Intents } from '../input/intents.ts';
 import type { ShotRunner } from './shot-controller.ts';
 import type { PotRecord } from './pot-log.ts';
 import type { MoveSource } from './computer-player.ts';
-import type { LivePose } from './live-aim.ts';
 import type { StrokeRecord } from './stroke-record.ts';
 import type { BallsBox } from './stroke-record.ts';
 import type { SoundSink } from '../../audio/engine/create-audio.ts';
 import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
-
-export type { SoundSink } from '../../audio/engine/create-audio.ts';
+import type { LivePose } from '../../online/protocol/live-pose.ts';
 
 /** The camera controller as the session drives it. */
 export interface SessionRig {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createGame } from '../../simulation/game.ts';
 import { Playback, type Snapshot } from '../../simulation/recording.ts';
 import type { SimEvent } from '../../simulation/simulate.ts';
-import { EventCursor, PendingState, beginStrokeRecord, movedBallsBox, rollSpeed } from './stroke-record.ts';
+import { PendingState, beginStrokeRecord, movedBallsBox } from './stroke-record.ts';
+import { EventCursor } from '../../audio/impact/event-cursor.ts';
+import { rollSpeed } from '../../audio/impact/rolling.ts';
 
 const ball = (id: number, x: number, y: number, extra: Partial<Snapshot['balls'][number]> = {}) => ({
   id,

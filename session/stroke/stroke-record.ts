@@ -55,8 +55,6 @@ export function beginStrokeRecord(input: StrokeInput, rules: RulesState, world: 
 }
 
 // The sound's own cursor and rolling speed: the session feeds the sink with them.
-export { EventCursor } from '../../audio/impact/event-cursor.ts';
-export { rollSpeed } from '../../audio/impact/rolling.ts';
 
 /** At most one newer server state, kept until the stroke on the table has ended. */
 export class PendingState {

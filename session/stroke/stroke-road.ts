@@ -6,15 +6,17 @@ import type { Playback } from '../../simulation/recording.ts';
 import type { RunResult } from './shot-controller.ts';
 import { SlowMotionClock } from './slow-motion.ts';
 import { beginStrokeRecord, deepCopy, movedBallsBox, type StrokeRecord } from './stroke-record.ts';
-import { readFlag, type SoundSink } from './session-ports.ts';
+import { readFlag } from './session-ports.ts';
 import { cuePosition, notify, takeSnap, type SessionCore } from './session-core.ts';
-import { strikeTime, type SessionAim } from './session-aim.ts';
+import { type SessionAim } from './session-aim.ts';
 import type { BallInHand } from './ball-in-hand.ts';
 import type { OnlinePort } from './online-port.ts';
 import type { BallReturn } from './ball-return.ts';
 import type { MotionTracker } from './motion-tracker.ts';
 import type { StrokeSoundFeed } from './stroke-sound-feed.ts';
 import { strokeHold } from '../../presentation/camera/camera-rig.ts';
+import type { SoundSink } from '../../audio/engine/create-audio.ts';
+import { strikeTime } from './cue-view.ts';
 
 /** A demo starts again this long after its playback ended. */
 export const demoLoop = 2.5;

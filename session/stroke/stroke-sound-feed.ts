@@ -1,7 +1,8 @@
 // The feed of a playback's events and rolling to the sound sink, frame by frame.
 import type { Playback, Snapshot } from '../../simulation/recording.ts';
-import type { SoundSink } from './session-ports.ts';
-import { EventCursor, rollSpeed } from './stroke-record.ts';
+import type { SoundSink } from '../../audio/engine/create-audio.ts';
+import { EventCursor } from '../../audio/impact/event-cursor.ts';
+import { rollSpeed } from '../../audio/impact/rolling.ts';
 
 export class StrokeSoundFeed {
   private readonly cursor = new EventCursor();

@@ -5,8 +5,6 @@ import { CanvasTexture, SRGBColorSpace } from 'three';
 import { makeCanvas, paintTexture } from '../kit/canvas.ts';
 import { smokePuffPixels, smokeRibbonPixels, spriteSize, type SmokePicture } from './smoke-pixels.ts';
 
-export { smokePuffPixels, smokeRibbonPixels, spriteSize } from './smoke-pixels.ts';
-
 const pixelsOf: Readonly<Record<SmokePicture, () => Uint8ClampedArray>> = { ribbon: smokeRibbonPixels, puff: smokePuffPixels };
 
 /**

@@ -15,7 +15,8 @@ import {
   spritePose,
   type SpriteParams,
 } from './smoke-sprites.ts';
-import { smokePuffPixels, smokeRibbonPixels } from './smoke-textures.ts';
+import { smokePuffPixels } from './smoke-pixels.ts';
+import { smokeRibbonPixels } from './smoke-pixels.ts';
 
 const base: SpriteParams = {
   kind: 'ribbon',
