@@ -1,5 +1,5 @@
 // Inside the Android app, the app's own menus drive the game through the native bridge.
-import type { HiddenAid } from '../../session/stealth/stealth-feedback.ts';
+import type { HiddenAid } from '../../session/stealth/hidden-aid.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
 import type { GameCommands } from '../game-commands.ts';
 import { createNativeBridge, type NativeBridge } from '../native/native-bridge.ts';

@@ -6,7 +6,7 @@ import { createTrajectoryOverlay } from '../../interface/hud/trajectory-panel.ts
 import type { OverlayContext } from '../../presentation/overlays/overlays.ts';
 import { createPocketMask, type PocketMask } from '../../presentation/overlays/pocket-mask.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
-import type { HiddenAid } from '../../session/stealth/stealth-feedback.ts';
+import type { HiddenAid } from '../../session/stealth/hidden-aid.ts';
 import type { TableRenderer } from './create-renderer.ts';
 import type { TableHost } from './create-game-host.ts';
 import type { OpenPage } from './open-page.ts';

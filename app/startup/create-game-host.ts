@@ -11,7 +11,7 @@ import { createWarmup } from '../../presentation/render/render-lifecycle.ts';
 import { buildTableScene, disposeTableScene, type TableScene } from '../../presentation/render/table-scene.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
 import { ballOnScreen, clothPointAt, pointOnScreen } from '../../session/input/screen-projection.ts';
-import type { HiddenAid } from '../../session/stealth/stealth-feedback.ts';
+import type { HiddenAid } from '../../session/stealth/hidden-aid.ts';
 import { createSession } from '../../session/stroke/game-session.ts';
 import type { SessionOptions } from '../../session/stroke/session-ports.ts';
 import { PreviewWorkerClient } from '../../session/workers/preview-worker-client.ts';

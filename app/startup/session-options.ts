@@ -4,7 +4,7 @@ import type { AudioEngine } from '../../audio/engine/create-audio.ts';
 import { isCameraMode } from '../../presentation/camera/camera-modes.ts';
 import type { TableScene } from '../../presentation/render/table-scene.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
-import type { HiddenAid } from '../../session/stealth/stealth-feedback.ts';
+import type { HiddenAid } from '../../session/stealth/hidden-aid.ts';
 import { noIntents } from '../../session/input/intents.ts';
 import type { SessionOptions } from '../../session/stroke/session-ports.ts';
 import type { PreviewWorkerClient } from '../../session/workers/preview-worker-client.ts';

@@ -1,5 +1,5 @@
 // The hidden aid: its camera-button hold, and its dialog behind a long press on the settings.
-import { createHiddenAid, type HiddenAid } from '../../session/stealth/stealth-feedback.ts';
+import { createHiddenAid, type HiddenAid } from '../../session/stealth/hidden-aid.ts';
 import { keepStealthHolds } from '../../session/stealth/stealth-hold.ts';
 import type { LateParts, PageState } from './page-state.ts';
 import type { Address } from './read-address.ts';

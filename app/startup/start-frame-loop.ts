@@ -9,7 +9,7 @@ import { updateLampFade } from '../../presentation/light/lamp.ts';
 import { syncOverlays } from '../../presentation/overlays/overlays.ts';
 import type { RenderLifecycle } from '../../presentation/render/render-lifecycle.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
-import type { HiddenAid } from '../../session/stealth/stealth-feedback.ts';
+import type { HiddenAid } from '../../session/stealth/hidden-aid.ts';
 import { updateOccluders } from '../../venues/fading/update-occluders.ts';
 import { createFrameLoop } from '../frame-loop.ts';
 import type { NativeBridge } from '../native/native-bridge.ts';

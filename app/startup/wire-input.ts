@@ -6,7 +6,7 @@ import { createSpinControl } from '../../interface/hud/spin-control.ts';
 import { bindZoomGestures, createTouchPower } from '../../interface/hud/touch-power.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
 import { createPadPoll } from '../../session/input/pad-poll.ts';
-import type { HiddenAid } from '../../session/stealth/stealth-feedback.ts';
+import type { HiddenAid } from '../../session/stealth/hidden-aid.ts';
 import { bindCheatKeys, bindCheatSwipe, isTypingTarget } from '../../session/stealth/stealth-gestures.ts';
 import { guideLevels } from '../launch-params.ts';
 import type { TableHost } from './create-game-host.ts';

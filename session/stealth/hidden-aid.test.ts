@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { RumbleEffect } from '../input/pad-rumble.ts';
 import type { AidVerdict } from './shot-verdict.ts';
 import { rumbleArmed, rumbleGood, rumbleHold, scaleRumble, type StealthConfig } from './stealth-config.ts';
-import { createHiddenAid, turnKeyOf, type AidSessionView, type HiddenAid } from './stealth-feedback.ts';
+import { createHiddenAid, turnKeyOf, type AidSessionView, type HiddenAid } from './hidden-aid.ts';
 import type { GameSession } from '../stroke/session-operations.ts';
 
 interface FakeSession extends AidSessionView {
