@@ -25,7 +25,7 @@ if (!existsSync(join(root, 'index.html'))) {
 const anchorRoot = mkdtempSync(join(tmpdir(), 'zestrin-anchor-'));
 await build({
   configFile: false,
-  root: fileURLToPath(new URL('./startup/anchor/', import.meta.url)),
+  root: fileURLToPath(new URL('./plain-scene/', import.meta.url)),
   base: './',
   logLevel: 'silent',
   build: { outDir: anchorRoot, emptyOutDir: true, target: 'es2022' },
