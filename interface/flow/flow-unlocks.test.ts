@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import skeleton from '../../site/index.html?raw';
-import { ShotController } from '../../session/stroke/shot-controller.ts';
+import { type ShotController } from '../../session/stroke/shot-controller.ts';
 import type { EightBallRules } from '../../simulation/eight-ball.ts';
 import type { Unlock, UnlockListener } from '../../players/achievements/achievement-tracker.ts';
 import { ProfileStore } from '../../players/profiles/profile-store.ts';
@@ -9,11 +8,8 @@ import { createFlow } from './flow.ts';
 import { closeAllModals, topModal } from '../dialogs/modal.ts';
 import { defaultSettings } from '../settings.ts';
 import { setLanguage } from '../texts/texts.ts';
-import type { FlowOptions } from './flow-options.ts';
-import type { FlowRoom } from './session-port.ts';
-import type { FlowSession } from './session-port.ts';
-
-const runner = { run: () => new Promise<never>(() => {}) };
+import type { FlowRoom, FlowSession } from './session-port.ts';
+import { fakeRoom, fakeSession, flowOptions, loadSkeleton, type TestSession } from './flow.test-util.ts';
 
 function fakeTracker() {
   const listeners: UnlockListener[] = [];
@@ -37,41 +33,9 @@ const newGame = (flow: { frameStart(): void }) => {
   flow.frameStart();
 };
 function makeFlow(tracker: ReturnType<typeof fakeTracker>, hidden = false, room: FlowRoom | null = null, names: [string, string] = ['Ann', 'Bo']) {
-  shots = new ShotController('8ball', 5, runner);
-  session = {
-    mode: room ? 'online' : 'match',
-    kind: '8ball',
-    interactive: true,
-    online: () => room,
-    shots,
-    phase: () => shots.phase,
-    aiState: () => null,
-    aiOwns: () => false,
-    aiThinking: false,
-    rules: () => null,
-    callOrder: () => [],
-    call: vi.fn(),
-    nominate: vi.fn(),
-    decide: vi.fn(() => ({ ok: true })),
-  } as unknown as FlowSession;
-  const options: FlowOptions = {
-    session: () => session,
-    padVendor: () => 'xbox',
-    noGuide: false,
-    projectPocket: () => ({ x: 0, y: 0, z: 0 }),
-    canvas: document.getElementById('view')!,
-    hidden,
-    settings: { ...defaultSettings('en'), names },
-    start: vi.fn(),
-    preview: vi.fn(),
-    restart: vi.fn(),
-    mainMenu: vi.fn(),
-    apply: vi.fn(),
-    menuOpen: () => false,
-    room: () => room,
-    tracker,
-  };
-  return createFlow(options);
+  session = fakeSession({ mode: room ? 'online' : 'match', online: () => room, rules: () => null, callOrder: () => [] });
+  shots = (session as TestSession).shots;
+  return createFlow(flowOptions(() => session, { hidden, settings: { ...defaultSettings('en'), names }, room: () => room, tracker }));
 }
 const over = () => {
   shots.game = { ...shots.game, rules: { ...(shots.game.rules as EightBallRules), phase: 'over', winner: 0 } };
@@ -91,7 +55,7 @@ beforeEach(() => {
     'fetch',
     vi.fn(() => Promise.reject(new TypeError('offline'))),
   );
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+  loadSkeleton();
 });
 afterEach(() => {
   closeAllModals();
@@ -153,30 +117,7 @@ describe('unlocks in the interface shell', () => {
 
   it('counts a rematch for the own seat once the frame both players asked for starts', () => {
     const tracker = fakeTracker();
-    const room = {
-      seat: 1,
-      names: ['Zed', 'Ann'],
-      code: 'ABCDEF',
-      kind: '8ball',
-      eightRules: 'wpa',
-      started: true,
-      refused: null,
-      gone: false,
-      versionState: null,
-      over: { winner: 1, forfeit: false },
-      opponentLeft: false,
-      rematchAsked: true,
-      status: 'open',
-      opponentAway: null,
-      clock: null,
-      clockFull: 0,
-      clockLeft: () => null,
-      awayLeft: () => null,
-      intentCode: () => null,
-      rematch: vi.fn(),
-      leave: vi.fn(),
-      hasMoveFor: () => false,
-    } satisfies FlowRoom;
+    const room = fakeRoom({ seat: 1, names: ['Zed', 'Ann'], code: 'ABCDEF', started: true, over: { winner: 1, forfeit: false }, rematchAsked: true });
     const flow = makeFlow(tracker, false, room);
     // A new frame without our asking is no rematch.
     newGame(flow);

@@ -1,7 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import skeleton from '../../site/index.html?raw';
-import { ShotController } from '../../session/stroke/shot-controller.ts';
 import type { EightBallRules } from '../../simulation/eight-ball.ts';
 import { strokeBanner } from './banner.ts';
 import { createFlow } from './flow.ts';
@@ -10,55 +8,16 @@ import { defaultSettings } from '../settings.ts';
 import { setLanguage } from '../texts/texts.ts';
 import type { FlowOptions } from './flow-options.ts';
 import type { FlowRoom } from './session-port.ts';
-import type { FlowSession } from './session-port.ts';
+import { fakeRoom, fakeSession, flowOptions, loadSkeleton, type TestSession } from './flow.test-util.ts';
 
-const runner = { run: () => new Promise<never>(() => {}) };
-
-function session(extra: Partial<FlowSession> = {}): FlowSession & { shots: ShotController } {
-  const shots = new ShotController('8ball', 5, runner);
-  return {
-    mode: 'match',
-    kind: '8ball',
-    interactive: true,
-    online: () => null,
-    shots,
-    phase: () => shots.phase,
-    aiState: () => null,
-    aiOwns: () => false,
-    aiThinking: false,
-    rules: () => ({ callDue: false, call: null, nominateDue: false, nominatable: [], nomination: null, freeBall: false, zone: null }),
-    callOrder: () => [3, 4, 5, 0, 1, 2],
-    call: vi.fn(),
-    nominate: vi.fn(),
-    decide: vi.fn(() => ({ ok: true })),
-    ...extra,
-  } as FlowSession & { shots: ShotController };
-}
-
-let current: ReturnType<typeof session>;
+let current: TestSession;
 let menuUp = false;
 function makeFlow(extra: Partial<FlowOptions> = {}) {
-  const options: FlowOptions = {
-    session: () => current,
-    padVendor: () => 'xbox',
-    noGuide: false,
-    projectPocket: () => ({ x: 0, y: 0, z: 0 }),
-    canvas: document.getElementById('view')!,
-    hidden: false,
-    settings: { ...defaultSettings('en'), names: ['<b>X</b>', 'Bo'] },
-    start: vi.fn(),
-    preview: vi.fn(),
-    restart: vi.fn(),
-    mainMenu: vi.fn(),
-    apply: vi.fn(),
-    menuOpen: () => menuUp,
-    room: () => null,
-    ...extra,
-  };
+  const options = flowOptions(() => current, { settings: { ...defaultSettings('en'), names: ['<b>X</b>', 'Bo'] }, menuOpen: () => menuUp, ...extra });
   return { flow: createFlow(options), options };
 }
 
-const setRules = (s: ReturnType<typeof session>, fields: Partial<EightBallRules>) => {
+const setRules = (s: TestSession, fields: Partial<EightBallRules>) => {
   s.shots.game = { ...s.shots.game, rules: { ...(s.shots.game.rules as EightBallRules), ...fields } };
 };
 const escape = () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
@@ -67,8 +26,8 @@ beforeEach(() => {
   setLanguage('en');
   localStorage.clear();
   menuUp = false;
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
-  current = session();
+  loadSkeleton();
+  current = fakeSession();
 });
 afterEach(() => closeAllModals());
 
@@ -161,7 +120,7 @@ describe('interface shell', () => {
   });
 
   it('names the computer when the break passes the table to it', () => {
-    current = session({ aiState: () => ({ thinking: false, level: 2, player: 1 }) });
+    current = fakeSession({ aiState: () => ({ thinking: false, level: 2, player: 1 }) });
     const { flow } = makeFlow();
     const open = { ...(current.shots.game.rules as EightBallRules), phase: 'open' as const, turn: 1 as const };
     flow.result({
@@ -175,30 +134,7 @@ describe('interface shell', () => {
 
 describe('online lobby', () => {
   it('shows the room the creator holds now, also when a new room replaced a vanished one', () => {
-    const room = {
-      seat: 0,
-      names: ['Ann', ''],
-      code: 'ABC234',
-      kind: '8ball',
-      eightRules: 'wpa',
-      started: false,
-      refused: null,
-      gone: false,
-      versionState: null,
-      over: null,
-      opponentLeft: false,
-      rematchAsked: false,
-      status: 'open',
-      opponentAway: null,
-      clock: null,
-      clockFull: 0,
-      clockLeft: () => null,
-      awayLeft: () => null,
-      intentCode: () => null,
-      rematch: vi.fn(),
-      leave: vi.fn(),
-      hasMoveFor: () => false,
-    } satisfies FlowRoom as FlowRoom;
+    const room = fakeRoom({ names: ['Ann', ''] });
     const { flow } = makeFlow({ room: () => room });
     flow.frame(false);
     expect(topModal()?.querySelector('.lobby-code')?.textContent).toBe('ABC234');
@@ -210,32 +146,7 @@ describe('online lobby', () => {
 });
 
 describe('inside the Android app', () => {
-  const room = (fields: Partial<FlowRoom>): FlowRoom =>
-    ({
-      seat: 0,
-      names: ['Ann', 'Bo'],
-      code: 'ABC234',
-      kind: '8ball',
-      eightRules: 'wpa',
-      started: false,
-      refused: null,
-      gone: false,
-      versionState: null,
-      over: null,
-      opponentLeft: false,
-      rematchAsked: false,
-      status: 'open',
-      opponentAway: null,
-      clock: null,
-      clockFull: 0,
-      clockLeft: () => null,
-      awayLeft: () => null,
-      intentCode: () => null,
-      rematch: vi.fn(),
-      leave: vi.fn(),
-      hasMoveFor: () => false,
-      ...fields,
-    }) as FlowRoom;
+  const room = fakeRoom;
 
   // The app draws these from the state it is sent; a hidden copy would hold the page's input.
   it.each<[string, () => FlowRoom | null]>([
@@ -245,7 +156,7 @@ describe('inside the Android app', () => {
       'an online game over',
       () => {
         const over = room({ started: true, over: { winner: 0, forfeit: true } });
-        current = session({ mode: 'online', online: () => over });
+        current = fakeSession({ mode: 'online', online: () => over });
         return over;
       },
     ],
