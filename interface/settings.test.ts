@@ -31,6 +31,19 @@ const throwing: TextStorage = {
 };
 
 const defaultsEn = defaultSettings('en-US');
+const everyField: Settings = {
+  quality: 'ultra',
+  guides: 'off',
+  location: 'dive',
+  volume: 0.33,
+  sound: false,
+  ambience: false,
+  lang: 'de',
+  names: ['A', 'B'],
+  mode: 'training',
+  aiLevel: 3,
+  eightRules: 'pub',
+};
 
 describe('sanitizeSettings', () => {
   const cases: [string, unknown, Partial<Settings>][] = [
@@ -46,35 +59,7 @@ describe('sanitizeSettings', () => {
     ['names not a list', { names: 'Ann' }, {}],
     ['a third language', { lang: 'fr' }, {}],
     ['unknown values', { quality: 'max', guides: 'all', location: 'moon', mode: 'solo', eightRules: 'bar' }, {}],
-    [
-      'every field valid',
-      {
-        quality: 'ultra',
-        guides: 'off',
-        location: 'dive',
-        volume: 0.33,
-        sound: false,
-        ambience: false,
-        lang: 'de',
-        names: ['A', 'B'],
-        mode: 'training',
-        aiLevel: 3,
-        eightRules: 'pub',
-      },
-      {
-        quality: 'ultra',
-        guides: 'off',
-        location: 'dive',
-        volume: 0.33,
-        sound: false,
-        ambience: false,
-        lang: 'de',
-        names: ['A', 'B'],
-        mode: 'training',
-        aiLevel: 3,
-        eightRules: 'pub',
-      },
-    ],
+    ['every field valid', everyField, everyField],
     ['a list', [], {}],
     ['null', null, {}],
     ['a text', 'settings', {}],
