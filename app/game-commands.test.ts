@@ -12,7 +12,8 @@ function env(extra: Partial<CommandEnv> = {}) {
     setLocation: vi.fn(),
   };
   const e: CommandEnv = {
-    state: { menuUp: true, pairing: { ai: null, first: 0 }, tourPending: false, guideLevel: 'ghost', android: false, debug: false },
+    state: { menuUp: true, pairing: { ai: null, first: 0 }, tourPending: false, guideLevel: 'ghost' },
+    noTour: false,
     host,
     audio: { unlockNow: vi.fn(), setLocation: vi.fn(), setLevel: vi.fn(), setAmbience: vi.fn() },
     closeOnline: vi.fn(),

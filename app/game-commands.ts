@@ -19,9 +19,9 @@ export interface CommandEnv {
     pairing: Pairing;
     tourPending: boolean;
     guideLevel: Settings['guides'];
-    readonly android: boolean;
-    readonly debug: boolean;
   };
+  /** Inside the Android app or with the developer switch no tour is offered. */
+  noTour: boolean;
   host: {
     readonly kind: GameKind;
     readonly mode: GameMode;
@@ -65,7 +65,7 @@ export function createGameCommands(env: CommandEnv): GameCommands {
       env.closeOnline();
       state.menuUp = false;
       env.audio.unlockNow();
-      if (choice.mode !== 'online' && !state.android && !state.debug) state.tourPending = true;
+      if (choice.mode !== 'online' && !env.noTour) state.tourPending = true;
       state.pairing = { ai: choice.mode === 'ai' ? choice.level : null, first: 0 };
       const rules: EightRuleSet = choice.eightRules ?? 'wpa';
       if (choice.mode === 'online') {

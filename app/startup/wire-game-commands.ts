@@ -30,34 +30,9 @@ export function wireGameCommands(w: CommandWiring): GameCommands {
   const { auto, addressQuality } = table;
   const { onlinePlay, startOnline } = online;
   return createGameCommands({
-    state: {
-      get menuUp() {
-        return app.menuUp;
-      },
-      set menuUp(v) {
-        app.menuUp = v;
-      },
-      get pairing() {
-        return app.pairing;
-      },
-      set pairing(v) {
-        app.pairing = v;
-      },
-      get tourPending() {
-        return app.tourPending;
-      },
-      set tourPending(v) {
-        app.tourPending = v;
-      },
-      get guideLevel() {
-        return app.guideLevel;
-      },
-      set guideLevel(v) {
-        app.guideLevel = v;
-      },
-      android,
-      debug: switches.debug,
-    },
+    // The page's own state: the commands read and write it in place.
+    state: app,
+    noTour: android || switches.debug,
     host: {
       get kind() {
         return gameHost.ts.kind;
