@@ -3,7 +3,8 @@
 import type { Game } from '../../simulation/game.ts';
 import type { AiMove, AiRequest } from '../../opponent/move.ts';
 import { thinkHere } from '../../opponent/move.ts';
-import type { NoteCallback, WorkerFactory, WorkerLike } from './shot-worker-client.ts';
+import type { NoteCallback } from './shot-worker-client.ts';
+import { endWorker, makeWorker, type WorkerFactory, type WorkerLike } from './worker-like.ts';
 
 interface AiPending {
   request: AiRequest;
@@ -94,17 +95,11 @@ export class AiWorkerClient {
   ensure(): WorkerLike | null {
     if (this.worker !== null) return this.worker;
     if (this.broken) return null;
-    let worker: WorkerLike | null | undefined;
-    try {
-      worker = this.create();
-    } catch {
-      worker = null;
-    }
-    if (worker === null || worker === undefined) {
+    const made = makeWorker(this.create);
+    if (made === null) {
       this.breaks();
       return null;
     }
-    const made = worker;
     made.onmessage = (event) => {
       if (made !== this.worker) return;
       const reply = event.data;
@@ -145,14 +140,7 @@ export class AiWorkerClient {
 
   kill(worker: WorkerLike): void {
     if (this.worker === worker) this.worker = null;
-    worker.onmessage = null;
-    worker.onerror = null;
-    worker.onmessageerror = null;
-    try {
-      worker.terminate();
-    } catch {
-      // nothing to do for a worker that is already gone
-    }
+    endWorker(worker);
   }
 
   /** Answers a pending request on the page, always later than the call. */

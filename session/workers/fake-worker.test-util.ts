@@ -1,6 +1,6 @@
 // A stand-in background worker for Node tests: messages are copied like structured clones,
 // and the test decides when and how it answers.
-import type { WorkerLike } from './shot-worker-client.ts';
+import type { WorkerLike } from './worker-like.ts';
 
 export class FakeWorker implements WorkerLike {
   onmessage: ((event: { data: unknown }) => void) | null = null;

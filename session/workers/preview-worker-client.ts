@@ -3,7 +3,7 @@
 // aim is in, the last answer for the same position stands. Without a worker, or after it fails,
 // the preview runs on the page as before.
 import { previewOf, type PreviewArgs, type Trajectory } from '../stealth/trajectory.ts';
-import type { WorkerFactory, WorkerLike } from './shot-worker-client.ts';
+import { endWorker, makeWorker, type WorkerFactory, type WorkerLike } from './worker-like.ts';
 
 export function spawnPreviewWorker(): WorkerLike | null {
   if (typeof Worker === 'undefined') return null;
@@ -65,17 +65,11 @@ export class PreviewWorkerClient {
 
   private ensure(): WorkerLike | null {
     if (this.worker !== null || this.broken) return this.worker;
-    let made: WorkerLike | null | undefined;
-    try {
-      made = this.create();
-    } catch {
-      made = null;
-    }
-    if (made === null || made === undefined) {
+    const worker = makeWorker(this.create);
+    if (worker === null) {
       this.broken = true;
       return null;
     }
-    const worker = made;
     worker.onmessage = (event) => this.answered(worker, event.data);
     worker.onerror = () => this.fail(worker);
     worker.onmessageerror = () => this.fail(worker);
@@ -115,13 +109,6 @@ export class PreviewWorkerClient {
     this.broken = true;
     this.asked = null;
     this.wanted = null;
-    worker.onmessage = null;
-    worker.onerror = null;
-    worker.onmessageerror = null;
-    try {
-      worker.terminate();
-    } catch {
-      // an ended worker has nothing more to say
-    }
+    endWorker(worker);
   }
 }

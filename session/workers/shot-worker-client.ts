@@ -6,18 +6,9 @@ import type { Snapshot, TrainedStroke, TrainInput } from '../../simulation/recor
 import type { PackedSnapshots } from '../../simulation/shot-worker.ts';
 import { unpackSnapshots } from '../../simulation/shot-worker.ts';
 import type { StrokeRun } from '../stroke/shot-controller.ts';
+import { endWorker, makeWorker, type WorkerFactory, type WorkerLike } from './worker-like.ts';
 import { LocalRunner, LocalTrainer, type LocalRunnerLike, type LocalTrainerLike } from '../stroke/local-runner.ts';
 
-/** The little of a background worker the clients use; tests hand in fakes. */
-export interface WorkerLike {
-  postMessage(message: unknown): void;
-  terminate(): void;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onmessageerror?: ((event: unknown) => void) | null;
-}
-
-export type WorkerFactory = () => WorkerLike | null | undefined;
 export type NoteCallback = (id: string) => void;
 
 export interface ShotClientStats {
@@ -106,14 +97,8 @@ export class ShotWorkerClient {
 
   ensure(): WorkerLike | null {
     if (this.worker !== null) return this.worker;
-    let worker: WorkerLike | null | undefined;
-    try {
-      worker = this.create();
-    } catch {
-      worker = null;
-    }
-    if (worker === null || worker === undefined) return null;
-    const made = worker;
+    const made = makeWorker(this.create);
+    if (made === null) return null;
     made.onmessage = (event) => {
       const reply = event.data;
       if (!isRecord(reply) || typeof reply.id !== 'number') return;
@@ -141,13 +126,7 @@ export class ShotWorkerClient {
       this.settle(id);
       entry.fail(new Error(error));
     }
-    worker.onmessage = null;
-    worker.onerror = null;
-    try {
-      worker.terminate();
-    } catch {
-      // an ended worker has nothing more to say
-    }
+    endWorker(worker);
   }
 
   fallback(game: Game, input: StrokeInput, noted: boolean): Promise<StrokeRun> {
