@@ -16,6 +16,21 @@ function freshGame(): { game: Game; input: StrokeInput } {
 /** The real shot worker's answer, as the worker thread would give it. */
 const realWorker = (message: Record<string, unknown>): unknown => handleShotMessage(message as unknown as ShotRequest);
 
+/** A client over fake workers that keeps its notes and the errors its requests failed with. */
+function watchedClient() {
+  const { made, create } = fakeFactory();
+  const notes: string[] = [];
+  const client = new ShotWorkerClient(create, (id) => notes.push(id));
+  const errors: string[] = [];
+  const ask = client.ask.bind(client);
+  client.ask = (w, m) =>
+    ask(w, m).catch((e: Error) => {
+      errors.push(e.message);
+      throw e;
+    });
+  return { made, client, notes, errors };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -128,16 +143,7 @@ describe('ShotWorkerClient: the failure table', () => {
   });
 
   it('two pending strokes on a worker that times out: timeout, then dropped; both on the page with their own note', async () => {
-    const { made, create } = fakeFactory();
-    const notes: string[] = [];
-    const client = new ShotWorkerClient(create, (id) => notes.push(id));
-    const errors: string[] = [];
-    const ask = client.ask.bind(client);
-    client.ask = (w, m) =>
-      ask(w, m).catch((e: Error) => {
-        errors.push(e.message);
-        throw e;
-      });
+    const { made, client, notes, errors } = watchedClient();
     const a = freshGame();
     const b = freshGame();
     const runs = Promise.all([client.run(a.game, a.input), client.run(b.game, b.input)]);
@@ -152,16 +158,7 @@ describe('ShotWorkerClient: the failure table', () => {
   });
 
   it('an error event: every pending stroke fails "worker error" and runs on the page with the note', async () => {
-    const { made, create } = fakeFactory();
-    const notes: string[] = [];
-    const client = new ShotWorkerClient(create, (id) => notes.push(id));
-    const errors: string[] = [];
-    const ask = client.ask.bind(client);
-    client.ask = (w, m) =>
-      ask(w, m).catch((e: Error) => {
-        errors.push(e.message);
-        throw e;
-      });
+    const { made, client, notes, errors } = watchedClient();
     const a = freshGame();
     const b = freshGame();
     const runs = Promise.all([client.run(a.game, a.input), client.train(b.game.world, b.input)]);
