@@ -9,7 +9,8 @@ import { closeAllModals, topModal } from '../dialogs/modal.ts';
 import { defaultSettings } from '../settings.ts';
 import { setLanguage } from '../texts/texts.ts';
 import type { FlowRoom, FlowSession } from './session-port.ts';
-import { fakeRoom, fakeSession, flowOptions, loadSkeleton, type TestSession } from './flow.test-util.ts';
+import { fakeRoom, fakeSession, flowOptions, type TestSession } from './flow.test-util.ts';
+import { loadSkeleton } from '../page-skeleton.test-util.ts';
 
 function fakeTracker() {
   const listeners: UnlockListener[] = [];

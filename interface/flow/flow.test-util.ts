@@ -1,6 +1,5 @@
-// The interface shell's fixtures: the page's skeleton, and a session, a room and options as the shell reads them.
+// The interface shell's fixtures: a session, a room and options as the shell reads them.
 import { vi } from 'vitest';
-import skeleton from '../../site/index.html?raw';
 import { ShotController } from '../../session/stroke/shot-controller.ts';
 import { defaultSettings } from '../settings.ts';
 import type { FlowOptions } from './flow-options.ts';
@@ -8,11 +7,6 @@ import type { FlowRoom, FlowSession } from './session-port.ts';
 
 /** A stroke runner whose strokes never end. */
 const runner = { run: () => new Promise<never>(() => {}) };
-
-/** The page's body without its scripts. */
-export function loadSkeleton(): void {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
-}
 
 export type TestSession = FlowSession & { shots: ShotController };
 

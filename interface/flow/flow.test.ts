@@ -8,7 +8,8 @@ import { defaultSettings } from '../settings.ts';
 import { setLanguage } from '../texts/texts.ts';
 import type { FlowOptions } from './flow-options.ts';
 import type { FlowRoom } from './session-port.ts';
-import { fakeRoom, fakeSession, flowOptions, loadSkeleton, type TestSession } from './flow.test-util.ts';
+import { fakeRoom, fakeSession, flowOptions, type TestSession } from './flow.test-util.ts';
+import { loadSkeleton } from '../page-skeleton.test-util.ts';
 
 let current: TestSession;
 let menuUp = false;

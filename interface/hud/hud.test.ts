@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
-import skeleton from '../../site/index.html?raw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCount, RepickHint } from './hint-counters.ts';
 import { createHud, type HudOptions } from './hud.ts';
 import { setLanguage } from '../texts/texts.ts';
 import type { HudFrame } from '../../presentation/overlays/overlays.ts';
+import { loadSkeleton } from '../page-skeleton.test-util.ts';
 
 function mount(coarse = false) {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+  loadSkeleton();
   vi.stubGlobal('matchMedia', (q: string) => ({ matches: coarse && q.includes('coarse') }));
 }
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import skeleton from '../../site/index.html?raw';
 import { createTrajectoryOverlay, type PanelTrajectory } from './trajectory-panel.ts';
 import { setLanguage } from '../texts/texts.ts';
+import { loadSkeleton } from '../page-skeleton.test-util.ts';
 
 beforeEach(() => setLanguage('en'));
 const trajectory = (extra: Partial<PanelTrajectory>): PanelTrajectory => ({ tracks: [], powerPct: 40, snapped: false, verdict: 'good', ...extra });
@@ -89,7 +89,7 @@ describe('trajectory panel', () => {
   });
 
   it('shows and hides on the page skeleton, kept from screen readers', () => {
-    document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+    loadSkeleton();
     const panel = document.getElementById('traj-overlay')!;
     const tag = document.getElementById('traj-verdict')!;
     const overlay = createTrajectoryOverlay(panel, tag);

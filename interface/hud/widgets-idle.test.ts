@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import skeleton from '../../site/index.html?raw';
 import { createGame } from '../../simulation/game.ts';
 import { createHud } from './hud.ts';
 import { createPrompt } from './prompt.ts';
@@ -11,11 +10,12 @@ import { setLanguage } from '../texts/texts.ts';
 import { createTouchPower } from './touch-power.ts';
 import { createTrajectoryOverlay } from './trajectory-panel.ts';
 import type { HudFrame } from '../../presentation/overlays/overlays.ts';
+import { loadSkeleton } from '../page-skeleton.test-util.ts';
 
 describe('widgets at rest', () => {
   it('write nothing to the page over 100 unchanged frames', async () => {
     setLanguage('en');
-    document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+    loadSkeleton();
     vi.stubGlobal('matchMedia', () => ({ matches: false }));
     const $ = (id: string) => document.getElementById(id)!;
 

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import skeleton from '../../site/index.html?raw';
 import { createFlow } from '../../interface/flow/flow.ts';
 import { closeAllModals } from '../../interface/dialogs/modal.ts';
-import { defaultSettings } from '../../interface/settings.ts';
+import { flowOptions } from '../../interface/flow/flow.test-util.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import { pullFromPower } from '../../session/input/pull-stroke.ts';
 import { createSession } from '../../session/stroke/game-session.ts';
@@ -14,6 +13,7 @@ import { emptyStats } from '../stats/player-stats.ts';
 import { AchievementTracker, type Unlock } from './achievement-tracker.ts';
 import type { FlowSession } from '../../interface/flow/session-port.ts';
 import type { GameSession } from '../../session/stroke/session-operations.ts';
+import { loadSkeleton } from '../../interface/page-skeleton.test-util.ts';
 
 afterEach(() => {
   closeAllModals();
@@ -22,7 +22,7 @@ afterEach(() => {
 
 /** The real session and interface flow over a tracker with a store in memory. */
 function table(seed: number) {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(skeleton)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+  loadSkeleton();
   const store = new ProfileStore(null);
   const tracker = new AchievementTracker(store, () => new Date(2026, 2, 14, 16, 0));
   const unlocks: (Unlock & { frameEnd: boolean })[] = [];
@@ -43,23 +43,7 @@ function table(seed: number) {
       records.push(record);
     },
   });
-  flow = createFlow({
-    session: () => session as unknown as FlowSession,
-    padVendor: () => 'xbox',
-    noGuide: false,
-    projectPocket: () => ({ x: 0, y: 0, z: 0 }),
-    canvas: document.getElementById('view')!,
-    hidden: true,
-    settings: { ...defaultSettings('en'), names: ['Ann', 'Bo'] },
-    start: vi.fn(),
-    preview: vi.fn(),
-    restart: vi.fn(),
-    mainMenu: vi.fn(),
-    apply: vi.fn(),
-    menuOpen: () => false,
-    room: () => null,
-    tracker,
-  });
+  flow = createFlow(flowOptions(() => session as unknown as FlowSession, { hidden: true, tracker }));
   return { session, store, unlocks, records };
 }
 
