@@ -103,7 +103,7 @@ export async function serveBuild(): Promise<RunningServer> {
   };
 }
 
-/** The built page's server and a browser, shared by one test file's tests. */
+/** A page's server and a browser, shared by one test file's tests. */
 export interface BuiltGame {
   readonly browser: Browser;
   /** http://127.0.0.1:port */
@@ -111,14 +111,14 @@ export interface BuiltGame {
 }
 
 /**
- * Serves the built page and launches a browser before the file's tests, closing both after
- * them. Read the fields inside tests: they are there only once the hooks have run.
+ * Starts a server and a browser before the file's tests, closing both after them. Read the
+ * fields inside tests (or later hooks): they are there only once the hooks have run.
  */
-export function useBuiltGame(timeout?: number): BuiltGame {
-  let server: RunningServer | undefined;
+function useServed(serve: () => Promise<{ readonly base: string; close(): Promise<void> }>, what: string, timeout?: number): BuiltGame {
+  let server: { readonly base: string; close(): Promise<void> } | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await serveBuild();
+    server = await serve();
     browser = await launchBrowser();
   }, timeout);
   afterAll(async () => {
@@ -126,7 +126,7 @@ export function useBuiltGame(timeout?: number): BuiltGame {
     await server?.close();
   });
   const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('the built game is not up: read it inside a test');
+    if (value === undefined) throw new Error(`${what} is not up: read it inside a test`);
     return value;
   };
   return {
@@ -134,9 +134,26 @@ export function useBuiltGame(timeout?: number): BuiltGame {
       return started(browser);
     },
     get base() {
-      return `http://127.0.0.1:${started(server).port}`;
+      return started(server).base;
     },
   };
+}
+
+/** The built page, served as players get it. */
+export function useBuiltGame(timeout?: number): BuiltGame {
+  return useServed(
+    async () => {
+      const running = await serveBuild();
+      return { base: `http://127.0.0.1:${running.port}`, close: () => running.close() };
+    },
+    'the built game',
+    timeout,
+  );
+}
+
+/** Vite's development server (see `serveDev`): fixtures, or with `game` the game's own page. */
+export function useDevServer(game = false, timeout?: number): BuiltGame {
+  return useServed(() => serveDev(game), 'the development server', timeout);
 }
 
 /** Collects console errors and uncaught page errors. */

@@ -1,21 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DevServer, launchBrowser, serveDev, watchErrors } from './browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useDevServer, watchErrors } from './browser.ts';
 
 // The interface core on a bare fixture page, served from source by a Vite dev server.
-let dev: DevServer;
-let browser: Browser;
-let url: string;
 
-beforeAll(async () => {
-  dev = await serveDev();
-  url = `${dev.base}/tests/e2e/fixtures/interface/index.html`;
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const served = useDevServer();
+const url = () => `${served.base}/tests/e2e/fixtures/interface/index.html`;
 
 interface Fixture {
   openSettings(): unknown;
@@ -30,10 +20,10 @@ declare global {
 }
 
 async function openPage(locale: string, reducedMotion: 'reduce' | 'no-preference' = 'no-preference'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ locale, reducedMotion, viewport: { width: 640, height: 720 } });
+  const context = await served.browser.newContext({ locale, reducedMotion, viewport: { width: 640, height: 720 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(url);
+  await page.goto(url());
   await page.waitForFunction(() => globalThis.__fixture !== undefined);
   return { page, errors };
 }

@@ -1,31 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { type DevServer, launchBrowser, serveDev, watchErrors } from './browser.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useDevServer, watchErrors } from './browser.ts';
 
 // All 100 medals unlocked, then locked, in one screenshot under reports/screenshots (not committed).
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const shots = join(root, 'reports/screenshots');
-let dev: DevServer;
-let browser: Browser;
 
-beforeAll(async () => {
-  dev = await serveDev();
-  browser = await launchBrowser();
+const served = useDevServer(false, 120_000);
+beforeAll(() => {
   mkdirSync(shots, { recursive: true });
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
 });
 
 describe('the medals in a browser', () => {
   it('parses every medal as SVG and draws all of them', async () => {
-    const page = await browser.newPage({ viewport: { width: 1380, height: 880 } });
+    const page = await served.browser.newPage({ viewport: { width: 1380, height: 880 } });
     const errors = watchErrors(page);
-    await page.goto(`${dev.base}/tests/e2e/fixtures/medals/index.html`);
+    await page.goto(`${served.base}/tests/e2e/fixtures/medals/index.html`);
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
     const result = await page.evaluate(() => (globalThis as unknown as { medals: { refused: string[]; count: number } }).medals);
     expect(result).toEqual({ refused: [], count: 200 });

@@ -1,23 +1,13 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createGame } from '../../simulation/game.ts';
 import { previewOf, type PreviewArgs } from '../../session/stealth/trajectory.ts';
-import { type DevServer, launchBrowser, serveDev, watchErrors } from './browser.ts';
+import { useDevServer, watchErrors } from './browser.ts';
 
 // The hidden aid's preview in a browser module worker plays the same strokes as Node does.
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
-let browser: Browser;
-let dev: DevServer;
-beforeAll(async () => {
-  dev = await serveDev(true);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const served = useDevServer(true);
 
 function fullSnooker(): PreviewArgs {
   const game = createGame('snooker', 3, 0);
@@ -55,9 +45,9 @@ describe('the preview worker in a browser module worker', () => {
       { id: 1, args: fullSnooker() },
       { id: 2, args: midPool() },
     ];
-    const page = await browser.newPage({ viewport: { width: 200, height: 120 } });
+    const page = await served.browser.newPage({ viewport: { width: 200, height: 120 } });
     const errors = watchErrors(page);
-    await page.goto(`${dev.base}/@fs${root}workers/preview.ts`);
+    await page.goto(`${served.base}/@fs${root}workers/preview.ts`);
     // Sent as text: the test runner would rewrite the worker's address inside a function.
     const replies = (await page.evaluate(`(async ({ path, requests }) => {
       const worker = new Worker(path, { type: 'module' });

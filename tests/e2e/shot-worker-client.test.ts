@@ -1,24 +1,12 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DevServer, launchBrowser, serveDev, watchErrors } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { useDevServer, watchErrors } from './browser.ts';
 
 // The client and the engine are loaded straight from the source tree by the dev server,
 // which bundles the real shot worker on the fly.
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
-let browser: Browser;
-let dev: DevServer;
-let base: string;
-beforeAll(async () => {
-  dev = await serveDev(true);
-  base = dev.base;
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const served = useDevServer(true);
 
 interface PageOutcome {
   worker: { hash: string; mode: string; shotNo: number; callerShotNo: number; snaps: number };
@@ -27,9 +15,9 @@ interface PageOutcome {
 
 describe('the shot worker client in a browser', () => {
   it('plays through the real worker, and on the page after 5 s when a worker never answers, with the same hash', async () => {
-    const page = await browser.newPage({ viewport: { width: 200, height: 120 } });
+    const page = await served.browser.newPage({ viewport: { width: 200, height: 120 } });
     const errors = watchErrors(page);
-    await page.goto(`${base}/`);
+    await page.goto(`${served.base}/`);
     const modules = {
       client: `/@fs${root}session/workers/shot-worker-client.ts`,
       game: `/@fs${root}simulation/game.ts`,

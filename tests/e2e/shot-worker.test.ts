@@ -1,27 +1,15 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createGame } from '../../simulation/game.ts';
 import { gameHash } from '../../simulation/hash.ts';
 import { handleShotMessage } from '../../simulation/shot-worker.ts';
 import type { ShotRequest } from '../../simulation/shot-worker.ts';
-import { type DevServer, launchBrowser, serveDev, watchErrors } from './browser.ts';
+import { useDevServer, watchErrors } from './browser.ts';
 
 // The worker script is loaded straight from the source tree by the dev server.
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
-let browser: Browser;
-let dev: DevServer;
-let base: string;
-beforeAll(async () => {
-  dev = await serveDev(true);
-  base = dev.base;
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const served = useDevServer(true);
 
 interface BrowserReply {
   id: number;
@@ -41,9 +29,9 @@ describe('the shot worker in a browser module worker', () => {
       },
       { id: 3, game: createGame('8ball', 1, 0), input: { shot: { dir: { x: 1, y: 0 }, power: 8, a: 0, b: 0, elev: 0 } } },
     ];
-    const page = await browser.newPage({ viewport: { width: 200, height: 120 } });
+    const page = await served.browser.newPage({ viewport: { width: 200, height: 120 } });
     const errors = watchErrors(page);
-    await page.goto(`${base}/@fs${root}workers/shot.ts`);
+    await page.goto(`${served.base}/@fs${root}workers/shot.ts`);
     const paths = { worker: `/@fs${root}workers/shot.ts`, hash: `/@fs${root}simulation/hash.ts` };
     // Sent as text: the test runner would rewrite a dynamic import inside a function.
     const replies = (await page.evaluate(`(async ({ paths, requests }) => {
