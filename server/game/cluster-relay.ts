@@ -2,7 +2,8 @@
 // speaks to the owner through the room's channel, and hears back on this process's channel.
 import type { Outbound } from './messages.ts';
 import { processChannel, roomChannel, type RoomStore } from './redis-rooms.ts';
-import type { Peer, Room } from './room.ts';
+import type { Peer } from './peer.ts';
+import type { Room } from './room.ts';
 
 /** One seat's connection, as the server handles it whatever socket it came by. */
 export interface Connection {

@@ -8,7 +8,8 @@ import type { HeldRooms } from './held-rooms.ts';
 import type { Inbound } from './messages.ts';
 import type { RoomStore } from './redis-rooms.ts';
 import type { RoomRegistry } from './registry.ts';
-import { Room, type Peer } from './room.ts';
+import type { Peer } from './peer.ts';
+import { Room } from './room.ts';
 import type { Seat } from '../../simulation/verdict.ts';
 
 /** A seat bound to the socket that took or resumed it. */

@@ -6,7 +6,9 @@ import type { MoveEngine } from './engine.ts';
 import type { Faults } from './faults.ts';
 import type { RoomStore } from './redis-rooms.ts';
 import type { RoomRegistry } from './registry.ts';
-import type { Room, RoomSetup, RoomSnapshot, RoomTimes } from './room.ts';
+import type { Room, RoomSetup } from './room.ts';
+import type { RoomSnapshot } from './room-keeping.ts';
+import type { RoomTimes } from './room-times.ts';
 
 export interface RoomLifetimes {
   /** How often the rooms are swept. */

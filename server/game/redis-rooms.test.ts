@@ -14,7 +14,7 @@ import { startServer, type RunningServer } from '../server.ts';
 import { createGameServer, type GameServer } from './game-server.ts';
 import { rawClient, type Message, type RawClient } from './raw-client.test-util.ts';
 import { redisRoomStore, type RoomStore } from './redis-rooms.ts';
-import type { RoomSnapshot } from './room.ts';
+import type { RoomSnapshot } from './room-keeping.ts';
 
 const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
 if (!hasRedis) console.warn('redis-rooms tests skipped: no redis-server on the PATH');

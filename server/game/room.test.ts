@@ -5,7 +5,10 @@ import { gameHash } from '../../simulation/hash.ts';
 import { localEngine } from './engine.ts';
 import type { Outbound } from './messages.ts';
 import { fakeClock } from './raw-client.test-util.ts';
-import { defaultTimes, Room, type Peer, type RoomSnapshot } from './room.ts';
+import type { Peer } from './peer.ts';
+import { Room } from './room.ts';
+import type { RoomSnapshot } from './room-keeping.ts';
+import { defaultTimes } from './room-times.ts';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -5,9 +5,8 @@ import { createGame } from '../../simulation/game.ts';
 import { fallbackMove } from '../../opponent/fallback.ts';
 import type { LivePose } from '../../online/protocol/live-pose.ts';
 import { maxPots, rerackOptions } from '../../online/protocol/pots.ts';
-import { fullClockMs } from '../../online/protocol/shot-clock.ts';
 import type { Venue } from '../../online/protocol/values.ts';
-import { awayHoldMs, cleanPeerName } from '../../online/protocol/values.ts';
+import { cleanPeerName } from '../../online/protocol/values.ts';
 import type { ServerClock } from './clock.ts';
 import { sameToken, tokenDigest } from './codes.ts';
 import type { Faults } from './faults.ts';
@@ -16,28 +15,8 @@ import type { Clock, Inbound, Kind, Outbound, PotRecord } from './messages.ts';
 import { keepWithRetries, type RoomSnapshot, type SeatSnapshot } from './room-keeping.ts';
 import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 import type { Seat } from '../../simulation/verdict.ts';
-
-export type { RoomSnapshot };
-
-/** Where a seat's messages go: its socket. */
-export interface Peer {
-  send(message: Outbound): void;
-  /** Ends the connection, so that its player reconnects. */
-  close?(): void;
-}
-
-export interface RoomTimes {
-  shotMs: number;
-  decideMs: number;
-  /** How long an absent player's seat is kept during a frame. */
-  awayMs: number;
-  /** The least time between two relayed live poses of one seat. */
-  liveGapMs: number;
-  /** The least time between two answers to one seat's syncs; a sync sooner is answered then. */
-  syncGapMs: number;
-}
-
-export const defaultTimes: RoomTimes = { shotMs: fullClockMs.shot, decideMs: fullClockMs.decide, awayMs: awayHoldMs, liveGapMs: 25, syncGapMs: 1000 };
+import type { Peer } from './peer.ts';
+import type { RoomTimes } from './room-times.ts';
 
 export interface RoomSetup {
   code: string;

@@ -3,7 +3,7 @@
 import type { ClusterRelay, Connection, Link } from './cluster-relay.ts';
 import type { Binding, Hello, HelloAnswer } from './handshake.ts';
 import { parseInbound } from './messages.ts';
-import type { Peer } from './room.ts';
+import type { Peer } from './peer.ts';
 
 export interface SeatConnectionOptions {
   hello: (message: Hello, peer: Peer, address: string | null) => Promise<HelloAnswer>;

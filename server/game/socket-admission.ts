@@ -9,7 +9,7 @@ import type { ServerClock } from './clock.ts';
 import type { Connection } from './cluster-relay.ts';
 import { socketOutbox } from './outbox.ts';
 import { rateBucket } from './rate-bucket.ts';
-import type { Peer } from './room.ts';
+import type { Peer } from './peer.ts';
 import { shutSocket, watchSocket, type SocketTimes } from './socket-watch.ts';
 
 export interface SocketLimits {
