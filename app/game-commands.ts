@@ -7,8 +7,6 @@ import { clearLiveState, type Pairing } from '../session/stroke/live-state.ts';
 import type { OnlineIntent } from './launch-params.ts';
 import type { EightRuleSet } from '../simulation/eight-ball.ts';
 
-export type { Pairing };
-
 export type GameMode = 'match' | 'training' | 'online';
 export type Venue = Settings['location'];
 

@@ -2,8 +2,6 @@
 import { guideLevels, type GuideLevel } from '../interface/settings.ts';
 import { isRoomCode } from '../online/protocol/room-code.ts';
 
-export { guideLevels, type GuideLevel };
-
 export const viewPresets = ['top', 'angle', 'pocket', 'middle', 'rail', 'rack', 'wide', 'film', 'og'] as const;
 export type ViewPreset = (typeof viewPresets)[number];
 

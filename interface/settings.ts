@@ -41,7 +41,6 @@ export const eightRuleSets: readonly EightRuleSet[] = ['wpa', 'pub'];
 export const qualityChoices: readonly QualityChoice[] = ['auto', 'low', 'medium', 'high', 'ultra'];
 export const guideLevels: readonly GuideLevel[] = ['off', 'line', 'ghost'];
 // The venue list, in the order the menus offer it.
-export { languages };
 
 export const qualityLabels: Readonly<Record<QualityChoice, TextKey>> = {
   auto: 'quality.auto',

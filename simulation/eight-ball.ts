@@ -6,8 +6,6 @@ import type { ShotSummary } from './summary.ts';
 import type { SnookerFoul, SnookerNote, SnookerRules } from './snooker.ts';
 import { otherPlayer, type Seat, type StrokeWorlds, type Verdict as JudgeVerdict } from './verdict.ts';
 
-export { otherPlayer, type Seat, type StrokeWorlds };
-
 export type EightBallFoul =
   | 'cueBallPotted'
   | 'cueBallOffTable'

@@ -8,11 +8,11 @@ import type { ViewHandle } from '../../presentation/render/view.ts';
 import { createPadPoll } from '../../session/input/pad-poll.ts';
 import type { HiddenAid } from '../../session/stealth/hidden-aid.ts';
 import { bindCheatKeys, bindCheatSwipe, isTypingTarget } from '../../session/stealth/stealth-gestures.ts';
-import { guideLevels } from '../launch-params.ts';
 import type { TableHost } from './create-game-host.ts';
 import type { OpenPage } from './open-page.ts';
 import { sessionOf, type LateParts, type PageState } from './page-state.ts';
 import type { Address } from './read-address.ts';
+import { guideLevels } from '../../interface/settings.ts';
 
 export interface InputWiring {
   page: OpenPage;

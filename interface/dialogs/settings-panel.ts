@@ -1,19 +1,10 @@
 // The body of the settings dialog: seven rows over the record the shell holds.
-import {
-  guideLabels,
-  guideLevels,
-  languageLabels,
-  languages,
-  locationLabels,
-  qualityChoices,
-  qualityLabels,
-  switchLabels,
-  type Settings,
-} from '../settings.ts';
+import { guideLabels, guideLevels, languageLabels, locationLabels, qualityChoices, qualityLabels, switchLabels, type Settings } from '../settings.ts';
 import { segmentGlide, segmentGroup, segmentOption } from './segments.ts';
 import { bindAttr, bindText, uiText } from '../texts/texts.ts';
 import { venues } from '../../online/protocol/values.ts';
 import type { TextKey } from '../texts/texts-en.ts';
+import { languages } from '../texts/texts.ts';
 
 export interface SettingsPanel {
   readonly el: HTMLElement;

@@ -2,17 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllModals, topModal } from './modal.ts';
 import { setLanguage } from '../texts/texts.ts';
-import {
-  cleanRoomCode,
-  displayName,
-  finalChoice,
-  menuRows,
-  modeWhenOffline,
-  openStartMenu,
-  type MenuChoice,
-  type MenuProfiles,
-  type StartMenuOptions,
-} from './start-menu.ts';
+import { displayName, finalChoice, menuRows, modeWhenOffline, openStartMenu, type MenuChoice, type MenuProfiles, type StartMenuOptions } from './start-menu.ts';
+import { cleanRoomCode } from '../../online/protocol/room-code.ts';
 
 const base: MenuChoice = { kind: '8ball', mode: 'match', names: ['Ann', 'Bo'], level: 1, eightRules: 'wpa' };
 

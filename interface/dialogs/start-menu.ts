@@ -99,8 +99,6 @@ export function menuRows(kind: GameKind, mode: GameMode, action: RoomAction = 'c
   };
 }
 
-export { cleanRoomCode };
-
 export function finalChoice(choice: MenuChoice, typed: readonly [string, string], code: string): MenuChoice {
   const keepSecond = choice.mode === 'ai' || choice.mode === 'online';
   return {

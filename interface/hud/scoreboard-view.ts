@@ -1,8 +1,9 @@
 // Draws the scoreboard model into the HUD's top bar, only when the model changed.
 import type { GameKind } from '../../simulation/game.ts';
 import { ballIcon } from './ball-icon.ts';
-import { ballName, onLabel, type ScoreboardModel, type ScoreboardPlayer, type TrayEntry } from './scoreboard.ts';
+import { ballName, onLabel, type ScoreboardModel, type ScoreboardPlayer } from './scoreboard.ts';
 import { formatText, uiText } from '../texts/texts.ts';
+import type { TrayEntry } from '../../session/stroke/pot-log.ts';
 
 function el(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);

@@ -7,8 +7,6 @@ import { formatText, uiText } from '../texts/texts.ts';
 import type { Seat } from '../../simulation/verdict.ts';
 import type { TextKey } from '../texts/texts-en.ts';
 
-export type { TrayEntry };
-
 export interface ScoreboardPlayer {
   name: string;
   active: boolean;

@@ -18,8 +18,6 @@ import type { Lockstep, LockstepHost, MatchEvent, VersionState } from './lockste
 import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 import type { Seat } from '../../simulation/verdict.ts';
 
-export type { MatchEvent, VersionState };
-
 /** The connection as the match uses it. */
 export type MatchConnection = Pick<ServerConnection, 'status' | 'room' | 'send' | 'on' | 'onStatus' | 'resume' | 'forget' | 'close' | 'halt'>;
 

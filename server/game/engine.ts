@@ -4,8 +4,6 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { playMove, type MoveOutcome, type MoveRequest } from './play-move.ts';
 
-export type { MoveOutcome, MoveRequest };
-
 export interface MoveEngine {
   play(request: MoveRequest): Promise<MoveOutcome>;
   close(): void;

@@ -20,9 +20,6 @@ import { seatConnection } from './seat-connection.ts';
 import { defaultLimits, socketAdmission, type SocketLimits } from './socket-admission.ts';
 import { defaultSocketTimes, type SocketTimes } from './socket-watch.ts';
 
-export type { RoomLifetimes, SocketLimits, SocketTimes };
-export { defaultLifetimes, defaultLimits };
-
 export interface AddressLimits {
   /** Open sockets of one address. */
   sockets: number;

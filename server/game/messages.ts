@@ -28,7 +28,6 @@ export type Inbound =
   | { t: 'invalid'; of: unknown };
 
 export type Clock = ShotClock;
-export type { PotRecord };
 
 export type Outbound =
   | { t: 'room'; code: string; token: string; seat: Seat; kind: Kind; eightRules?: EightRuleSet; location?: Venue }

@@ -3,9 +3,10 @@
 import type { Game } from '../../simulation/game.ts';
 import type { Venue } from '../../online/protocol/values.ts';
 import type { ServerClock } from './clock.ts';
-import type { Kind, PotRecord } from './messages.ts';
+import type { Kind } from './messages.ts';
 import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 import type { Seat } from '../../simulation/verdict.ts';
+import type { PotRecord } from '../../online/protocol/pots.ts';
 
 /** A seat as it is kept: never the token, only its digest. */
 export interface SeatSnapshot {

@@ -10,13 +10,16 @@ import { cleanPeerName } from '../../online/protocol/values.ts';
 import type { ServerClock } from './clock.ts';
 import { sameToken, tokenDigest } from './codes.ts';
 import type { Faults } from './faults.ts';
-import type { MoveEngine, MoveOutcome, MoveRequest } from './engine.ts';
-import type { Clock, Inbound, Kind, Outbound, PotRecord } from './messages.ts';
+import type { MoveEngine } from './engine.ts';
+import type { Clock, Inbound, Kind, Outbound } from './messages.ts';
 import { keepWithRetries, type RoomSnapshot, type SeatSnapshot } from './room-keeping.ts';
 import type { EightRuleSet } from '../../simulation/eight-ball.ts';
 import type { Seat } from '../../simulation/verdict.ts';
 import type { Peer } from './peer.ts';
 import type { RoomTimes } from './room-times.ts';
+import type { MoveOutcome } from './play-move.ts';
+import type { MoveRequest } from './play-move.ts';
+import type { PotRecord } from '../../online/protocol/pots.ts';
 
 export interface RoomSetup {
   code: string;

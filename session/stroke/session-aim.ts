@@ -43,7 +43,6 @@ export interface PullState {
 }
 
 /** Keyboard and pad wishes of one frame added together; idle frames allocate nothing. */
-export { mergeIntents };
 
 export function createSessionAim(core: SessionCore) {
   const { aim, o, rig } = core;

@@ -20,8 +20,6 @@ export function spawnAiWorker(): WorkerLike | null {
   return new Worker(new URL('../../workers/ai.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike;
 }
 
-export { thinkHere };
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }

@@ -3,8 +3,9 @@ import { createGame, type Game, type StrokeInput } from '../../simulation/game.t
 import { gameHash } from '../../simulation/hash.ts';
 import { handleShotMessage, type ShotRequest } from '../../simulation/shot-worker.ts';
 import { runGameStroke, trainStroke } from '../../simulation/recording.ts';
-import { ShotWorkerClient, unpackSnapshots } from './shot-worker-client.ts';
+import { ShotWorkerClient } from './shot-worker-client.ts';
 import { FakeWorker, fakeFactory } from './fake-worker.test-util.ts';
+import { unpackSnapshots } from '../../simulation/shot-worker.ts';
 
 const shot = { dir: { x: 1, y: 0.012 }, power: 6.5, a: 0.1, b: -0.2, elev: 0.05 };
 

@@ -30,8 +30,6 @@ export function spawnShotWorker(): WorkerLike | null {
   return new Worker(new URL('../../workers/shot.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike;
 }
 
-export { unpackSnapshots };
-
 function now(): number {
   return typeof performance === 'undefined' ? 0 : performance.now();
 }

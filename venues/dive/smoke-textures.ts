@@ -2,8 +2,9 @@
 // thread where a worker can run: the pictures take tens of milliseconds), and a soft glowing dot
 // for the dust motes.
 import { CanvasTexture, SRGBColorSpace } from 'three';
-import { makeCanvas, paintTexture } from '../kit/canvas.ts';
+import { paintTexture } from '../kit/canvas.ts';
 import { smokePuffPixels, smokeRibbonPixels, spriteSize, type SmokePicture } from './smoke-pixels.ts';
+import { makeCanvas } from '../../presentation/table/textures.ts';
 
 const pixelsOf: Readonly<Record<SmokePicture, () => Uint8ClampedArray>> = { ribbon: smokeRibbonPixels, puff: smokePuffPixels };
 

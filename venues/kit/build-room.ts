@@ -8,8 +8,6 @@ import type { RoomTable } from './room-table.ts';
 import { isVenue } from '../../online/protocol/values.ts';
 import type { Venue } from '../../online/protocol/values.ts';
 
-export type { RoomTable };
-
 export type RoomBuilder = (table: RoomTable, quality: string, kit: TextureKit) => Group;
 
 const roomModules: Record<Venue, () => Promise<RoomBuilder>> = {

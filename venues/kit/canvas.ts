@@ -3,8 +3,6 @@
 import { CanvasTexture, RepeatWrapping, SRGBColorSpace } from 'three';
 import { makeCanvas } from '../../presentation/table/textures.ts';
 
-export { makeCanvas };
-
 export interface PaintOptions {
   /** Colour textures are sRGB; masks and glows are not. */
   srgb: boolean;

@@ -1,6 +1,7 @@
 // A recorded-sounding glass clink: two glasses touching, in a little of the room.
 import type { ClinkJob } from '../sound-kit.ts';
-import { gainNode, glass, reverb, seededRandom, sum } from './room-parts.ts';
+import { gainNode, glass, reverb, sum } from './room-parts.ts';
+import { seededRandom } from '../../../simulation/random.ts';
 
 export const clinkRate = 44100;
 

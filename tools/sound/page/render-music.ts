@@ -1,7 +1,11 @@
 // The Vice Lounge's own music: a small sequencer of pad, bass, arpeggio and drums in four pieces;
 // two of them come in two parts, the second beginning on the bar after the first ends.
 import type { RoomJob } from '../sound-kit.ts';
-import { filter, gainNode, loop, noiseBuffer, reverb, seededRandom, sum, type Rng, type Sum } from './room-parts.ts';
+import { gainNode, loop, noiseBuffer, reverb, sum } from './room-parts.ts';
+import { filter } from '../../../audio/synth/blocks.ts';
+import { seededRandom } from '../../../simulation/random.ts';
+import type { Rng } from '../../../simulation/random.ts';
+import type { Sum } from '../../../audio/mixer/pair-sum.ts';
 
 export const musicRate = 22050;
 

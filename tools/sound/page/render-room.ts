@@ -1,7 +1,9 @@
 // The room recordings the venues murmur with, made from talkers, distant play, hum and traffic.
 // Files of one label share a room's character; each part has its own seed.
 import type { RoomJob } from '../sound-kit.ts';
-import { distantClack, filter, gainNode, glass, loop, noiseBuffer, reverb, seededRandom, sum, talker } from './room-parts.ts';
+import { distantClack, gainNode, glass, loop, noiseBuffer, reverb, sum, talker } from './room-parts.ts';
+import { filter } from '../../../audio/synth/blocks.ts';
+import { seededRandom } from '../../../simulation/random.ts';
 
 // 16 kHz: the encoder takes it as it is (at 22.05 kHz and 24 kbit/s it resamples, and its
 // resampler writes silence).

@@ -6,8 +6,6 @@ import { PairSum, type Sum } from '../../../audio/mixer/pair-sum.ts';
 import { filter } from '../../../audio/synth/blocks.ts';
 import { seededRandom, type Rng } from '../../../simulation/random.ts';
 
-export { filter, seededRandom, type Rng, type Sum };
-
 export const sum = (ctx: BaseAudioContext, node: AudioNode): Sum => new PairSum(ctx, node);
 
 export function noiseBuffer(ctx: BaseAudioContext, seconds: number, seed: number, brown = false): AudioBuffer {
