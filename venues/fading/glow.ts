@@ -11,6 +11,7 @@ interface MaterialShares {
   glow: number | undefined;
 }
 
+// Keyed by the material (any object with an emissive intensity).
 const shares = new WeakMap<object, MaterialShares>();
 
 function sharesOf(mat: object): MaterialShares {
@@ -26,7 +27,7 @@ function fadeOf(mat: object): number {
   return shares.get(mat)?.fade ?? 1;
 }
 
-/** Notes the fade the fading gave the material's group; 1 counts before any. */
+/** Notes the fade the fading gave the material's group (a material never faded counts as full). */
 export function setFade(mat: object, fade: number): void {
   sharesOf(mat).fade = fade;
 }
