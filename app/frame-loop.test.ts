@@ -1,15 +1,22 @@
+import { Group, PerspectiveCamera } from 'three';
 import { describe, expect, it } from 'vitest';
+import { setPropsUpdate } from '../presentation/table/props-update.ts';
+import { setRoomUpdate } from '../venues/kit/room-update.ts';
 import { createFrameLoop, type FrameLoopDeps, type LoopSession } from './frame-loop.ts';
 
 function setup(extra: Partial<FrameLoopDeps> = {}, sessionExtra: Partial<LoopSession> = {}) {
   const log: string[] = [];
   const rec = (name: string) => () => void log.push(name);
+  const room = new Group();
+  setRoomUpdate(room, (dt) => log.push(`room ${dt}`));
+  const table = new Group();
+  setPropsUpdate(table, (_dt, _c, kick) => log.push(`table kick ${kick}`));
   const stage = () => ({
     balls: { takeStarts: () => (log.push('starts'), 1), takeThuds: () => (log.push('thuds'), [{ speed: 1, soft: false }]) },
     cue: { pose: (v: unknown) => log.push(`cue ${v === null ? 'none' : 'pose'}`) },
     lamp: {},
-    room: { userData: { update: (dt: number) => log.push(`room ${dt}`) } as Record<string, unknown> },
-    table: { userData: { update: (_dt: number, _c: unknown, kick: number) => log.push(`table kick ${kick}`) } as Record<string, unknown> },
+    room,
+    table,
   });
   const steps: number[] = [];
   const raws: number[] = [];
@@ -53,7 +60,7 @@ function setup(extra: Partial<FrameLoopDeps> = {}, sessionExtra: Partial<LoopSes
     lampFade: rec('lamp'),
     occluders: (_room, dt, point, dir) => log.push(`occluders ${dt} ${JSON.stringify(point ?? null)} ${JSON.stringify(dir ?? null)}`),
     ballRadius: () => 0.028,
-    camera: {},
+    camera: new PerspectiveCamera(),
     reduced: () => false,
     render: () => (log.push('render'), frames++),
     firstFrame: rec('firstFrame'),

@@ -1,8 +1,11 @@
 // One animation frame, in its fixed order: input, the game, sound, balls and cue, overlays, the
 // hidden feedback, the camera, then (with a live GPU context) the lifecycle, warm-up, lamp, the
 // room's fading and animation, table props and the render.
+import type { Camera, Object3D } from 'three';
 import { frameStep, type FrameClock } from './frame-clock.ts';
 import type { ScenePoint } from '../presentation/camera/scene-point.ts';
+import { propsUpdateOf } from '../presentation/table/props-update.ts';
+import { roomUpdateOf } from '../venues/kit/room-update.ts';
 
 interface LoopBalls {
   takeStarts(): number;
@@ -13,8 +16,8 @@ interface LoopStage {
   readonly balls: LoopBalls;
   readonly cue: { pose(view: unknown): void };
   readonly lamp: unknown;
-  readonly room: { userData: Record<string, unknown> };
-  readonly table: { userData: Record<string, unknown> };
+  readonly room: Object3D;
+  readonly table: Object3D;
 }
 
 interface TablePoint {
@@ -68,7 +71,7 @@ export interface FrameLoopDeps {
   occluders(room: LoopStage['room'], dt: number, cuePoint: ScenePoint | undefined, cueDir: ScenePoint | undefined): void;
   /** The ball radius of the current table, the scene height of the cue ball's centre. */
   ballRadius(): number;
-  camera: unknown;
+  camera: Camera;
   reduced(): boolean;
   render(): void;
   firstFrame(): void;
@@ -156,7 +159,7 @@ export function createFrameLoop(d: FrameLoopDeps): FrameLoop {
       }
       d.occluders(now.room, step, ball !== null ? cuePoint : undefined, cue !== null ? cueDir : undefined);
       const motion = !d.reduced();
-      const roomUpdate = now.room.userData.update as ((dt: number, cam: unknown) => void) | undefined;
+      const roomUpdate = roomUpdateOf(now.room);
       if (motion && roomUpdate) roomUpdate(step, d.camera);
       let kick = 0;
       if (s.strikes > strikesSeen) {
@@ -164,7 +167,7 @@ export function createFrameLoop(d: FrameLoopDeps): FrameLoop {
         kick = last ? 0.5 + Math.min(0.85, last.power) : 0.6;
       }
       strikesSeen = s.strikes;
-      const tableUpdate = now.table.userData.update as ((dt: number, cam: unknown, kick: number) => void) | undefined;
+      const tableUpdate = propsUpdateOf(now.table);
       if (motion && tableUpdate) tableUpdate(step, d.camera, kick);
       d.render();
       frames += 1;

@@ -169,9 +169,12 @@ async function gameStroke(browser: Browser, base: string, venue: string, level: 
   await page.goto(`${base}/?table=pool&debug=1&q=${level}`);
   const roomIn = () =>
     page.evaluate(() => {
-      const scene = (globalThis as unknown as { __scene?: { getObjectByName(n: string): { userData: Record<string, unknown> } | undefined } }).__scene;
-      const room = scene?.getObjectByName('room');
-      return room !== undefined && room.userData.pending !== true && document.getElementById('loading')?.classList.contains('done') === true;
+      const g = globalThis as unknown as {
+        __scene?: { getObjectByName(n: string): object | undefined };
+        __zestrin?: { room: { pending(room: object): boolean } };
+      };
+      const room = g.__scene?.getObjectByName('room');
+      return room !== undefined && g.__zestrin?.room.pending(room) !== true && document.getElementById('loading')?.classList.contains('done') === true;
     });
   await stepUntil(page, roomIn, 'its room');
   if (!(await page.evaluate(() => crossOriginIsolated))) console.warn('the game page is not isolated: its times are to 100 µs');

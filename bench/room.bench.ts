@@ -4,6 +4,7 @@ import { sceneStats } from '../presentation/geometry/mesh-builder.ts';
 import { makeTable } from '../simulation/table.ts';
 import { updateOccluders } from '../venues/fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../venues/kit/build-room.ts';
+import { roomUpdateOf } from '../venues/kit/room-update.ts';
 
 // The rooms' builds inside a stage build (geometry and materials; without a page the canvases
 // are not painted), their draw calls, each venue's fading, and the Grand Hall's per-frame fading
@@ -59,7 +60,7 @@ for (const venue of ['club', 'miami', 'dive'] as const) {
 // A camera circling the table at changing heights, so groups fade, hide and come back.
 const room = buildRoom(table, 'high');
 const camera = new PerspectiveCamera();
-const update = room.userData.update as (dt: number, c: unknown) => void;
+const update = roomUpdateOf(room)!;
 const cue = { x: -0.4, y: table.R, z: 0.1 };
 const dir = { x: 0.8, y: 0, z: -0.6 };
 const framesPerRun = 120;

@@ -1,5 +1,6 @@
 import { BoxGeometry, Group, LoadingManager, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, SphereGeometry } from 'three';
 import { describe, expect, it, vi } from 'vitest';
+import { noteBallShade } from '../../presentation/balls/ball-shade.ts';
 import { CameraRig } from '../../presentation/camera/camera-rig.ts';
 import type { LevelSwitcher } from '../../presentation/render/level-switcher.ts';
 import type { PostEffects } from '../../presentation/render/post-processing.ts';
@@ -71,7 +72,7 @@ function setup(query: string, change: Partial<DebugHooksOptions> = {}): Fixture 
   const balls = named(new Group(), 'balls');
   const cueBall = named(new Mesh(new SphereGeometry(table.R), new MeshStandardMaterial({ transparent: true, opacity: 0.5 })), 'ball-0');
   cueBall.position.set(0.4, table.R + 0.01, -0.2);
-  cueBall.userData.shade = 0.25;
+  noteBallShade(cueBall, 0.25);
   const three = named(new Mesh(new SphereGeometry(table.R)), 'ball-3');
   three.position.set(-0.3, table.R, 0.1);
   balls.add(cueBall, three);

@@ -2,10 +2,12 @@
 // balls, shoot, steer the camera and measure where things show on screen. Without debug=1
 // nothing is installed and every operation here does nothing.
 import { DefaultLoadingManager, Vector3, type Camera, type LoadingManager, type Object3D, type Scene } from 'three';
+import { ballShadeOf } from '../../presentation/balls/ball-shade.ts';
 import { railCorners } from '../../presentation/camera/table-fit.ts';
 import { layoutReturnTrough } from '../../presentation/geometry/ball-return.ts';
 import { sceneStats } from '../../presentation/geometry/mesh-builder.ts';
 import type { Table } from '../../simulation/table.ts';
+import { roomHooks } from './debug-hooks-room.ts';
 import {
   ballOnScreen,
   clothOnScreen,
@@ -458,10 +460,11 @@ function makeDriver(o: DebugHooksOptions, tableHooks: { ready: boolean }, baseHo
       const p = sceneToTable(obj.getWorldPosition(new Vector3()), R());
       const material = (obj as { material?: { opacity?: unknown } }).material;
       const opacity = material && typeof material.opacity === 'number' ? material.opacity : 1;
-      const shade = typeof obj.userData.shade === 'number' ? (obj.userData.shade as number) : 1;
+      const shade = ballShadeOf(obj) ?? 1;
       return { x: p.x, y: p.y, z: p.z, visible: shownInTree(obj), opacity, shade };
     },
     marker: () => o.session().marker(),
+    room: roomHooks,
     cameraDistance: (): number | null => (o.rig !== null ? o.rig.focusDistance() : null),
     aim: o.setAim,
     game: o.flowState,

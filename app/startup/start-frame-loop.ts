@@ -5,7 +5,7 @@ import type { LoadingIndicator } from '../../interface/hud/loading.ts';
 import type { PadController } from '../../interface/pad/pad-controller.ts';
 import type { BallView } from '../../presentation/balls/ball-view.ts';
 import { isSpectatorView } from '../../presentation/camera/camera-modes.ts';
-import { updateLampFade } from '../../presentation/light/lamp.ts';
+import { updateLampFade } from '../../presentation/light/lamp-fade.ts';
 import { syncOverlays } from '../../presentation/overlays/overlays.ts';
 import type { RenderLifecycle } from '../../presentation/render/render-lifecycle.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';

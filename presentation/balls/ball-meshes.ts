@@ -2,6 +2,7 @@
 import { DataTexture, Mesh, MeshPhysicalMaterial, RGBAFormat, SRGBColorSpace, type SphereGeometry, UnsignedByteType, Vector3 } from 'three';
 import { ballLook } from './ball-look.ts';
 import { ballOrientation } from './ball-scene.ts';
+import { noteBallShade } from './ball-shade.ts';
 import type { BallViewState } from './ball-view-state.ts';
 
 const sphereSegments: Record<string, [number, number]> = { low: [24, 16], medium: [40, 28], high: [56, 40], ultra: [72, 48] };
@@ -38,7 +39,7 @@ export function createBallState(kind: string, id: number, geometry: SphereGeomet
   mesh.castShadow = shadowsOn;
   mesh.receiveShadow = shadowsOn;
   mesh.visible = false;
-  mesh.userData.shade = 1;
+  noteBallShade(mesh, 1);
   ballOrientation(id, mesh.quaternion);
   return {
     id,
@@ -60,10 +61,10 @@ export function createBallState(kind: string, id: number, geometry: SphereGeomet
   };
 }
 
-/** Scales the material by the shade (1 = unshaded) and notes it for the render passes. */
+/** Scales the material by the shade (1 = unshaded) and notes it for the developer hooks. */
 export function shadeBall(s: BallViewState, shade: number): void {
   s.shade = shade;
-  s.mesh.userData.shade = shade;
+  noteBallShade(s.mesh, shade);
   const m = s.mat;
   m.color.setHex(s.base).multiplyScalar(shade);
   m.specularIntensity = shade;

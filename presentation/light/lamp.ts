@@ -1,5 +1,5 @@
-// The lamp over the table: three shaded compartments on rods with venue trim, its colour
-// temperatures, and the fade that takes it away when the camera looks through it or rises to it.
+// The lamp over the table: three shaded compartments on rods with venue trim, and its colour
+// temperatures. Its fade is lamp-fade.ts.
 import {
   BackSide,
   BoxGeometry,
@@ -15,13 +15,14 @@ import {
   MeshStandardMaterial,
   PlaneGeometry,
   SRGBColorSpace,
-  Vector3,
 } from 'three';
-import type { Camera, Material } from 'three';
+import type { Material } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Table } from '../../simulation/table.ts';
 import type { P2 } from '../geometry/table-axes.ts';
 import type { Venue } from '../../online/protocol/values.ts';
+import { lampBox } from './lamp-box.ts';
+import { fadeable, keepLampFade } from './lamp-fade.ts';
 
 export function venueOf(location: string | undefined): Venue {
   return location === 'miami' || location === 'dive' ? location : 'club';
@@ -30,17 +31,6 @@ export function venueOf(location: string | undefined): Venue {
 export const spotKelvin: Readonly<Record<Venue, number>> = { club: 3800, miami: 4500, dive: 3250 };
 export const warmKelvin = 2700;
 export const diveWarmKelvin = 2350;
-
-export interface LampBox {
-  length: number;
-  width: number;
-  bottom: number;
-  depth: number;
-}
-
-export function lampBox(table: Table): LampBox {
-  return { length: 0.72 * table.length, width: 0.36 * table.width, bottom: table.kind === 'pool' ? 1.2 : 1.3, depth: 0.17 };
-}
 
 export function lampHeight(table: Table): number {
   return table.kind === 'pool' ? 2.58 : 3.2;
@@ -57,21 +47,6 @@ export function kelvinColor(K: number): Color {
   const g = t <= 66 ? 99.4708025861 * Math.log(t) - 161.1195681661 : 288.1221695283 * Math.pow(t - 60, -0.0755148492);
   const b = t >= 66 ? 255 : t <= 19 ? 0 : 138.5177312231 * Math.log(t - 10) - 305.0447927307;
   return new Color().setRGB(clamp255(r) / 255, clamp255(g) / 255, clamp255(b) / 255, SRGBColorSpace);
-}
-
-export const lampFadeSettings = { start: 0.05, band: 0.3, tau: 0.1, hide: 0.01, show: 0.03 } as const;
-const boxGrow = 0.05;
-
-export class FadeState {
-  opacity = -1;
-  visible = true;
-
-  update(target: number, dt: number): void {
-    if (this.opacity < 0) this.opacity = target;
-    else this.opacity += (target - this.opacity) * (1 - Math.exp(-Math.max(0, dt) / lampFadeSettings.tau));
-    if (this.visible && this.opacity < lampFadeSettings.hide) this.visible = false;
-    else if (!this.visible && this.opacity > lampFadeSettings.show) this.visible = true;
-  }
 }
 
 /** Four quarter arcs of n + 1 points each, counter-clockwise from the lower right corner. */
@@ -131,15 +106,6 @@ export function lampShadeGeometry(length: number, width: number, depth: number, 
   geo.setIndex(idx);
   geo.computeVertexNormals();
   return geo;
-}
-
-/** Prepares a material for fading: transparent, with its full opacity and glow kept aside. */
-export function fadeable<M extends Material>(material: M): M {
-  material.transparent = true;
-  material.userData.baseOpacity = material.opacity;
-  const lit = material as unknown as { emissiveIntensity?: number };
-  if (typeof lit.emissiveIntensity === 'number') material.userData.baseEmissive = lit.emissiveIntensity;
-  return material;
 }
 
 function glow(name: string, colour: Color | number, intensity: number): MeshStandardMaterial {
@@ -221,88 +187,10 @@ export function buildLamp(table: Table, venue: Venue = 'club'): Group {
     }
     add('lamp-brass-rim', merged(bars), new MeshStandardMaterial({ name: 'lamp-brass-rim', color: 0x8f6b36, metalness: 0.85, roughness: 0.4 }));
   }
-  group.userData.fadeMats = meshes.map((m) => m.material as Material);
-  group.userData.box = B;
+  keepLampFade(
+    group,
+    meshes.map((m) => m.material as Material),
+    B,
+  );
   return group;
-}
-
-const camPos = new Vector3();
-const camDir = new Vector3();
-
-let slabIn = 0;
-let slabOut = 1;
-
-/** Narrows the segment's parameter range to one slab; false when it misses. */
-function slab(o: number, s: number, lo: number, hi: number): boolean {
-  if (Math.abs(s) < 1e-12) return o >= lo && o <= hi;
-  let e = (lo - o) / s;
-  let x = (hi - o) / s;
-  if (e > x) {
-    const t = e;
-    e = x;
-    x = t;
-  }
-  if (e > slabIn) slabIn = e;
-  if (x < slabOut) slabOut = x;
-  return slabIn <= slabOut;
-}
-
-/** Whether the segment a→b (parameter 0..1) passes through the box [lo, hi]. */
-export function segmentHitsBox(
-  ax: number,
-  ay: number,
-  az: number,
-  bx: number,
-  by: number,
-  bz: number,
-  lx: number,
-  ly: number,
-  lz: number,
-  hx: number,
-  hy: number,
-  hz: number,
-): boolean {
-  slabIn = 0;
-  slabOut = 1;
-  return slab(ax, bx - ax, lx, hx) && slab(ay, by - ay, ly, hy) && slab(az, bz - az, lz, hz);
-}
-
-/** Fades the lamp while the camera looks through it or rises above it; every rendered frame. */
-export function updateLampFade(lamp: Group, table: Table, camera: Camera, dt: number): void {
-  let fade = lamp.userData.fade as FadeState | undefined;
-  if (!fade) {
-    fade = new FadeState();
-    lamp.userData.fade = fade;
-  }
-  const B = (lamp.userData.box as LampBox | undefined) ?? (lamp.userData.box = lampBox(table));
-  camera.getWorldPosition(camPos);
-  camera.getWorldDirection(camDir);
-  let vx: number;
-  let vy: number;
-  let vz: number;
-  if (camDir.y < -0.001) {
-    const t = -camPos.y / camDir.y;
-    vx = camPos.x + camDir.x * t;
-    vy = 0;
-    vz = camPos.z + camDir.z * t;
-  } else {
-    vx = camPos.x + camDir.x * 10;
-    vy = camPos.y + camDir.y * 10;
-    vz = camPos.z + camDir.z * 10;
-  }
-  const hx = B.length / 2 + boxGrow;
-  const hz = B.width / 2 + boxGrow;
-  const blocked = segmentHitsBox(camPos.x, camPos.y, camPos.z, vx, vy, vz, -hx, B.bottom - boxGrow, -hz, hx, B.bottom + B.depth + 0.025 + boxGrow, hz);
-  const r = (camPos.y - (B.bottom + B.depth + lampFadeSettings.start)) / lampFadeSettings.band;
-  const height = r <= 0 ? 1 : r >= 1 ? 0 : 1 - r * r * (3 - 2 * r);
-  fade.update(Math.min(height, blocked ? 0 : 1), dt);
-  lamp.visible = fade.visible;
-  lamp.userData.skipOverride = fade.opacity < 0.999;
-  const mats = (lamp.userData.fadeMats as Material[] | undefined) ?? [];
-  for (let i = 0; i < mats.length; i++) {
-    const m = mats[i] as Material;
-    const base = typeof m.userData.baseOpacity === 'number' ? (m.userData.baseOpacity as number) : 1;
-    m.opacity = base * fade.opacity;
-    if (typeof m.userData.baseEmissive === 'number') (m as MeshStandardMaterial).emissiveIntensity = (m.userData.baseEmissive as number) * fade.opacity;
-  }
 }

@@ -5,7 +5,10 @@ import type { Material, WebGLRenderer } from 'three';
 import { HDRLoader } from 'three/examples/jsm/loaders/HDRLoader.js';
 import { makeTable } from '../../simulation/table.ts';
 import { envMapPath, loadEnvironment } from './environment.ts';
-import { FadeState, buildLamp, fadeable, lampBox, lampShadeGeometry, roundedRectPoints, segmentHitsBox, updateLampFade } from './lamp.ts';
+import { buildLamp, lampShadeGeometry, roundedRectPoints } from './lamp.ts';
+import { lampBox } from './lamp-box.ts';
+import { FadeState, fadeable, lampFadeOf, materialFadeOf, segmentHitsBox, updateLampFade } from './lamp-fade.ts';
+import { overrideSkipOf } from '../render/override-skip.ts';
 import { loadLevelExtras } from '../render/level-extras.ts';
 import { buildLighting } from './lighting.ts';
 import { kelvinColor } from './lamp.ts';
@@ -119,7 +122,7 @@ describe('the lamp model', () => {
 
   it('keeps the base opacity and glow of a fadeable material', () => {
     const m = fadeable(new MeshStandardMaterial({ opacity: 0.5, emissiveIntensity: 3 }));
-    expect([m.transparent, m.userData.baseOpacity, m.userData.baseEmissive]).toEqual([true, 0.5, 3]);
+    expect([m.transparent, materialFadeOf(m)?.baseOpacity, materialFadeOf(m)?.baseEmissive]).toEqual([true, 0.5, 3]);
   });
 });
 
@@ -138,31 +141,31 @@ describe('lamp fade', () => {
     const through = camera(0.1, 1.35, 0, 0, 0, 0.001);
     const away = camera(3, 0.8, 0, 0, 0.2, 0);
     updateLampFade(lamp, pool, away, 0.016);
-    expect((lamp.userData.fade as FadeState).opacity).toBe(1);
+    expect(lampFadeOf(lamp)!.fade.opacity).toBe(1);
     updateLampFade(lamp, pool, through, 0.1);
-    expect((lamp.userData.fade as FadeState).opacity).toBeCloseTo(Math.exp(-1), 9);
+    expect(lampFadeOf(lamp)!.fade.opacity).toBeCloseTo(Math.exp(-1), 9);
     let frames = 0;
     while (lamp.visible && frames < 200) {
       updateLampFade(lamp, pool, through, 0.016);
       frames++;
     }
     expect(lamp.visible).toBe(false);
-    expect((lamp.userData.fade as FadeState).opacity).toBeLessThan(0.01);
-    expect(lamp.userData.skipOverride).toBe(true);
+    expect(lampFadeOf(lamp)!.fade.opacity).toBeLessThan(0.01);
+    expect(overrideSkipOf(lamp)).toBe(true);
     const diffuser = (lamp.getObjectByName('lamp-diffuser') as Mesh).material as MeshStandardMaterial;
     expect(diffuser.emissiveIntensity).toBeLessThan(0.06);
     while (!lamp.visible) updateLampFade(lamp, pool, away, 0.016);
-    expect((lamp.userData.fade as FadeState).opacity).toBeGreaterThan(0.03);
+    expect(lampFadeOf(lamp)!.fade.opacity).toBeGreaterThan(0.03);
   });
 
   it('aims at 7/27 from 0.2 m above the fade start, and at 0 from 0.3 m on', () => {
     const y0 = B.bottom + B.depth + 0.05;
     const lamp = buildLamp(pool);
     updateLampFade(lamp, pool, camera(3, y0 + 0.2, 0, 6, y0 + 0.2, 0), 0.016);
-    expect((lamp.userData.fade as FadeState).opacity).toBeCloseTo(7 / 27, 12);
+    expect(lampFadeOf(lamp)!.fade.opacity).toBeCloseTo(7 / 27, 12);
     const high = buildLamp(pool);
     updateLampFade(high, pool, camera(3, y0 + 0.3, 0, 6, y0 + 0.3, 0), 0.016);
-    expect((high.userData.fade as FadeState).opacity).toBe(0);
+    expect(lampFadeOf(high)!.fade.opacity).toBe(0);
   });
 
   it('tests the segment against the box by slabs', () => {

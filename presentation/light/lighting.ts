@@ -5,7 +5,8 @@ import { areaLightTablesReady } from '../render/level-extras.ts';
 import type { Table } from '../../simulation/table.ts';
 import type { QualityLevel } from '../render/quality.ts';
 import { qualityPresets } from '../render/quality.ts';
-import { buildLamp, kelvinColor, lampBox, lampHeight, spotKelvin } from './lamp.ts';
+import { buildLamp, kelvinColor, lampHeight, spotKelvin } from './lamp.ts';
+import { lampBox } from './lamp-box.ts';
 import type { Venue } from '../../online/protocol/values.ts';
 
 export interface LightingRig {

@@ -4,6 +4,7 @@ import { makeTable } from '../../simulation/table.ts';
 import type { GuideInput, TrajectoryInput } from './aim-guides.ts';
 import { AimGuides, fill, fillSegments, fillTrack } from './aim-guides.ts';
 import { PlaceMarker, markerColours } from './place-marker.ts';
+import { overrideSkipOf } from '../render/override-skip.ts';
 
 const R = 0.028575;
 const count = (g: { line: { geometry: { instanceCount: number }; visible: boolean } }) => (g.line.visible ? g.line.geometry.instanceCount : 0);
@@ -26,7 +27,7 @@ describe('AimGuides', () => {
     const g = new AimGuides(R, false);
     expect(g.group.name).toBe('guides');
     expect(g.group.visible).toBe(false);
-    expect(g.mats).toHaveLength(5 + 16 + 3);
+    expect(g.lines).toHaveLength(5 + 16 + 3);
     expect([g.path.capacity, g.object.capacity, g.after.capacity, g.foot.capacity, g.rim.capacity]).toEqual([2, 1, 1, 40, 40]);
     expect([g.trajRings.capacity, g.trajScratch.capacity, g.trajRest.capacity]).toEqual([960, 80, 960]);
     expect(g.path.mat.color.getHex()).toBe(0xf6e7c1);
@@ -40,7 +41,7 @@ describe('AimGuides', () => {
     expect(sn.path.mat.opacity).toBeCloseTo(0.48, 12);
     expect([...sn.trajDashed.values()].some(Boolean)).toBe(false);
     for (const l of g.group.children) {
-      expect([l.name, l.renderOrder, l.frustumCulled, l.userData.skipOverride]).toEqual(['guide', 4, false, true]);
+      expect([l.name, l.renderOrder, l.frustumCulled, overrideSkipOf(l)]).toEqual(['guide', 4, false, true]);
     }
   });
 
@@ -126,7 +127,7 @@ describe('AimGuides', () => {
     expect(count(g.trajRest)).toBe(40);
     expect(count(g.trajScratch)).toBe(0);
     expect(g.trajTracks.get(9)!.mat.opacity).toBe(0.96);
-    expect(g.trajTracks.get(9)!.mat.userData.width).toBe(2.6);
+    expect(g.trajTracks.get(9)!.width).toBe(2.6);
     // Dash distances run on along the track.
     expect(g.trajTracks.get(9)!.distances![2 * 10]).toBeCloseTo(0.02, 6);
     const many: TrajectoryInput = {

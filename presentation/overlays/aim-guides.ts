@@ -7,6 +7,7 @@ import { LineSegments2 } from 'three/examples/jsm/lines/LineSegments2.js';
 import { LineSegmentsGeometry } from 'three/examples/jsm/lines/LineSegmentsGeometry.js';
 import type { Vec2 } from '../../simulation/vector.ts';
 import { ballLook } from '../balls/ball-look.ts';
+import { setOverrideSkip } from '../render/override-skip.ts';
 
 export type GuideLevel = 'off' | 'line' | 'ghost';
 
@@ -35,6 +36,8 @@ const ringSegments = 40;
 export interface GuideLine {
   line: LineSegments2;
   mat: LineMaterial;
+  /** In CSS pixels; the material's width is this times the device pixel ratio. */
+  width: number;
   capacity: number;
   positions: Float32Array;
   distances: Float32Array | null;
@@ -73,15 +76,14 @@ function makeLine(colour: number | string, opacity: number, width: number, capac
     mat.polygonOffsetFactor = -2;
     mat.polygonOffsetUnits = -2;
   }
-  mat.userData.width = width;
   const line = new LineSegments2(geo, mat);
   line.name = 'guide';
   line.renderOrder = 4;
   line.frustumCulled = false;
   line.visible = false;
   // Passes that draw with an override material would turn wide lines into quads.
-  line.userData.skipOverride = true;
-  return { line, mat, capacity, positions, distances, start, dist };
+  setOverrideSkip(line, true);
+  return { line, mat, width, capacity, positions, distances, start, dist };
 }
 
 function drawCount(g: GuideLine, n: number): void {
@@ -162,7 +164,7 @@ export class AimGuides {
   readonly trajRings: GuideLine;
   readonly trajScratch: GuideLine;
   readonly trajRest: GuideLine;
-  readonly mats: LineMaterial[] = [];
+  readonly lines: GuideLine[] = [];
   shown: GuideInput | null = null;
   shownTraj: TrajectoryInput | null = null;
   level: GuideLevel = 'ghost';
@@ -173,7 +175,7 @@ export class AimGuides {
     this.R = R;
     this.group.name = 'guides';
     this.group.visible = false;
-    this.group.userData.skipOverride = true;
+    setOverrideSkip(this.group, true);
     const k = snooker ? 0.6 : 1;
     this.path = makeLine(0xf6e7c1, 0.8 * k, 2, 2);
     this.object = makeLine(0x9fe6f2, 0.9 * k, 2, 1);
@@ -197,7 +199,7 @@ export class AimGuides {
     this.trajRest = makeLine(0xb8c2be, 0.55, 1.6, 960);
     lines.push(this.trajRings, this.trajScratch, this.trajRest);
     for (const l of lines) {
-      this.mats.push(l.mat);
+      this.lines.push(l);
       this.group.add(l.line);
     }
     // The rim is a circle in its own plane, turned to the camera.
@@ -213,14 +215,14 @@ export class AimGuides {
 
   setResolution(width: number, height: number, ratio: number): void {
     this.ratio = ratio;
-    for (const m of this.mats) {
-      m.resolution.set(width, height);
-      m.linewidth = (m.userData.width as number) * ratio;
+    for (const l of this.lines) {
+      l.mat.resolution.set(width, height);
+      l.mat.linewidth = l.width * ratio;
     }
   }
 
   private setWidth(g: GuideLine, width: number): void {
-    g.mat.userData.width = width;
+    g.width = width;
     g.mat.linewidth = width * this.ratio;
   }
 

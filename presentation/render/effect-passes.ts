@@ -2,6 +2,7 @@
 // and the chain's interface. The passes themselves load with the first level that needs them.
 import { HalfFloatType } from 'three';
 import type { Material, Object3D } from 'three';
+import { overrideSkipOf } from './override-skip.ts';
 import type { QualityPreset } from './quality.ts';
 
 export type PassName = 'render' | 'gtao' | 'bloom' | 'bokeh' | 'smaa' | 'vignette' | 'output';
@@ -81,7 +82,7 @@ function seeThrough(o: Object3D): boolean {
 }
 
 /**
- * Draws with every visible object flagged `skipOverride` hidden (with `transparent`, every
+ * Draws with every visible object flagged to skip the override passes hidden (with `transparent`, every
  * see-through one too: smoke and glass have no surface for the ambient occlusion), and shows
  * them again whatever happens.
  */
@@ -89,7 +90,7 @@ export function withoutSkipped<T>(scene: Object3D, draw: () => T, transparent = 
   const hidden = hiddenScratch;
   const start = hidden.length;
   scene.traverseVisible((o) => {
-    if (o.userData.skipOverride === true || (transparent && seeThrough(o))) hidden.push(o);
+    if (overrideSkipOf(o) === true || (transparent && seeThrough(o))) hidden.push(o);
   });
   for (let i = start; i < hidden.length; i++) (hidden[i] as Object3D).visible = false;
   try {

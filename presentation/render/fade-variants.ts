@@ -1,8 +1,8 @@
 // The shaders a room draws with while its parts fade: a faded part is drawn transparent, and a
 // transparent material needs another program than the opaque one it starts with.
 import type { Group, Material } from 'three';
-import { roomPending } from '../../venues/kit/build-room.ts';
-import { roomOccluders } from '../../venues/fading/update-occluders.ts';
+import { roomPending } from '../../venues/kit/room-pending.ts';
+import { roomOccluders } from '../../venues/fading/room-occluders.ts';
 
 /** The room's fading materials that are opaque now: each will need its transparent program. */
 export function opaqueFadingMaterials(room: Group): Material[] {

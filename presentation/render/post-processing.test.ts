@@ -2,6 +2,7 @@ import { Group, Mesh, MeshBasicMaterial, PerspectiveCamera, Scene, Vector4 } fro
 import type { WebGLRenderer } from 'three';
 import { describe, expect, it } from 'vitest';
 import { qualityPresets, type QualityLevel } from './quality.ts';
+import { setOverrideSkip } from './override-skip.ts';
 import { effectPasses, msaaSamples, vignetteFactor, withoutSkipped, type EffectChain, type PassName } from './effect-passes.ts';
 import { PostEffects } from './post-processing.ts';
 
@@ -169,10 +170,10 @@ describe('withoutSkipped', () => {
   it('hides visible flagged objects for the draw and shows them again after a failure', () => {
     const scene = new Scene();
     const fading = new Mesh();
-    fading.userData.skipOverride = true;
+    setOverrideSkip(fading, true);
     const solid = new Mesh();
     const off = new Group();
-    off.userData.skipOverride = true;
+    setOverrideSkip(off, true);
     off.visible = false;
     scene.add(fading, solid, off);
     let during: boolean[] = [];

@@ -8,6 +8,7 @@ import type { AutoQuality, QualityLevel } from './quality.ts';
 import { createRenderLifecycle, createWarmup, watchContextLoss } from './render-lifecycle.ts';
 import type { Stage } from './stage.ts';
 import type { TableScene } from './table-scene.ts';
+import { markRoomPending, roomSettled } from '../../venues/kit/room-pending.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -259,10 +260,10 @@ describe('createWarmup', () => {
   it('waits for a room still coming, then compiles its fading parts transparent as well and goes on once both compiles settle', async () => {
     const t = warm();
     t.scene.environment = new Texture();
-    t.room.userData.pending = true;
+    markRoomPending(t.room);
     for (let i = 0; i < 5; i++) t.w.tick();
     expect(t.settles).toHaveLength(0);
-    delete t.room.userData.pending;
+    roomSettled(t.room);
     t.furnish();
     const version = t.counter.version;
     t.w.tick();

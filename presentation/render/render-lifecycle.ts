@@ -2,7 +2,7 @@
 // the swap of a prepared quality stage, feeding the governor) and the shader warm-up.
 import { Quaternion, Vector3, WebGLRenderTarget } from 'three';
 import type { Group, PerspectiveCamera, Scene, Texture, WebGLRenderer } from 'three';
-import { roomPending } from '../../venues/kit/build-room.ts';
+import { roomPending } from '../../venues/kit/room-pending.ts';
 import { applyCameraPose, type CameraPose } from '../camera/camera-pose.ts';
 import { loadEnvironment as pageEnvironment } from '../light/environment.ts';
 import { effectPasses, effectTargetType } from './effect-passes.ts';

@@ -3,6 +3,7 @@ import { Mesh, type BufferGeometry, type Group, type Object3D } from 'three';
 import { makeTable } from '../../simulation/table.ts';
 import { setOldPockets } from '../geometry/pocket-bag.ts';
 import { sceneStats } from '../geometry/mesh-builder.ts';
+import { propsUpdateOf } from './props-update.ts';
 import { buildTable } from './table.ts';
 
 function childNames(group: Object3D): string[] {
@@ -113,7 +114,7 @@ describe('buildTable', () => {
     const chalk = group.getObjectByName('chalk')!;
     expect([chalk.renderOrder, chalk.castShadow]).toEqual([1, false]);
     expect(group.getObjectByName('dive-rail-props')!.rotation.x).toBeCloseTo(Math.PI / 2, 12);
-    expect(typeof group.userData.update).toBe('function');
+    expect(typeof propsUpdateOf(group)).toBe('function');
   });
 
   it('old pockets drop the snooker cut-outs', () => {

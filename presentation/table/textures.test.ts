@@ -11,6 +11,7 @@ import {
   netTexture,
   paintClothWear,
   setTextureEnvironment,
+  textureFailed,
   textureLoaded,
   texturePaths,
 } from './textures.ts';
@@ -73,8 +74,8 @@ describe('texture cache', () => {
     for (const settle of waiting) settle();
     expect([textureLoaded(map!), textureLoaded(normalMap!), textureLoaded(wood)]).toEqual([true, true, true]);
     expect(map!.image).toBeTruthy();
-    expect(map!.userData.failed).toBe(true);
-    expect(wood.userData.failed).toBeUndefined();
+    expect(textureFailed(map!)).toBe(true);
+    expect(textureFailed(wood)).toBe(false);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });

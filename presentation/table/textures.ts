@@ -117,11 +117,17 @@ export function cachedTextures(): ReadonlyMap<string, Texture> {
 
 type MapRole = 'colour' | 'normal' | 'rough';
 const pending = new Set<Texture>();
+const failed = new WeakSet<Texture>();
 let warnedFailure = false;
 
 /** False while a file texture still waits for its image (a failed file counts as loaded). */
 export function textureLoaded(texture: Texture): boolean {
   return !pending.has(texture);
+}
+
+/** True once a file texture's image failed and a plain stand-in took its place. */
+export function textureFailed(texture: Texture): boolean {
+  return failed.has(texture);
 }
 
 function plainFallback(texture: Texture, role: MapRole): void {
@@ -133,7 +139,7 @@ function plainFallback(texture: Texture, role: MapRole): void {
     texture.image = canvas;
     texture.needsUpdate = true;
   }
-  texture.userData.failed = true;
+  failed.add(texture);
 }
 
 function fileTexture(path: string, repeat: number, anisotropy: number, role: MapRole): Texture {

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Group, type BufferGeometry, type InstancedMesh, type Mesh, type Object3D } from 'three';
 import { makeTable } from '../../simulation/table.ts';
 import { frameDims } from '../geometry/frame-dims.ts';
-import { addDiveHardware, addRailProps, type PropsState } from './worn-props.ts';
+import { propsUpdateOf } from './props-update.ts';
+import { addDiveHardware, addRailProps, railPropsState } from './worn-props.ts';
 
 function props(kind: 'pool' | 'snooker' = 'pool') {
   const table = makeTable(kind, true);
   const group = new Group();
   group.rotation.x = -Math.PI / 2;
   const update = addRailProps(group, table, frameDims(table));
-  const state = group.getObjectByName('dive-rail-props')!.userData.state as PropsState;
+  const state = railPropsState(group.getObjectByName('dive-rail-props')!)!;
   return { group, update, state };
 }
 
@@ -21,7 +22,7 @@ describe('rail props', () => {
   it('runs once on creation and becomes the group update', () => {
     const { group, update, state } = props();
     expect(state.T).toBeCloseTo(0.016, 12);
-    expect(group.userData.update).toBe(update);
+    expect(propsUpdateOf(group)).toBe(update);
     expect(['rail-ashtray', 'rail-pint', 'beer-slosh'].map((n) => find(group, n).name)).toEqual(['rail-ashtray', 'rail-pint', 'beer-slosh']);
   });
 

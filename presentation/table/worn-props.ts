@@ -20,7 +20,7 @@ import {
   SRGBColorSpace,
   TorusGeometry,
   Vector3,
-  type Camera,
+  type Object3D,
   type Texture,
 } from 'three';
 import { seededRandom } from '../../simulation/random.ts';
@@ -28,16 +28,23 @@ import { spriteDraws } from '../../venues/kit/sprite-draws.ts';
 import type { Table } from '../../simulation/table.ts';
 import { plateRise, railMiddle, type FrameDims } from '../geometry/frame-dims.ts';
 import { drawAlikeTogether } from './table-draws.ts';
+import { setPropsUpdate, type PropsUpdate } from './props-update.ts';
 import { makeCanvas } from './textures.ts';
 
-export type PropsUpdate = (dt: number, camera: Camera | null, strike?: number) => void;
-
+/** The rail props' clock and the pint's slosh: its tilt angles and their rates. */
 export interface PropsState {
   T: number;
   ax: number;
   az: number;
   vx: number;
   vz: number;
+}
+
+const propsStates = new WeakMap<Object3D, PropsState>();
+
+/** The state of the rail props group `addRailProps` made. */
+export function railPropsState(props: Object3D): PropsState | undefined {
+  return propsStates.get(props);
 }
 
 function box(sx: number, sy: number, sz: number, x: number, y: number, z: number): BufferGeometry {
@@ -480,7 +487,7 @@ export function addRailProps(group: Group, table: Table, dims: FrameDims): Props
     puffDraws.update(camera ?? undefined);
   };
   update(0.016, null);
-  props.userData.state = state;
-  group.userData.update = update;
+  propsStates.set(props, state);
+  setPropsUpdate(group, update);
   return update;
 }

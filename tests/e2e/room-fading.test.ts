@@ -59,19 +59,23 @@ async function lookPast(page: Page, part: string): Promise<void> {
 
 const groups = (page: Page) =>
   page.evaluate(() => {
-    type Mat = { opacity: number; transparent: boolean; depthWrite: boolean; emissiveIntensity?: number; userData: Record<string, unknown> };
+    type Mat = { opacity: number; transparent: boolean; depthWrite: boolean; emissiveIntensity?: number };
     type Rec = { mat: Mat; baseOpacity: number; baseEmissive: number | null };
-    type Part = { layers: { mask: number }; userData: Record<string, unknown> };
+    type Part = { layers: { mask: number } };
     type Occ = { groups: { key: string; fade: number; mats: Rec[]; meshes: Part[] }[] };
-    const room = (globalThis as unknown as { __scene: { getObjectByName(n: string): { userData: { _occluders: Occ } } } }).__scene.getObjectByName('room');
-    return room.userData._occluders.groups.map((g) => ({
+    type RoomHooks = { occluders(room: object): Occ; mergedDraw(part: Part): unknown; glow(mat: Mat): number | undefined };
+    const g$ = globalThis as unknown as { __scene: { getObjectByName(n: string): object }; __zestrin: { room: RoomHooks } };
+    const hooks = g$.__zestrin.room;
+    const room = g$.__scene.getObjectByName('room');
+    return hooks.occluders(room).groups.map((g) => ({
       key: g.key,
       fade: g.fade,
       parts: g.meshes.length,
       own: g.meshes.filter((m) => (m.layers.mask & 1) === 1).length,
-      merged: g.meshes.filter((m) => m.userData.mergedDraw !== undefined).length,
+      merged: g.meshes.filter((m) => hooks.mergedDraw(m) !== undefined).length,
       mats: g.mats.map((r) => {
-        const glow = typeof r.mat.userData.glow === 'number' ? r.mat.userData.glow : r.baseEmissive;
+        const animated = hooks.glow(r.mat);
+        const glow = typeof animated === 'number' ? animated : r.baseEmissive;
         return [
           r.mat.opacity,
           r.baseOpacity * g.fade,
@@ -88,14 +92,14 @@ const groups = (page: Page) =>
 const neverFading = (page: Page) =>
   page.evaluate(() => {
     type Node = { name: string; isMesh?: boolean; material?: { opacity: number; transparent: boolean; depthWrite: boolean }; parent: unknown };
-    const scene = (
-      globalThis as unknown as {
-        __scene: { getObjectByName(n: string): { children: Node[]; userData: { _occluders: { meshToGroup: Map<unknown, unknown> } } } };
-      }
-    ).__scene;
-    const room = scene.getObjectByName('room');
+    const g$ = globalThis as unknown as {
+      __scene: { getObjectByName(n: string): { children: Node[] } };
+      __zestrin: { room: { occluders(room: object): { meshToGroup: Map<unknown, unknown> } } };
+    };
+    const room = g$.__scene.getObjectByName('room');
+    const occluders = g$.__zestrin.room.occluders(room);
     // The hearth's wash flickers by itself.
-    const still = (c: Node) => c.isMesh && c.material && c.name !== 'wash-hearth' && !room.userData._occluders.meshToGroup.has(c);
+    const still = (c: Node) => c.isMesh && c.material && c.name !== 'wash-hearth' && !occluders.meshToGroup.has(c);
     return room.children.filter(still).map((c) => [c.name, c.material!.opacity, c.material!.transparent, c.material!.depthWrite]);
   });
 

@@ -65,7 +65,7 @@ function manualFrames(): void {
     const scene = (
       globalThis as unknown as {
         __scene?: {
-          getObjectByName(n: string): { children: { isMesh?: boolean; isLight?: boolean }[]; userData: Record<string, unknown>; visible: boolean } | undefined;
+          getObjectByName(n: string): { children: { isMesh?: boolean; isLight?: boolean }[]; visible: boolean } | undefined;
         };
       }
     ).__scene;
@@ -102,7 +102,7 @@ function manualFrames(): void {
       return {
         meshes: room.children.filter((c) => c.isMesh).length,
         lights: room.children.filter((c) => c.isLight).length,
-        pending: room.userData.pending === true,
+        pending: (globalThis as unknown as { __zestrin?: { room: { pending(room: object): boolean } } }).__zestrin?.room.pending(room) === true,
       };
     },
     hideRoom() {

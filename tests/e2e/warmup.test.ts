@@ -52,10 +52,9 @@ interface Hooks {
   state: { shots: number; playing: boolean; warmed: boolean; ready: boolean };
   aim(want: unknown): boolean;
   shoot(pull: number): boolean;
+  room: { pending(room: SceneNode): boolean; occluders(room: SceneNode): { groups: { fade: number }[] } | undefined };
 }
-interface SceneNode {
-  userData: { pending?: boolean; _occluders?: { groups: { fade: number }[] } };
-}
+type SceneNode = object;
 type Page$ = {
   __stepper: Stepper;
   __zestrin: Hooks;
@@ -98,7 +97,7 @@ async function openVenue(venue: string, level: string): Promise<{ page: Page; er
       const g = globalThis as unknown as Page$;
       g.__stepper.step(1, 1 / 60);
       const room = g.__scene!.getObjectByName('room');
-      return room !== undefined && room.userData.pending !== true && g.__zestrin.state.warmed && g.__zestrin.state.ready;
+      return room !== undefined && g.__zestrin.room.pending(room) !== true && g.__zestrin.state.warmed && g.__zestrin.state.ready;
     },
     undefined,
     { polling: 50, timeout: 90_000 },
@@ -152,7 +151,7 @@ async function breakOff(page: Page): Promise<void> {
 async function fadeEveryPart(page: Page): Promise<void> {
   await page.evaluate(() => {
     const g = globalThis as unknown as Page$;
-    for (const group of g.__scene!.getObjectByName('room')!.userData._occluders!.groups) group.fade = 0.5;
+    for (const group of g.__zestrin.room.occluders(g.__scene!.getObjectByName('room')!)!.groups) group.fade = 0.5;
     g.__stepper.step(3, 1 / 60);
   });
 }

@@ -14,12 +14,15 @@ import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.
 import { setTextureEnvironment } from '../../presentation/table/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
-import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';
+import { roomOccluders } from '../fading/room-occluders.ts';
+import { updateOccluders } from '../fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../kit/build-room.ts';
 import { meshes, part } from '../kit/room-probe.test-util.ts';
 import { roomTextures, type TextureKit } from '../kit/texture-kit.ts';
 import { clubLayout } from './club-room.ts';
 import { roomFrame } from '../kit/room-frame.ts';
+import { roomUpdateOf } from '../kit/room-update.ts';
+import { overrideSkipOf } from '../../presentation/render/override-skip.ts';
 import { hearthFlicker } from './hearth-flicker.ts';
 
 beforeAll(async () => {
@@ -254,7 +257,7 @@ describe('Grand Hall animation and fading', () => {
     const embers = part(room, 'club-hearth-embers').material as MeshStandardMaterial;
     const wash = part(room, 'wash-hearth').material as MeshBasicMaterial;
     expect([embers.emissiveIntensity, wash.opacity]).toEqual([3.4, 1]);
-    const update = room.userData.update as (dt: number, c: unknown) => void;
+    const update = roomUpdateOf(room)!;
     let t = 0;
     for (let n = 0; n < 50; n++) {
       update(0.05, camera);
@@ -265,7 +268,7 @@ describe('Grand Hall animation and fading', () => {
       expect(Math.abs(f)).toBeLessThanOrEqual(0.7);
     }
     const fresh = buildRoom(pool, 'high');
-    (fresh.userData.update as (dt: number, c: unknown) => void)(0.05, camera);
+    roomUpdateOf(fresh)!(0.05, camera);
     expect((part(fresh, 'club-hearth-embers').material as MeshStandardMaterial).emissiveIntensity).toBeCloseTo(3.2 + hearthFlicker(0.05), 12);
   });
 
@@ -280,7 +283,7 @@ describe('Grand Hall animation and fading', () => {
     let t = 0;
     for (let i = 0; i < 30; i++) {
       updateOccluders(room, camera, 1 / 30, { x: xb - 0.45, y: 0.028, z: 0.1 }, { x: 0, y: 0, z: -1 });
-      (room.userData.update as (dt: number, c: unknown) => void)(1 / 30, camera);
+      roomUpdateOf(room)!(1 / 30, camera);
       t += 1 / 30;
     }
     const occ = roomOccluders(room);
@@ -289,7 +292,7 @@ describe('Grand Hall animation and fading', () => {
     for (const [i, n] of never.entries()) {
       const mesh = part(room, n);
       const opacity = n === 'wash-hearth' ? 0.85 + 0.2 * hearthFlicker(t) : before[i];
-      expect([n, (mesh.material as Material).opacity, mesh.visible, mesh.userData.skipOverride]).toEqual([n, expect.closeTo(opacity!, 12), true, undefined]);
+      expect([n, (mesh.material as Material).opacity, mesh.visible, overrideSkipOf(mesh)]).toEqual([n, expect.closeTo(opacity!, 12), true, undefined]);
     }
     expect((part(room, 'club-hearth-embers').material as MeshStandardMaterial).emissiveIntensity).toBeCloseTo(3.2 + hearthFlicker(t), 12);
     // The stools' brass rings fade with the stools, the other brass parts keep their own.

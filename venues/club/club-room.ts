@@ -9,6 +9,7 @@ import { clubWallHeight } from '../kit/locations.ts';
 import { boxProjectUv, noShadows, partAdder, placedBox } from '../kit/parts.ts';
 import { mergeParts, placedCylinder, placedDisc, placedHalfSphere, placedPlane, placedSphere, placedTorus } from '../kit/primitives.ts';
 import { roomFrame, type RoomFrame } from '../kit/room-frame.ts';
+import { setRoomUpdate } from '../kit/room-update.ts';
 import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { clubBottles, clubBottleShape } from './club-bottles.ts';
@@ -262,6 +263,6 @@ export function buildClubRoom(table: RoomTable, quality: string, kit: TextureKit
   addRoomLight(room, quality, { name: 'bar-light', colour: kelvinColor(warmKelvin), intensity: 1.6, range: 4.5, position: [xb, F + 2, zc + 0.25] });
 
   // Taken from the meshes: a part's material may be its own copy.
-  room.userData.update = hearthAnimation({ embers: embers.material as MeshStandardMaterial, wash: hearthWash.material as MeshBasicMaterial });
+  setRoomUpdate(room, hearthAnimation({ embers: embers.material as MeshStandardMaterial, wash: hearthWash.material as MeshBasicMaterial }));
   return room;
 }

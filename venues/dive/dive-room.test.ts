@@ -19,10 +19,12 @@ import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.
 import { setTextureEnvironment, type Canvas2D } from '../../presentation/table/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
-import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';
+import { roomOccluders } from '../fading/room-occluders.ts';
+import { updateOccluders } from '../fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../kit/build-room.ts';
 import { part } from '../kit/room-probe.test-util.ts';
 import { roomTextures, type TextureKit } from '../kit/texture-kit.ts';
+import { roomUpdateOf } from '../kit/room-update.ts';
 import { emberGlow } from './animate-dive.ts';
 
 beforeAll(async () => {
@@ -32,7 +34,6 @@ afterEach(() => setTextureEnvironment(null));
 
 const pool = makeTable('pool');
 const snooker = makeTable('snooker');
-type Update = (dt: number, camera?: unknown) => void;
 
 const dive = (quality: string, table = pool, kit: TextureKit = roomTextures) => buildRoom(table, quality, kit, 'dive');
 
@@ -353,7 +354,7 @@ describe('Route 66 animation', () => {
 
   it('moves smoke and motes without a camera and leaves the sprites turned as they were', () => {
     const room = dive('high');
-    const update = room.userData.update as Update;
+    const update = roomUpdateOf(room)!;
     const before = poses(room);
     const motes = (part(room, 'wash-dust-motes') as unknown as Points).geometry.getAttribute('position');
     const moteBefore = Array.from(motes.array);
@@ -370,7 +371,7 @@ describe('Route 66 animation', () => {
     const camera = new PerspectiveCamera();
     camera.position.set(3, 1.5, 2);
     camera.lookAt(0, 0, 0);
-    (room.userData.update as Update)(0.5, camera);
+    roomUpdateOf(room)!(0.5, camera);
     const forward = new Vector3(0, 0, 1).applyQuaternion(camera.quaternion);
     for (const s of sprites(room)) {
       const normal = new Vector3(0, 0, 1).applyQuaternion(s.quaternion);
@@ -393,7 +394,7 @@ describe('Route 66 animation', () => {
     let T = 0.016;
     for (let i = 0; i < 20; i++) {
       updateOccluders(room, camera, 1 / 30, { x: -0.6, y: 0.028, z: 0.2 });
-      (room.userData.update as Update)(1 / 30, camera);
+      roomUpdateOf(room)!(1 / 30, camera);
       T += 1 / 30;
     }
     const bar = roomOccluders(room).groups.find((g) => g.key === 'bar')!;
@@ -412,7 +413,7 @@ describe('Route 66 smoke draws', () => {
     const camera = new PerspectiveCamera();
     camera.position.set(2.5, 1.2, 1.5);
     camera.lookAt(0, 0, 0);
-    (room.userData.update as Update)(0.4, camera);
+    roomUpdateOf(room)!(0.4, camera);
     const all = sprites(room);
     const draws = part(room, 'wash-dust-motes').children as InstancedMesh[];
     expect(draws.map((d) => [d.isInstancedMesh, d.count, d.renderOrder])).toEqual([

@@ -10,6 +10,7 @@ import { diveWallHeight } from '../kit/locations.ts';
 import { boxProjectUv, noShadows, partAdder, placedBox, type AddPart } from '../kit/parts.ts';
 import { latheOf, mergeParts, placedCylinder, placedPlane, placedSphere, placedTorus, type Axis } from '../kit/primitives.ts';
 import { roomFrame, type RoomFrame } from '../kit/room-frame.ts';
+import { setRoomUpdate } from '../kit/room-update.ts';
 import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { animateDive } from './animate-dive.ts';
@@ -462,6 +463,6 @@ export function buildDiveRoom(table: RoomTable, quality: string, kit: TextureKit
     draws,
   });
   update(0.016);
-  room.userData.update = update;
+  setRoomUpdate(room, update);
   return room;
 }

@@ -1,7 +1,7 @@
 // The faint cone of light under the table lamp: an open, flattened cylinder whose shader adds the
 // lamp's colour most where it faces the camera, fading at both rims and shimmering slowly.
 import { AdditiveBlending, Color, CylinderGeometry, DoubleSide, Mesh, ShaderMaterial } from 'three';
-import { lampBox } from '../../presentation/light/lamp.ts';
+import { lampBox } from '../../presentation/light/lamp-box.ts';
 import type { Table } from '../../simulation/table.ts';
 
 /** Lower rim above the bed. */

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { placedBox } from '../kit/parts.ts';
 import { collectOccluders } from './collect-occluders.ts';
 import { occluderKey } from './occluder-key.ts';
-import { roomOccluders, updateOccluders } from './update-occluders.ts';
+import { collectedOccluders, roomOccluders } from './room-occluders.ts';
+import { updateOccluders } from './update-occluders.ts';
+import { overrideSkipOf } from '../../presentation/render/override-skip.ts';
 
 describe('occluderKey', () => {
   it.each([
@@ -108,16 +110,16 @@ describe('updateOccluders', () => {
     expect(snapped * dt).toBeGreaterThan(0.33);
     expect(snapped * dt).toBeLessThan(0.8);
     const mat = r.stools.material as MeshStandardMaterial;
-    expect([mat.opacity, mat.transparent, mat.depthWrite, r.stools.visible, r.stools.userData.skipOverride]).toEqual([0.1, true, false, true, true]);
+    expect([mat.opacity, mat.transparent, mat.depthWrite, r.stools.visible, overrideSkipOf(r.stools)]).toEqual([0.1, true, false, true, true]);
     expect(mat.emissiveIntensity).toBeCloseTo(2 * 0.01, 12);
-    expect(r.seats.userData.skipOverride).toBe(true);
+    expect(overrideSkipOf(r.seats)).toBe(true);
     // The counter was never in the way.
     expect(roomOccluders(r.room).groups[1]!.fade).toBe(1);
 
     r.camera.position.set(0, 0.3, -3);
     for (let n = 0; n < 60; n++) updateOccluders(r.room, r.camera, dt, ball);
     expect(roomOccluders(r.room).groups[0]!.fade).toBe(1);
-    expect([mat.opacity, mat.transparent, mat.depthWrite, mat.emissiveIntensity, r.stools.userData.skipOverride]).toEqual([1, false, true, 2, false]);
+    expect([mat.opacity, mat.transparent, mat.depthWrite, mat.emissiveIntensity, overrideSkipOf(r.stools)]).toEqual([1, false, true, 2, false]);
     const counter = r.counter.material as MeshStandardMaterial;
     expect([counter.opacity, counter.transparent, counter.depthWrite]).toEqual([0.5, true, false]);
   });
@@ -170,12 +172,12 @@ describe('updateOccluders', () => {
     const rugMat = r.rug.material as MeshStandardMaterial;
     const washMat = r.wash.material as MeshBasicMaterial;
     for (let n = 0; n < 10; n++) updateOccluders(r.room, r.camera, 0.1, ball, { x: 1, y: 0, z: 0 });
-    expect([rugMat.opacity, rugMat.transparent, washMat.opacity, r.rug.userData.skipOverride]).toEqual([1, false, 1, undefined]);
+    expect([rugMat.opacity, rugMat.transparent, washMat.opacity, overrideSkipOf(r.rug)]).toEqual([1, false, 1, undefined]);
     const g = roomOccluders(r.room).groups[0]!;
     r.camera.position.set(0, 0.3, 3);
     g.fade = 0.9949;
     updateOccluders(r.room, r.camera, -1);
-    expect([g.fade, r.stools.userData.skipOverride]).toEqual([0.9949, true]);
+    expect([g.fade, overrideSkipOf(r.stools)]).toEqual([0.9949, true]);
     g.fade = 0.0985;
     updateOccluders(r.room, r.camera, -1);
     expect(g.fade).toBe(0.1);
@@ -187,7 +189,7 @@ describe('updateOccluders', () => {
     m.name = 'walls';
     room.add(m);
     updateOccluders(room, new PerspectiveCamera(), 0.1, ball);
-    expect(m.userData.skipOverride).toBeUndefined();
-    expect(room.userData._occluders.rayTargets).toEqual([]);
+    expect(overrideSkipOf(m)).toBeUndefined();
+    expect(collectedOccluders(room)!.rayTargets).toEqual([]);
   });
 });

@@ -2,12 +2,14 @@
 // parts in the way ease to a faint ghost, overhead parts vanish under a high camera, the rest
 // eases back to full view.
 import { Raycaster, Vector3, type Camera, type Group } from 'three';
-import { roomPending } from '../kit/build-room.ts';
+import { setOverrideSkip } from '../../presentation/render/override-skip.ts';
+import { roomPending } from '../kit/room-pending.ts';
 import { drawOnItsOwn, partLayer } from '../kit/room-draws.ts';
-import { collectOccluders, type OccluderGroup, type Occluders } from './collect-occluders.ts';
-import { glowOf, type Glowing } from './glow.ts';
+import type { OccluderGroup, Occluders } from './collect-occluders.ts';
+import { glowOf, setFade, type Glowing } from './glow.ts';
 import { overheadGroups } from './occluder-key.ts';
 import { rayMeetsMesh } from './ray-hits.ts';
+import { roomOccluders } from './room-occluders.ts';
 import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
 
 export const occludedFade = 0.1;
@@ -56,7 +58,7 @@ function applyFade(group: OccluderGroup): void {
   const shown = group.fade > 0.01;
   for (const mesh of group.meshes) {
     mesh.visible = shown;
-    mesh.userData.skipOverride = faded;
+    setOverrideSkip(mesh, faded);
     drawOnItsOwn(mesh, group.key, faded);
   }
   for (const r of group.mats) {
@@ -68,23 +70,13 @@ function applyFade(group: OccluderGroup): void {
       m.needsUpdate = true;
     }
     m.depthWrite = faded ? false : r.baseDepthWrite;
-    m.userData.fade = group.fade;
+    setFade(m, group.fade);
     if (r.baseEmissive !== null) {
       const g = m as unknown as Glowing;
-      g.emissiveIntensity = glowOf(g, r.baseEmissive) * group.fade * group.fade;
+      g.emissiveIntensity = (glowOf(g) ?? r.baseEmissive) * group.fade * group.fade;
     }
   }
   group.applied = group.fade;
-}
-
-/** The room's fade groups, collected on the first call. */
-export function roomOccluders(room: Group): Occluders {
-  let found = room.userData._occluders as Occluders | undefined;
-  if (!found) {
-    found = collectOccluders(room);
-    room.userData._occluders = found;
-  }
-  return found;
 }
 
 export function updateOccluders(room: Group, camera: Camera, dt: number, cuePoint?: ScenePoint, cueDir?: ScenePoint): void {

@@ -3,6 +3,8 @@
 // whose module is not loaded yet is returned empty and filled in place as soon as it arrives.
 import { BufferGeometry, Group, Mesh } from 'three';
 import { drawInFewCalls } from './room-draws.ts';
+import { markRoomPending, roomSettled } from './room-pending.ts';
+import { roomUpdateOf, setRoomUpdate } from './room-update.ts';
 import { roomTextures, type TextureKit } from './texture-kit.ts';
 import type { RoomTable } from './room-table.ts';
 import { isVenue } from '../../online/protocol/values.ts';
@@ -41,11 +43,6 @@ export function loadRoom(location: unknown): Promise<RoomBuilder> {
   return p;
 }
 
-/** True while the room still waits for its venue's module. */
-export function roomPending(room: Group): boolean {
-  return room.userData.pending === true;
-}
-
 function built(room: Group): Group {
   drawInFewCalls(room);
   return room;
@@ -53,7 +50,8 @@ function built(room: Group): Group {
 
 function moveInto(room: Group, built: Group): void {
   for (const child of [...built.children]) room.add(child);
-  Object.assign(room.userData, built.userData);
+  const update = roomUpdateOf(built);
+  if (update) setRoomUpdate(room, update);
 }
 
 export function buildRoom(table: RoomTable, quality: string, kit: TextureKit = roomTextures, location: string = 'club'): Group {
@@ -62,7 +60,7 @@ export function buildRoom(table: RoomTable, quality: string, kit: TextureKit = r
   if (builder) return built(builder(table, quality, kit));
   const room = new Group();
   room.name = 'room';
-  room.userData.pending = true;
+  markRoomPending(room);
   // Freeing the stage disposes this marker's geometry: then the room is never filled.
   let dropped = false;
   const marker = new BufferGeometry();
@@ -73,12 +71,12 @@ export function buildRoom(table: RoomTable, quality: string, kit: TextureKit = r
   loadRoom(venue).then(
     (build) => {
       room.remove(placeholder);
-      delete room.userData.pending;
+      roomSettled(room);
       if (!dropped) moveInto(room, built(build(table, quality, kit)));
     },
     (error: unknown) => {
       room.remove(placeholder);
-      delete room.userData.pending;
+      roomSettled(room);
       console.warn('the room could not be loaded, the table stands in an empty room:', error);
     },
   );

@@ -17,7 +17,9 @@ import { setTextureEnvironment } from '../../presentation/table/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { backlightTexture } from './backlight-texture.ts';
 import { bottleMeshes, shelfSlotX } from './bottles.ts';
-import { buildRoom, loadRoom, roomPending } from './build-room.ts';
+import { buildRoom, loadRoom } from './build-room.ts';
+import { roomPending } from './room-pending.ts';
+import { roomUpdateOf } from './room-update.ts';
 import { addRoomLight } from './lights.ts';
 import { drawInFewCalls, drawOnItsOwn, partLayer } from './room-draws.ts';
 import { boxProjectUv, partAdder, placedBox } from './parts.ts';
@@ -237,10 +239,13 @@ describe('buildRoom', () => {
     const table = makeTable('pool');
     const room = buildRoom(table, 'low', roomTextures, 'club');
     expect(room.name).toBe('room');
+    expect(roomPending(room)).toBe(true);
     await loadRoom('club');
     await Promise.resolve();
     expect(roomPending(room)).toBe(false);
     expect(room.getObjectByName('walls')).toBeDefined();
+    // The animation the venue's build gave its own group comes along to the room filled in place.
+    expect(roomUpdateOf(room)).toBeTypeOf('function');
     expect(buildRoom(table, 'low').getObjectByName('walls')).toBeDefined();
   });
 

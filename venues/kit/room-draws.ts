@@ -49,9 +49,11 @@ export class MergedDraw {
   }
 }
 
+const mergedDraws = new WeakMap<Object3D, MergedDraw>();
+
 /** The merged draw a part is drawn by, if any. */
 export function mergedDrawOf(part: Object3D): MergedDraw | undefined {
-  return part.userData.mergedDraw as MergedDraw | undefined;
+  return mergedDraws.get(part);
 }
 
 /** While its group fades, a part is drawn by itself; at rest through its merged draw. */
@@ -125,7 +127,7 @@ export function drawInFewCalls(room: Object3D): void {
         if (occluderKey(p.name) !== k) continue;
         count += p.geometry.index ? p.geometry.index.count : p.geometry.getAttribute('position').count;
         p.layers.set(partLayer);
-        p.userData.mergedDraw = merged;
+        mergedDraws.set(p, merged);
       }
       merged.stretches.push({ key: k, start: at, count, out: false });
       at += count;

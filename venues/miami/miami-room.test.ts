@@ -4,10 +4,12 @@ import { fakeCanvasMaker } from '../../presentation/table/fake-canvas.test-util.
 import { setTextureEnvironment } from '../../presentation/table/textures.ts';
 import { makeTable } from '../../simulation/table.ts';
 import { collectOccluders } from '../fading/collect-occluders.ts';
-import { roomOccluders, updateOccluders } from '../fading/update-occluders.ts';
+import { roomOccluders } from '../fading/room-occluders.ts';
+import { updateOccluders } from '../fading/update-occluders.ts';
 import { buildRoom, loadRoom } from '../kit/build-room.ts';
 import { meshes, part } from '../kit/room-probe.test-util.ts';
 import { roomFrame } from '../kit/room-frame.ts';
+import { roomUpdateOf } from '../kit/room-update.ts';
 import { roomTextures } from '../kit/texture-kit.ts';
 import { discoTurnRate, miamiLayout, pilasterXs } from './miami-room.ts';
 
@@ -176,7 +178,7 @@ describe('Vice Lounge animation and fading', () => {
     const room = lounge();
     const ball = part(room, 'disco-ball');
     expect(ball.rotation.y).toBe(0);
-    const update = room.userData.update as (dt: number, c: unknown) => void;
+    const update = roomUpdateOf(room)!;
     for (let i = 0; i < 90; i++) update(1 / 30, null);
     expect(ball.rotation.y).toBeCloseTo(discoTurnRate * 3, 12);
     expect(ball.position.toArray().map(r3)).toEqual([r3(-0.52 * 4.07), r3(-0.79 + 2.92), r3(-0.2 * 4.035)]);

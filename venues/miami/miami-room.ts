@@ -8,6 +8,7 @@ import { miamiWallHeight } from '../kit/locations.ts';
 import { noShadows, partAdder, placedBox, type AddPart } from '../kit/parts.ts';
 import { latheOf, mergeParts, placedCylinder, placedPlane, placedSphere, placedTorus } from '../kit/primitives.ts';
 import { roomFrame, type RoomFrame } from '../kit/room-frame.ts';
+import { setRoomUpdate } from '../kit/room-update.ts';
 import { addFloor, addFloorShadow, addPanelling, addWalls, floorShadowLooks, wallRing } from '../kit/shell.ts';
 import type { TextureKit } from '../kit/texture-kit.ts';
 import { miamiMaterials } from './miami-materials.ts';
@@ -587,7 +588,7 @@ export function buildMiamiRoom(table: RoomTable, quality: string, kit: TextureKi
   addVipCorner(c);
   addMiamiRest(c);
   addMiamiLights(c);
-  room.userData.update = discoTurn(disco);
+  setRoomUpdate(room, discoTurn(disco));
   return room;
 }
 
