@@ -394,3 +394,18 @@ describe('the computer at the table', () => {
     expect(place.x).toBeLessThan(-session.shots.game.world.table.length / 4);
   });
 });
+
+describe('a steady frame', () => {
+  it('draws the aimed cue from one record that follows the aim', () => {
+    const { session } = setup();
+    placeSuggested(session);
+    session.advance(0.02);
+    const view = session.cueView()!;
+    const dir = { ...view.dir };
+    session.aim.turn(0.3, false);
+    session.advance(0.02);
+    expect(session.cueView()).toBe(view);
+    expect(view.dir).not.toEqual(dir);
+    expect(view.ball).toEqual(session.cueBallPos());
+  });
+});
