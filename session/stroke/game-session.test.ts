@@ -408,4 +408,19 @@ describe('a steady frame', () => {
     expect(view.dir).not.toEqual(dir);
     expect(view.ball).toEqual(session.cueBallPos());
   });
+
+  it('answers each frame with the same record, aiming and playing', async () => {
+    const { session } = setup();
+    placeSuggested(session);
+    const aiming = session.advance(0.02);
+    expect(session.advance(0.02)).toBe(aiming);
+    touchStroke(session, 0.5);
+    let playing = session.advance(0.05);
+    for (let i = 0; i < 50 && !playing.played; i++) {
+      await flush();
+      playing = session.advance(0.05);
+    }
+    expect(playing.played).toBe(true);
+    expect(session.advance(0.05)).toBe(playing);
+  });
 });
