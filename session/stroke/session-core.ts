@@ -207,7 +207,7 @@ export function canReplace(core: SessionCore): boolean {
     (!isLocked(core) || core.o.repickLocked === true) &&
     core.strike === null &&
     core.replay === null &&
-    core.shots.placement !== null &&
+    core.shots.hasPlacement &&
     (p === 'aim' || p === 'call' || p === 'nominate') &&
     !lost(core) &&
     !blocked(core)
