@@ -423,4 +423,12 @@ describe('a steady frame', () => {
     expect(playing.played).toBe(true);
     expect(session.advance(0.05)).toBe(playing);
   });
+
+  it('keeps the order of the ball return until a ball drops, building nothing to check it', () => {
+    const { session } = setup();
+    const order = session.returnList();
+    const made = vi.spyOn(globalThis, 'Set');
+    expect(session.returnList()).toBe(order);
+    expect(made).not.toHaveBeenCalled();
+  });
 });
