@@ -3,6 +3,7 @@ import type { GameKind } from '../../simulation/game.ts';
 import { ballIcon } from './ball-icon.ts';
 import { ballName, onLabel, type ScoreboardModel, type ScoreboardPlayer, type TrayEntry } from './scoreboard.ts';
 import { formatText, uiText } from '../texts/texts.ts';
+import { sameJson } from './same-json.ts';
 
 function el(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -91,7 +92,9 @@ export interface ScoreboardView {
 
 export function createScoreboard(element: HTMLElement): ScoreboardView {
   let kept: ScoreboardModel | null = null;
-  let drawn: string | undefined;
+  // The model last drawn; the models are built afresh each frame and never changed after.
+  let drawn = false;
+  let drawnModel: ScoreboardModel | null = null;
 
   const draw = (model: ScoreboardModel) => {
     element.replaceChildren();
@@ -106,9 +109,9 @@ export function createScoreboard(element: HTMLElement): ScoreboardView {
   const view: ScoreboardView = {
     render(model) {
       kept = model;
-      const json = JSON.stringify(model);
-      if (json === drawn) return;
-      drawn = json;
+      if (drawn && sameJson(model, drawnModel)) return;
+      drawn = true;
+      drawnModel = model;
       if (model === null) {
         element.hidden = true;
         return;
@@ -117,7 +120,7 @@ export function createScoreboard(element: HTMLElement): ScoreboardView {
       draw(model);
     },
     refresh() {
-      drawn = undefined;
+      drawn = false;
       view.render(kept);
     },
   };
