@@ -169,12 +169,13 @@ export function createFlow(options: FlowOptions): Flow {
     }
     // The current match, also while its room still opens and the session is not yet online.
     const room = options.room();
-    const names = room ? ([displayName(room.names[0], 0), displayName(room.names[1], 1)] as [string, string]) : playerNames(session);
+    const own = room ? null : playerNames(session);
+    const names = own ?? ([displayName(room!.names[0], 0), displayName(room!.names[1], 1)] as [string, string]);
     onlineStatus?.frame(room, names, busy);
     if (busy) return;
     if (!options.menuOpen() && !options.appMenus) syncRoom(options.room());
 
-    const model: ScoreboardModel | null = options.menuOpen() ? null : scoreboard.model(session, room, playerNames(session));
+    const model: ScoreboardModel | null = options.menuOpen() ? null : scoreboard.model(session, room, own ?? playerNames(session));
     scoreboard.render(model);
     dialog.forgetClosed();
     if (!options.appMenus && !options.menuOpen()) gameDialogs.sync(session, model);

@@ -152,6 +152,7 @@ export function createHud(options: HudOptions): Hud {
   const rerackBtn = byId('rerack-btn');
   const replaceBtn = byId('replace-btn');
   const recallBtn = byId('recall-btn');
+  const actionRow = [actions, undoBtn, rerackBtn, replaceBtn, recallBtn];
   const hint = byId('hint');
   const pill = byId('repick-hint');
   hud.hidden = options.hidden;
@@ -251,7 +252,7 @@ export function createHud(options: HudOptions): Hud {
       setClass(hint, 'off', !wantHint);
     }
 
-    for (const el of [actions, undoBtn, rerackBtn, replaceBtn, recallBtn]) setHidden(el, false);
+    for (const el of actionRow) setHidden(el, false);
     const rowShows = f.training || f.replace || f.recall;
     setClass(actions, 'off', !rowShows);
     setClass(undoBtn, 'gone', !f.training);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScoreboardModeller } from './scoreboard.ts';
 import { eight, names, snooker } from './scoreboard.test-util.ts';
 import { createScoreboard, renderTray } from './scoreboard-view.ts';
@@ -32,6 +32,19 @@ describe('scoreboard view', () => {
     expect(element.hidden).toBe(true);
     board.render(model);
     expect(element.hidden).toBe(false);
+  });
+
+  it('checks a rebuilt model without writing it as text', () => {
+    const element = document.createElement('div');
+    const board = createScoreboard(element);
+    const model = () => createScoreboardModeller()({ mode: 'match', game: eight({ phase: 'open' }, []), names, pots: [] });
+    board.render(model());
+    const text = vi.spyOn(JSON, 'stringify');
+    const first = element.firstChild;
+    board.render(model());
+    expect(element.firstChild).toBe(first);
+    expect(text).not.toHaveBeenCalled();
+    text.mockRestore();
   });
 
   it('names the ball on with its icon, but not for a colour', () => {

@@ -4,6 +4,7 @@ import { ballIcon } from './ball-icon.ts';
 import { ballName, onLabel, type ScoreboardModel, type ScoreboardPlayer } from './scoreboard.ts';
 import { formatText, uiText } from '../texts/texts.ts';
 import type { TrayEntry } from '../../session/stroke/pot-log.ts';
+import { sameJson } from './same-json.ts';
 
 function el(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -92,7 +93,9 @@ export interface ScoreboardView {
 
 export function createScoreboard(element: HTMLElement): ScoreboardView {
   let kept: ScoreboardModel | null = null;
-  let drawn: string | undefined;
+  // The model last drawn; the models are built afresh each frame and never changed after.
+  let drawn = false;
+  let drawnModel: ScoreboardModel | null = null;
 
   const draw = (model: ScoreboardModel) => {
     element.replaceChildren();
@@ -107,9 +110,9 @@ export function createScoreboard(element: HTMLElement): ScoreboardView {
   const view: ScoreboardView = {
     render(model) {
       kept = model;
-      const json = JSON.stringify(model);
-      if (json === drawn) return;
-      drawn = json;
+      if (drawn && sameJson(model, drawnModel)) return;
+      drawn = true;
+      drawnModel = model;
       if (model === null) {
         element.hidden = true;
         return;
@@ -118,7 +121,7 @@ export function createScoreboard(element: HTMLElement): ScoreboardView {
       draw(model);
     },
     refresh() {
-      drawn = undefined;
+      drawn = false;
       view.render(kept);
     },
   };

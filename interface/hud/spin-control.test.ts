@@ -55,6 +55,19 @@ describe('spin control', () => {
     expect($('label.elev').classList.contains('raised')).toBe(false);
   });
 
+  it('an unchanged aim builds no text, and a changed one is shown', () => {
+    const aim: SpinRead = { a: 0.2, b: -0.1, elev: sin(10), wish: sin(10), min: 0 };
+    const { control, $ } = setup(aim);
+    control.update(true);
+    const fixed = vi.spyOn(Number.prototype, 'toFixed');
+    for (let i = 0; i < 3; i++) control.update(true);
+    expect(fixed).not.toHaveBeenCalled();
+    aim.elev = sin(12);
+    control.update(true);
+    expect(($('#elev') as HTMLInputElement).value).toBe('12');
+    fixed.mockRestore();
+  });
+
   it('keeps the arrow keys of the slider and the disc to itself', () => {
     const aim: SpinRead = { a: 0.1, b: 0, elev: sin(10), wish: sin(10), min: 0 };
     const { control, options, $ } = setup(aim);

@@ -104,8 +104,26 @@ export function createSpinControl(container: HTMLElement, options: SpinControlOp
   bindAttr(reset, 'title', () => `${uiText('spin.reset')} (0)`);
   onLanguageChange(() => (lastKey = undefined));
 
+  // The reading the shown key was made from: an unchanged aim builds no key.
+  const seen = { a: Number.NaN, b: Number.NaN, elev: Number.NaN, min: Number.NaN, wish: Number.NaN, power: undefined as number | undefined };
   function refresh(): void {
     const aim = options.read();
+    if (
+      lastKey !== undefined &&
+      aim.a === seen.a &&
+      aim.b === seen.b &&
+      aim.elev === seen.elev &&
+      aim.min === seen.min &&
+      aim.wish === seen.wish &&
+      aim.power === seen.power
+    )
+      return;
+    seen.a = aim.a;
+    seen.b = aim.b;
+    seen.elev = aim.elev;
+    seen.min = aim.min;
+    seen.wish = aim.wish;
+    seen.power = aim.power;
     const deg = toDeg(aim.elev);
     const minDeg = toDeg(aim.min);
     const raised = aim.min - aim.wish > 1e-9 && minDeg > 5;

@@ -161,6 +161,9 @@ export function buildLamp(table: Table, venue: Venue = 'club'): Group {
       : venue === 'dive'
         ? glow('lamp-diffuser', kelvinColor(diveWarmKelvin), 4.2)
         : glow('lamp-diffuser', kelvinColor(warmKelvin), 6);
+  // A flat panel shows one face at a time, so one pass draws what three.js's two passes for a
+  // see-through double-sided part would, without choosing its shader again twice a frame.
+  light.forceSinglePass = true;
   add('lamp-diffuser', diffuser, light);
 
   const rodColour = { club: 0x0c0c0c, miami: 0x2a2438, dive: 0x221c17 }[venue];

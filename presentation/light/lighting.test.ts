@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Color, DataTexture, type Mesh, MeshStandardMaterial, PerspectiveCamera, type RectAreaLight, Scene, type SpotLight, Texture } from 'three';
+import { Color, DataTexture, DoubleSide, type Mesh, MeshStandardMaterial, PerspectiveCamera, type RectAreaLight, Scene, type SpotLight, Texture } from 'three';
 import type { Material, WebGLRenderer } from 'three';
 import { HDRLoader } from 'three/examples/jsm/loaders/HDRLoader.js';
 import { makeTable } from '../../simulation/table.ts';
@@ -156,6 +156,16 @@ describe('lamp fade', () => {
     expect(diffuser.emissiveIntensity).toBeLessThan(0.06);
     while (!lamp.visible) updateLampFade(lamp, pool, away, 0.016);
     expect(lampFadeOf(lamp)!.fade.opacity).toBeGreaterThan(0.03);
+  });
+
+  it('draws the flat see-through diffuser in one pass, so that no frame picks its shader again', () => {
+    for (const venue of ['club', 'miami', 'dive'] as const) {
+      const mesh = buildLamp(pool, venue).getObjectByName('lamp-diffuser') as Mesh;
+      const m = mesh.material as Material;
+      expect([m.transparent, m.side, m.forceSinglePass]).toEqual([true, DoubleSide, true]);
+      const normals = mesh.geometry.getAttribute('normal');
+      for (let i = 0; i < normals.count; i++) expect([normals.getX(i), normals.getY(i), normals.getZ(i)]).toEqual([0, 1, expect.closeTo(0, 12)]);
+    }
   });
 
   it('aims at 7/27 from 0.2 m above the fade start, and at 0 from 0.3 m on', () => {

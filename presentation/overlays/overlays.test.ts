@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { PerspectiveCamera, Vector3 } from 'three';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTable } from '../../simulation/table.ts';
 import { cameraPose } from '../camera/camera-modes.ts';
 import { newPose } from '../camera/camera-pose.ts';
@@ -131,6 +131,10 @@ describe('syncOverlays', () => {
 });
 
 describe('pocket mask', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   const table = makeTable('pool');
   function setup(disabled = false) {
     const el = document.createElement('div');
@@ -218,6 +222,28 @@ describe('pocket mask', () => {
     };
     expect(at(0.6)).toBe(1);
     expect(at(0.8)).toBe(0);
+  });
+
+  it('a camera creeping by less than the text rounds to writes nothing and builds no text', () => {
+    const { el, mask, place } = setup();
+    const pose = cameraPose('top', table, 800 / 450, {});
+    place(pose);
+    mask.update();
+    mask.update();
+    const text = el.style.getPropertyValue('mask-image');
+    const holes = mask.holes;
+    expect(holes.length).toBeGreaterThan(0);
+    const write = vi.spyOn(el.style, 'setProperty');
+    const build = vi.spyOn(Array.prototype, 'map');
+    for (let i = 1; i <= 3; i++) {
+      pose.pos.x += 1e-7;
+      place(pose);
+      mask.update();
+    }
+    expect(build).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+    expect(mask.holes).toBe(holes);
+    expect(el.style.getPropertyValue('mask-image')).toBe(text);
   });
 
   it('preview masks for the coming pose at once; disabled never masks', () => {

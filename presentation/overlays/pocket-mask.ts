@@ -45,8 +45,12 @@ function pageObserve(el: HTMLElement, changed: () => void): void {
 
 const p = new Vector3();
 
+function rounded(v: number): number {
+  return Math.round(v * 10) / 10;
+}
+
 function round1(v: number): string {
-  return `${Math.round(v * 10) / 10}px`;
+  return `${rounded(v)}px`;
 }
 
 export function maskText(holes: readonly Circle[]): string {
@@ -108,19 +112,55 @@ export function createPocketMask(ctx: PocketMaskContext): PocketMask {
     return out;
   };
 
+  // The holes of a look, in reused records, and the rounded numbers the mask text was written
+  // from: a camera creeping by less than the text's tenth of a pixel builds no text.
+  const found: Circle[] = [];
+  const written: number[] = [];
+  let writtenCount = -1;
+  const sameAsWritten = (count: number): boolean => {
+    if (count !== writtenCount) return false;
+    for (let i = 0; i < count; i++) {
+      const h = found[i]!;
+      const k = 4 * i;
+      if (rounded(h.x) !== written[k] || rounded(h.y) !== written[k + 1] || rounded(h.r * holeCore) !== written[k + 2] || rounded(h.r) !== written[k + 3])
+        return false;
+    }
+    return true;
+  };
+  const keepWritten = (count: number): void => {
+    writtenCount = count;
+    written.length = 4 * count;
+    for (let i = 0; i < count; i++) {
+      const h = found[i]!;
+      written[4 * i] = rounded(h.x);
+      written[4 * i + 1] = rounded(h.y);
+      written[4 * i + 2] = rounded(h.r * holeCore);
+      written[4 * i + 3] = rounded(h.r);
+    }
+  };
+
   const apply = (list: readonly Circle[]): void => {
     const el = ctx.el;
     if (ctx.disabled || el.hidden) return;
     const rect = el.getBoundingClientRect();
     if (!(rect.width > 0 && rect.height > 0)) return;
-    const made: Circle[] = [];
+    let count = 0;
     for (const c of list) {
       const nx = Math.min(Math.max(c.x, rect.left), rect.left + rect.width);
       const ny = Math.min(Math.max(c.y, rect.top), rect.top + rect.height);
-      if (Math.hypot(c.x - nx, c.y - ny) < c.r) made.push({ x: c.x - rect.left, y: c.y - rect.top, r: c.r * holeGrowth });
+      if (!(Math.hypot(c.x - nx, c.y - ny) < c.r)) continue;
+      const h = found[count] ?? (found[count] = { x: 0, y: 0, r: 0 });
+      h.x = c.x - rect.left;
+      h.y = c.y - rect.top;
+      h.r = c.r * holeGrowth;
+      count += 1;
     }
     dirty = false;
+    if (sameAsWritten(count)) return;
+    const made: Circle[] = [];
+    for (let i = 0; i < count; i++) made.push({ x: found[i]!.x, y: found[i]!.y, r: found[i]!.r });
     const text = maskText(made);
+    keepWritten(count);
     if (text === lastText) return;
     lastText = text;
     holes = made;

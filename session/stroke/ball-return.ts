@@ -12,16 +12,17 @@ export function createBallReturn(core: SessionCore) {
   function computed(): number[] {
     if (!interactive || o.kind === 'snooker') return [];
     let mask = 0;
-    const potted = new Set<number>();
     // the cue ball comes back to the hand, not down the return
     for (const b of shots.game.world.balls) {
       if (!b.potted || b.id === 0) continue;
       mask |= 1 << b.id;
-      potted.add(b.id);
     }
     const list = match !== null ? match.pots.strokes : trainer!.pots;
     const c = cache;
     if (c !== null && c.mask === mask && c.list === list && c.length === list.length) return c.order;
+    // Only a change of the potted balls or the log builds the order again.
+    const potted = new Set<number>();
+    for (const b of shots.game.world.balls) if (b.potted && b.id !== 0) potted.add(b.id);
     const order = returnOrder(list, potted);
     cache = { mask, list, length: list.length, order };
     return order;

@@ -2,7 +2,7 @@
 // striking, or the online opponent's.
 import type { Vec2 } from '../../simulation/vector.ts';
 import { maxPull, tipGap } from '../../simulation/cue.ts';
-import { aimOpen, cuePosition, opponentOwns, phaseOf, tableOf, type SessionCore } from './session-core.ts';
+import { aimOpen, cuePosition, cuePositionInto, opponentOwns, phaseOf, tableOf, type SessionCore } from './session-core.ts';
 import type { ScenePoint } from '../../presentation/camera/scene-point.ts';
 import type { CueView } from '../../presentation/balls/cue-model.ts';
 
@@ -24,19 +24,37 @@ function buttward(dir: Vec2, elev: number): ScenePoint {
 export function createCueView(core: SessionCore, currentPull: () => number) {
   const { aim, o } = core;
 
+  // One record, rewritten by each call: the frame reads it before it asks again.
+  const view: CueView = { ball: { x: 0, y: 0 }, z: 0, dir: { x: 0, y: 0 }, elev: 0, a: 0, b: 0, back: 0 };
+  const shown = (dir: Vec2, elev: number, a: number, b: number, back: number): CueView => {
+    view.dir = dir;
+    view.elev = elev;
+    view.a = a;
+    view.b = b;
+    view.back = back;
+    return view;
+  };
+
+  /** The drawn cue, or null; the record is the same at every call. */
   function cueView(): CueView | null {
     if (!core.interactive) return null;
     const s = aim.state;
     const strike = core.strike;
     if (strike !== null) {
       const e = Math.min(1, strike.t / strikeTime);
-      return { ball: strike.cue, z: 0, dir: s.dir, elev: s.elev, a: s.a, b: s.b, back: (tipGap + strike.pull) * (1 - e * e) };
+      view.ball.x = strike.cue.x;
+      view.ball.y = strike.cue.y;
+      return shown(s.dir, s.elev, s.a, s.b, (tipGap + strike.pull) * (1 - e * e));
     }
     const pose = core.oppAim.pose;
     if (core.online !== null && opponentOwns(core) && core.replay === null && phaseOf(core) !== 'running' && pose !== null) {
-      return { ball: cuePosition(core), z: 0, dir: pose.dir, elev: pose.elev, a: pose.a, b: pose.b, back: tipGap + pose.back };
+      cuePositionInto(core, view.ball);
+      return shown(pose.dir, pose.elev, pose.a, pose.b, tipGap + pose.back);
     }
-    if (aimOpen(core)) return { ball: cuePosition(core), z: 0, dir: s.dir, elev: s.elev, a: s.a, b: s.b, back: tipGap + currentPull() };
+    if (aimOpen(core)) {
+      cuePositionInto(core, view.ball);
+      return shown(s.dir, s.elev, s.a, s.b, tipGap + currentPull());
+    }
     return null;
   }
 

@@ -394,3 +394,41 @@ describe('the computer at the table', () => {
     expect(place.x).toBeLessThan(-session.shots.game.world.table.length / 4);
   });
 });
+
+describe('a steady frame', () => {
+  it('draws the aimed cue from one record that follows the aim', () => {
+    const { session } = setup();
+    placeSuggested(session);
+    session.advance(0.02);
+    const view = session.cueView()!;
+    const dir = { ...view.dir };
+    session.aim.turn(0.3, false);
+    session.advance(0.02);
+    expect(session.cueView()).toBe(view);
+    expect(view.dir).not.toEqual(dir);
+    expect(view.ball).toEqual(session.cueBallPos());
+  });
+
+  it('answers each frame with the same record, aiming and playing', async () => {
+    const { session } = setup();
+    placeSuggested(session);
+    const aiming = session.advance(0.02);
+    expect(session.advance(0.02)).toBe(aiming);
+    touchStroke(session, 0.5);
+    let playing = session.advance(0.05);
+    for (let i = 0; i < 50 && !playing.played; i++) {
+      await flush();
+      playing = session.advance(0.05);
+    }
+    expect(playing.played).toBe(true);
+    expect(session.advance(0.05)).toBe(playing);
+  });
+
+  it('keeps the order of the ball return until a ball drops, building nothing to check it', () => {
+    const { session } = setup();
+    const order = session.returnList();
+    const made = vi.spyOn(globalThis, 'Set');
+    expect(session.returnList()).toBe(order);
+    expect(made).not.toHaveBeenCalled();
+  });
+});

@@ -155,10 +155,14 @@ export function createSession(o: SessionOptions): GameSession {
   const developer = createSessionDeveloper(core, aiming);
   const state = createSessionGameState(core, aiming, hand);
 
+  const idle = { step: 0, played: false };
   function advance(dt: number): { step: number; played: boolean } {
     const d = Number.isFinite(dt) ? Math.max(0, dt) : 0;
     core.clock += d;
-    if (core.disposed) return { step: d, played: false };
+    if (core.disposed) {
+      idle.step = d;
+      return idle;
+    }
     if (interactive) {
       if (aiming.syncAimOwner()) aiming.refreshAim();
       aiming.applyIntents(d, listeners.keys, listeners.padSide(), listeners.pointerActive());

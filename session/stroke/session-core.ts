@@ -127,9 +127,28 @@ export function cueOfSnapshot(snap: Snapshot): Vec2 | null {
 
 /** The cue ball's spot for the aim: an allowed placement preview, else the drawn cue ball. */
 export function cuePosition(core: SessionCore): Vec2 {
+  return cuePositionInto(core, { x: 0, y: 0 });
+}
+
+/** `cuePosition` written into `out`, for the frame's cue that allocates nothing. */
+export function cuePositionInto(core: SessionCore, out: Vec2): Vec2 {
   const preview = core.preview;
-  if (preview !== null && preview.ok && preview.id === 0) return { x: preview.p.x, y: preview.p.y };
-  return cueOfSnapshot(core.snap) ?? { x: 0, y: 0 };
+  if (preview !== null && preview.ok && preview.id === 0) {
+    out.x = preview.p.x;
+    out.y = preview.p.y;
+    return out;
+  }
+  const balls = core.snap.balls;
+  out.x = 0;
+  out.y = 0;
+  for (let i = 0; i < balls.length; i++) {
+    const b = balls[i]!;
+    if (b.id !== 0) continue;
+    out.x = b.x;
+    out.y = b.y;
+    break;
+  }
+  return out;
 }
 
 export function worldWithCueAt(world: World, cue: Vec2): World {
@@ -188,7 +207,7 @@ export function canReplace(core: SessionCore): boolean {
     (!isLocked(core) || core.o.repickLocked === true) &&
     core.strike === null &&
     core.replay === null &&
-    core.shots.placement !== null &&
+    core.shots.hasPlacement &&
     (p === 'aim' || p === 'call' || p === 'nominate') &&
     !lost(core) &&
     !blocked(core)

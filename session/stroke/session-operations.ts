@@ -148,6 +148,7 @@ export interface GameSession {
 
   // the frame loop and the listeners
   onChange(fn: () => void): void;
+  /** The frame's step; the answer is a record the next call rewrites. */
   advance(dt: number): { step: number; played: boolean };
   dispose(): void;
 

@@ -14,6 +14,7 @@ export interface ReplayParts {
 
 export function createSessionReplay(core: SessionCore, parts: ReplayParts) {
   const { o, rig, shots, interactive } = core;
+  const frame = { step: 0, played: true };
 
   function canReplay(): boolean {
     // the frame's last stroke still plays in phase `over`: a replay waits for its end too
@@ -57,7 +58,7 @@ export function createSessionReplay(core: SessionCore, parts: ReplayParts) {
       if (core.replay !== null) core.replay.skip();
       else startReplay();
     },
-    /** Plays the replay on by a frame of `d` seconds; null when no replay runs. */
+    /** Plays the replay on by a frame of `d` seconds; null when no replay runs, else the same record each frame. */
     advance(d: number): { step: number; played: boolean } | null {
       const replay = core.replay;
       if (replay === null) return null;
@@ -67,7 +68,8 @@ export function createSessionReplay(core: SessionCore, parts: ReplayParts) {
       const step = replay.t - before;
       parts.sound.feed(replay.playback, replay.t, snap, step, d);
       if (replay.done) endReplay();
-      return { step, played: true };
+      frame.step = step;
+      return frame;
     },
   };
 }

@@ -126,6 +126,11 @@ export class ShotController {
     return this.pb !== null && t >= this.pb.duration + settleSeconds;
   }
 
+  /** Whether the cue ball is placed, without the copy `placement` makes. */
+  get hasPlacement(): boolean {
+    return this.placed !== null;
+  }
+
   get placement(): Vec2 | null {
     return this.placed === null ? null : { x: this.placed.x, y: this.placed.y };
   }

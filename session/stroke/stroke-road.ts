@@ -44,6 +44,13 @@ export function createStrokeRoad(core: SessionCore, parts: RoadParts) {
   let pendingRecord: StrokeRecord | null = null;
   let slowClock: SlowMotionClock | null = null;
   let holdPending = false;
+  // The frame's answer, one record rewritten each frame.
+  const frame = { step: 0, played: false };
+  const advanced = (step: number, played: boolean): { step: number; played: boolean } => {
+    frame.step = step;
+    frame.played = played;
+    return frame;
+  };
 
   async function launchStroke(input: StrokeInput, fromPull: number, byComputer = false): Promise<void> {
     const cue = input.place !== undefined && input.place !== null ? { x: input.place.x, y: input.place.y } : cuePosition(core);
@@ -134,13 +141,13 @@ export function createStrokeRoad(core: SessionCore, parts: RoadParts) {
     if (result !== null) o.result?.(result);
   }
 
-  /** The strike animation and the playback by a frame of `d` seconds. */
+  /** The strike animation and the playback by a frame of `d` seconds; the answer is the same record each frame. */
   function advance(d: number): { step: number; played: boolean } {
     const strike = core.strike;
     if (strike !== null) {
       strike.t += d;
       // the cue rests against the ball until the result is there
-      if (strike.t < strikeTime || !strike.ready) return { step: d, played: false };
+      if (strike.t < strikeTime || !strike.ready) return advanced(d, false);
       if (!strike.sounded) sink?.strike(strike.power);
       core.strike = null;
       core.playT = 0;
@@ -152,7 +159,7 @@ export function createStrokeRoad(core: SessionCore, parts: RoadParts) {
       notify(core);
     }
     const pb = demo ?? shots.playback;
-    if (pb === null) return { step: d, played: false };
+    if (pb === null) return advanced(d, false);
     const playT = core.playT;
     const next = interactive && slowClock !== null ? slowClock.advance(playT, d) : playT + d;
     const freezeAt = o.freezeAt;
@@ -166,7 +173,7 @@ export function createStrokeRoad(core: SessionCore, parts: RoadParts) {
       holdPending = false;
     }
     if (interactive && shots.ended(core.playT)) endStroke();
-    return { step, played: true };
+    return advanced(step, true);
   }
 
   return {

@@ -77,6 +77,11 @@ export class TrainingController {
     return this.pb;
   }
 
+  /** Whether the cue ball is placed, without the copy `placement` makes. */
+  get hasPlacement(): boolean {
+    return this.placed !== null;
+  }
+
   get placement(): Vec2 | null {
     return this.placed === null ? null : { x: this.placed.x, y: this.placed.y };
   }
