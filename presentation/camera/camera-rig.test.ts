@@ -246,6 +246,12 @@ describe('CameraRig', () => {
     settle(r);
     expect(r.settled).toBe(true);
     expect(r.settledMode).toBe('top');
+    // Arrived, it stands still on the goal: what waits for a still camera stops redoing its work.
+    settle(r, 300);
+    const still = r.camera.matrixWorld.clone();
+    r.update(1 / 60);
+    expect(r.camera.matrixWorld.equals(still)).toBe(true);
+    expect(r.camera.position.toArray()).toEqual(r.goal!.pos.toArray());
   });
 
   it('update(0) changes no spring state but applies the aspect', () => {

@@ -12,6 +12,23 @@ import type { SafeArea } from './table-fit.ts';
 /** The camera holds its pose this long at the end of a stroke's playback (s). */
 export const strokeHold = 0.8;
 const springRate = 4.5;
+/** Closer than this (metres, or the up vector's and the view's own units) the spring has arrived. */
+const arrivedWithin = 1e-6;
+
+/**
+ * A spring only nears its goal: once every number is within a micrometre and all but still, it
+ * stands on the goal, so that what waits for the camera to stop (the fading's rays, the pocket
+ * mask, the lamp) stops redoing its work some seconds sooner.
+ */
+function snapWhenArrived(x: number[], v: number[], target: readonly number[]): void {
+  for (let i = 0; i < 10; i++) {
+    if (!(Math.abs((x[i] as number) - (target[i] as number)) <= arrivedWithin && Math.abs(v[i] as number) <= arrivedWithin)) return;
+  }
+  for (let i = 0; i < 10; i++) {
+    x[i] = target[i] as number;
+    v[i] = 0;
+  }
+}
 const afterHoldRate = 2.25;
 const strokeRate = 18;
 const zoomRate = 16;
@@ -227,6 +244,7 @@ export class CameraRig {
       springPose(x, v, target, n, rate, next);
       if (boxFraming) capPoseSpeed(x, next, v, strokeSpeedCap, n);
       for (let i = 0; i < 10; i++) x[i] = next[i] as number;
+      snapWhenArrived(x, v, target);
     }
     if (this.held) {
       this.held.left -= Math.max(0, dt);
