@@ -46,7 +46,8 @@ export async function appStartup(): Promise<void> {
   openFirstScreen({ address, app, late, view, hud, flow, online, capture });
 
   const input = wireInput({ page, address, app, late, view, aid, flow, tableHost, inputBlocked, onlineLobby });
-  installDeveloperHooks({ page, address, table, app, late, view, audio, shotClient: workers.shotClient, tableHost, hud, flow, pad: input.pad, updates });
+  // With the developer switch the hooks are in place before the first frame, as the tests expect.
+  await installDeveloperHooks({ page, address, table, app, late, view, audio, shotClient: workers.shotClient, tableHost, hud, flow, pad: input.pad, updates });
   const lifecycle = startRenderLifecycle(page.canvas, page.loading, table, view, tableHost, late);
   const overlays = buildOverlays({ page, address, table, app, late, view, reduced, aid, tableHost, hud, flow, input });
   const bridge = bridgeAndroid({ address, app, late, view, aid, tableHost, commands });

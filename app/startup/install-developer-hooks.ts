@@ -1,4 +1,5 @@
-// The developer hooks the browser tests and the address's switches reach the page through.
+// The developer hooks the browser tests and the address's switches reach the page through. Only
+// a page opened with the developer switch fetches them: players never download them.
 import type { AudioEngine } from '../../audio/engine/create-audio.ts';
 import type { Flow } from '../../interface/flow/flow.ts';
 import type { Hud } from '../../interface/hud/hud.ts';
@@ -6,9 +7,6 @@ import type { PadController } from '../../interface/pad/pad-controller.ts';
 import { buildId } from '../../online/protocol/build.ts';
 import type { ViewHandle } from '../../presentation/render/view.ts';
 import type { ShotWorkerClient } from '../../session/workers/shot-worker-client.ts';
-import { echoThroughWorker } from '../../session/workers/echo-worker.ts';
-import { installDebugHooks, type DebugHooks } from '../debug/debug-hooks.ts';
-import { onlineDebugState } from '../debug/debug-hooks-online.ts';
 import type { TableRenderer } from './create-renderer.ts';
 import type { TableHost } from './create-game-host.ts';
 import type { UpdateOffer } from './offer-updates.ts';
@@ -32,7 +30,13 @@ export interface DeveloperHookWiring {
   updates: UpdateOffer;
 }
 
-export function installDeveloperHooks(w: DeveloperHookWiring): DebugHooks {
+export async function installDeveloperHooks(w: DeveloperHookWiring): Promise<void> {
+  if (!w.address.switches.debug) return;
+  const [{ installDebugHooks }, { onlineDebugState }, { echoThroughWorker }] = await Promise.all([
+    import('../debug/debug-hooks.ts'),
+    import('../debug/debug-hooks-online.ts'),
+    import('../../session/workers/echo-worker.ts'),
+  ]);
   const { page, address, table, app, late, view, audio, shotClient, tableHost, hud, flow, pad, updates } = w;
   const { canvas } = page;
   const { params, switches, fixedView } = address;
@@ -116,5 +120,4 @@ export function installDeveloperHooks(w: DeveloperHookWiring): DebugHooks {
     extra: { echo: echoThroughWorker },
   });
   late.debugHooks = debugHooks;
-  return debugHooks;
 }
