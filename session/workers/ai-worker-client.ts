@@ -2,7 +2,7 @@
 // and on the page once the worker is broken or cannot be made.
 import type { Game } from '../../simulation/game.ts';
 import type { AiMove, AiRequest } from '../../opponent/move.ts';
-import { thinkHere } from '../../opponent/move.ts';
+import type * as Search from '../../opponent/move.ts';
 import type { NoteCallback } from './shot-worker-client.ts';
 import { endWorker, makeWorker, type WorkerFactory, type WorkerLike } from './worker-like.ts';
 
@@ -32,6 +32,8 @@ export class AiWorkerClient {
   nextId = 1;
   pending = new Map<number, AiPending>();
   broken = false;
+  /** The page's own search, once fetched for a request the worker could not take. */
+  private search: Promise<typeof Search> | null = null;
 
   constructor(create: WorkerFactory = spawnAiWorker, onNote: NoteCallback = () => {}, timeoutMs = 15000) {
     this.create = create;
@@ -141,15 +143,27 @@ export class AiWorkerClient {
     endWorker(worker);
   }
 
-  /** Answers a pending request on the page, always later than the call. */
+  /**
+   * Answers a pending request on the page, always later than the call and in the order asked. The
+   * search is fetched the first time it is needed here: with a working worker, never.
+   */
   here(id: number): void {
-    setTimeout(() => {
-      const entry = this.take(id);
-      if (entry === undefined) return;
-      // the search must never touch the session's own game
-      const answer = thinkHere({ ...entry.request, game: structuredClone(entry.request.game) });
-      if ('move' in answer && answer.move !== undefined) entry.done(answer.move);
-      else entry.fail(new Error(String((answer as { error?: unknown }).error)));
-    }, 0);
+    const search = (this.search ??= import('../../opponent/move.ts'));
+    search.then(
+      ({ thinkHere }) =>
+        setTimeout(() => {
+          const entry = this.take(id);
+          if (entry === undefined) return;
+          // the search must never touch the session's own game
+          const answer = thinkHere({ ...entry.request, game: structuredClone(entry.request.game) });
+          if ('move' in answer && answer.move !== undefined) entry.done(answer.move);
+          else entry.fail(new Error(String((answer as { error?: unknown }).error)));
+        }, 0),
+      (error: unknown) => {
+        // Offline without the search in the copy: the request fails as a broken worker's would.
+        this.search = null;
+        this.take(id)?.fail(error);
+      },
+    );
   }
 }
