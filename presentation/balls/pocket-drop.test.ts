@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bagProfile, bagRestDepth, fitsInBag, setOldPockets } from '../geometry/pocket-bag.ts';
+import { bagProfile, bagRestDepth, setOldPockets } from '../geometry/pocket-bag.ts';
 import type { P2 } from '../geometry/table-axes.ts';
 import {
   bagRadiusFn,
   darkShade,
-  fitsBag,
   dropDoneTime,
   dropEndTime,
   fallTime,
@@ -194,12 +193,9 @@ describe('the bag read once', () => {
     expect(radius(-0.2)).toBe(0);
   });
 
-  it.each(['pool', 'snooker'])('gives the same radius and fit as the %s bag profile', (kind) => {
+  it.each(['pool', 'snooker'])('gives the same radius as the %s bag profile', (kind) => {
     const radius = bagRadiusFn(kind, 0.05);
     for (const [f, z] of bagProfile(kind).bag) expect(radius(z)).toBeCloseTo(f * 0.05, 12);
-    for (let z = 0.01; z > -0.25; z -= 0.0037) {
-      for (const x of [0, 0.01, 0.03, 0.05]) expect(fitsBag(kind, 0.05, 0.026, x, z)).toBe(fitsInBag(kind, 0.05, 0.026, x, z));
-    }
   });
 
   it('follows the old-pocket switch', () => {

@@ -1,7 +1,7 @@
 // The fall of a potted ball: run-on to the hole's edge, a fall under gravity between the near lip
 // and the far wall, then a roll out of sight (dark pool pocket) or a rest place in a snooker net.
 // Planned once per pot at 1 ms; sampled per frame by one interpolation.
-import { bagProfile, bagRestDepth, chuteDarkDepth, oldPockets, pocketLipZ } from '../geometry/pocket-bag.ts';
+import { bagRestDepth, bagWalls, chuteDarkDepth, fitsInBag, oldPockets, pocketLipZ } from '../geometry/pocket-bag.ts';
 import { pointInPolygon } from '../geometry/polygon.ts';
 import type { P2, P3 } from '../geometry/table-axes.ts';
 
@@ -82,26 +82,6 @@ export interface DropOptions {
   wait?: number;
 }
 
-// The bag profile read once per kind: the drop and net sampling ask for it thousands of times.
-interface BagWalls {
-  bottom: number;
-  bag: [number, number][];
-  /** The wall polyline in units of the pocket radius, from the lip down. */
-  wall: [number, number][];
-}
-const bagCache = new Map<string, BagWalls>();
-
-function bagWalls(kind: string): BagWalls {
-  const key = `${kind === 'pool' ? 'pool' : 'snooker'}${oldPockets() ? '-old' : ''}`;
-  let b = bagCache.get(key);
-  if (!b) {
-    const prof = bagProfile(kind);
-    b = { bottom: prof.bottom, bag: prof.bag, wall: [[1, pocketLipZ], ...prof.bag] };
-    bagCache.set(key, b);
-  }
-  return b;
-}
-
 /** The pocket wall radius by depth (the bag profile's radius, infinite above the lip). */
 export function bagRadiusFn(kind: string, r: number): RadiusAt {
   const { bottom, bag } = bagWalls(kind);
@@ -115,25 +95,6 @@ export function bagRadiusFn(kind: string, r: number): RadiusAt {
     }
     return 0;
   };
-}
-
-/** Whether a ball centred at sideways offset x and height z keeps clear of the bag's wall. */
-export function fitsBag(kind: string, r: number, R: number, x: number, z: number): boolean {
-  const wall = bagWalls(kind).wall;
-  for (let i = 0; i + 1 < wall.length; i++) {
-    const w0 = wall[i] as [number, number];
-    const w1 = wall[i + 1] as [number, number];
-    const ax = w0[0] * r;
-    const az = w0[1];
-    const dx = w1[0] * r - ax;
-    const dz = w1[1] - az;
-    const len2 = dx * dx + dz * dz;
-    const t = len2 > 0 ? Math.max(0, Math.min(1, ((x - ax) * dx + (z - az) * dz) / len2)) : 0;
-    const px = ax + dx * t - x;
-    const pz = az + dz * t - z;
-    if (Math.sqrt(px * px + pz * pz) < R - 1e-9) return false;
-  }
-  return true;
 }
 
 export function clamp01(x: number): number {
@@ -348,13 +309,13 @@ export function pocketDropAt(drop: PocketDrop, t: number, out: BallPose = newPos
 /** Sideways room for a ball whose lowest point is at z inside a snooker net of radius r. */
 export function netRoom(r: number, R: number, z: number): number {
   const c = z + R;
-  if (!fitsBag('snooker', r, R, 0, c)) return 0;
+  if (!fitsInBag('snooker', r, R, 0, c)) return 0;
   let lo = 0;
   let hi = -1;
   for (;;) {
     const next = lo + 0.0005;
     if (next >= 2 * r) return lo;
-    if (!fitsBag('snooker', r, R, next, c)) {
+    if (!fitsInBag('snooker', r, R, next, c)) {
       hi = next;
       break;
     }
@@ -362,7 +323,7 @@ export function netRoom(r: number, R: number, z: number): number {
   }
   while (hi - lo > 1e-5) {
     const mid = (lo + hi) / 2;
-    if (fitsBag('snooker', r, R, mid, c)) lo = mid;
+    if (fitsInBag('snooker', r, R, mid, c)) lo = mid;
     else hi = mid;
   }
   return lo;

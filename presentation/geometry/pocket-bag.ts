@@ -70,13 +70,36 @@ export function bagProfile(kind: string): BagProfile {
   return { bottom: b.bottom, bag: b.bag.map(([f, z]) => [f, z]) };
 }
 
+// The bag profile read once per kind: the drop and net sampling ask for it thousands of times.
+interface BagWalls {
+  bottom: number;
+  bag: [number, number][];
+  /** The wall polyline in units of the pocket radius, from the lip down. */
+  wall: [number, number][];
+}
+const bagCache = new Map<string, BagWalls>();
+
+export function bagWalls(kind: string): BagWalls {
+  const key = `${kind === 'pool' ? 'pool' : 'snooker'}${oldPockets() ? '-old' : ''}`;
+  let b = bagCache.get(key);
+  if (!b) {
+    const prof = bagProfile(kind);
+    b = { bottom: prof.bottom, bag: prof.bag, wall: [[1, pocketLipZ], ...prof.bag] };
+    bagCache.set(key, b);
+  }
+  return b;
+}
+
+/** Whether a ball centred at sideways offset x and height z keeps clear of the bag's wall. */
 export function fitsInBag(kind: string, r: number, R: number, x: number, z: number): boolean {
-  const wall: [number, number][] = [[r, pocketLipZ], ...bagProfile(kind).bag.map(([f, d]): [number, number] => [f * r, d])];
+  const wall = bagWalls(kind).wall;
   for (let i = 0; i + 1 < wall.length; i++) {
-    const [ax, az] = wall[i] as [number, number];
-    const [bx, bz] = wall[i + 1] as [number, number];
-    const dx = bx - ax;
-    const dz = bz - az;
+    const w0 = wall[i] as [number, number];
+    const w1 = wall[i + 1] as [number, number];
+    const ax = w0[0] * r;
+    const az = w0[1];
+    const dx = w1[0] * r - ax;
+    const dz = w1[1] - az;
     const len2 = dx * dx + dz * dz;
     const t = len2 > 0 ? Math.max(0, Math.min(1, ((x - ax) * dx + (z - az) * dz) / len2)) : 0;
     const px = ax + dx * t - x;
